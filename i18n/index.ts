@@ -1,0 +1,70 @@
+import * as Localization from 'expo-localization';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { SECURE_KEYS } from '@/core/secureKeys';
+import { secureStorage } from '@/core/secureStorage';
+
+import { en } from './locales/en';
+import { fr } from './locales/fr';
+import { pluralRuleFor } from './plurals';
+
+export type AppLanguage = 'fr' | 'en';
+export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['fr', 'en'];
+
+export function getDefaultLocale(): AppLanguage {
+  let code: string | null | undefined;
+  try {
+    code = Localization.getLocales()[0]?.languageCode;
+  } catch {
+    code = undefined;
+  }
+  const lang = (code ?? '').toLowerCase();
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(lang) ? (lang as AppLanguage) : 'fr';
+}
+
+type ResolverWithRules = { getRule: (code: string, options?: { ordinal?: boolean }) => unknown };
+
+function installPluralRules(): void {
+  const resolver = i18n.services?.pluralResolver as unknown as ResolverWithRules | undefined;
+  if (!resolver) return;
+  const original = resolver.getRule.bind(resolver);
+  resolver.getRule = (code, options = {}) => (options.ordinal ? original(code, options) : pluralRuleFor(code));
+}
+
+export async function initI18n(): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await secureStorage.getItem(SECURE_KEYS.LANGUAGE);
+  } catch {
+    stored = null;
+  }
+  const lng = stored ? stored : getDefaultLocale();
+  if (i18n.isInitialized) {
+    await i18n.changeLanguage(lng);
+    return;
+  }
+  await i18n.use(initReactI18next).init({
+    resources: { fr: { translation: fr }, en: { translation: en } },
+    lng,
+    fallbackLng: 'fr',
+    interpolation: { escapeValue: false },
+    pluralSeparator: '_',
+    returnNull: false,
+    react: { useSuspense: false },
+  });
+  installPluralRules();
+}
+
+export async function changeLanguage(lng: AppLanguage): Promise<void> {
+  await i18n.changeLanguage(lng);
+  await secureStorage.setItem(SECURE_KEYS.LANGUAGE, lng);
+}
+
+/** "fr-FR" for French texts, "en-GB" otherwise. */
+export function dateLocale(language: string | undefined = i18n.language): 'fr-FR' | 'en-GB' {
+  return (language ?? 'fr').startsWith('fr') ? 'fr-FR' : 'en-GB';
+}
+
+export { i18n };
+export default i18n;
