@@ -1,9 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Deployment settings: each one can be overridden at build time from the environment.
-const apiUrl = process.env.QUILVO_API_URL ?? 'https://api.quilvo.cm/api/v1';
-const deepLinkBase = process.env.QUILVO_DEEP_LINK_BASE ?? 'https://quilvo.cm';
-const termsUrl = process.env.QUILVO_TERMS_URL ?? 'https://quilvo.cm/conditions-utilisation';
+import deployment from './core/deployment.json';
+
+// Deployment settings (core/deployment.json), each overridable at build time from the environment.
+const apiUrl = process.env.QUILVO_API_URL ?? deployment.apiUrl;
+const deepLinkBase = process.env.QUILVO_DEEP_LINK_BASE ?? deployment.deepLinkBase;
+const termsUrl = process.env.QUILVO_TERMS_URL ?? deployment.termsUrl;
 
 const config: ExpoConfig = {
   name: 'Quilvo',

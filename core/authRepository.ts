@@ -1,0 +1,88 @@
+import { apiClient } from './apiClient';
+import type {
+  AuthUser,
+  CompleteProfileInput,
+  RegisterRequest,
+  SendOtpRequest,
+  VerifyOtpRequest,
+  VerifyOtpResponse,
+} from './authTypes';
+import { ENDPOINTS } from './endpoints';
+import { SECURE_KEYS } from './secureKeys';
+import { secureStorage } from './secureStorage';
+import { sessionEpoch } from './sessionEpoch';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const text = (v: unknown, fallback = '') => (present(v) ? String(v) : fallback);
+const flag = (v: unknown) => (present(v) ? Boolean(v) : false);
+
+export function normalizeAuthUser<T extends { role?: unknown }>(user: T): T & { isDriver: boolean } {
+  return { ...user, isDriver: user.role === 'DRIVER' };
+}
+
+export function toAuthUser(raw: Record<string, unknown>): AuthUser {
+  const role = text(raw.role, 'PASSENGER');
+  const trips = present(raw.completedTripsCount) ? raw.completedTripsCount : raw.tripCount;
+  const tripCount = present(trips) ? Number(trips) : 0;
+  return normalizeAuthUser({
+    id: text(raw.id),
+    phone: present(raw.phoneNumber) ? String(raw.phoneNumber) : text(raw.phone),
+    firstName: text(raw.firstName),
+    lastName: text(raw.lastName),
+    role,
+    gender: (present(raw.gender) ? raw.gender : 'M') as AuthUser['gender'],
+    city: text(raw.city),
+    avatarUrl: present(raw.profilePhotoUrl) ? (raw.profilePhotoUrl as string) : null,
+    womenPhotoUrl: present(raw.womenPhotoUrl) ? (raw.womenPhotoUrl as string) : null,
+    womenVerified: flag(raw.womenVerified),
+    score: present(raw.score) ? (raw.score as AuthUser['score']) : null,
+    tripCount,
+    isDriver: false,
+    driverVerified: flag(raw.driverVerified),
+    driverStatus: present(raw.driverStatus) ? (raw.driverStatus as string) : 'none',
+    createdAt: text(raw.createdAt),
+  });
+}
+
+/** Thrown when a sign-out began while a code check was on its way. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('Session ended while signing in');
+  }
+}
+
+export const AuthRepository = {
+  async register(body: RegisterRequest): Promise<unknown> {
+    const { data } = await apiClient.post(ENDPOINTS.AUTH.REGISTER, body);
+    return data;
+  },
+
+  async sendLoginOtp(body: SendOtpRequest): Promise<void> {
+    await apiClient.post(ENDPOINTS.AUTH.SEND_OTP, body);
+  },
+
+  async getMe(userId?: string | null): Promise<AuthUser> {
+    const headers = userId ? { 'X-User-Id': userId } : undefined;
+    const { data } = await apiClient.get(ENDPOINTS.USERS.ME, { headers });
+    return toAuthUser((data ?? {}) as Record<string, unknown>);
+  },
+
+  async loginWithOtp(body: VerifyOtpRequest): Promise<{ tokens: VerifyOtpResponse; user: AuthUser }> {
+    const epoch = sessionEpoch.current();
+    const { data } = await apiClient.post(ENDPOINTS.AUTH.VERIFY_OTP, body);
+    if (sessionEpoch.current() !== epoch) throw new SessionEndedError();
+    const tokens = (data ?? {}) as VerifyOtpResponse;
+    await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, tokens.accessToken);
+    await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, tokens.refreshToken);
+    const user = await AuthRepository.getMe(tokens.userId);
+    return { tokens, user };
+  },
+
+  async completeProfile(input: CompleteProfileInput): Promise<AuthUser> {
+    await apiClient.patch(ENDPOINTS.USERS.ME, { city: input.city });
+    if (input.emergencyContact) {
+      await apiClient.post(ENDPOINTS.USERS.ME_EMERGENCY_CONTACTS, input.emergencyContact);
+    }
+    return AuthRepository.getMe();
+  },
+};

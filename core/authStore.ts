@@ -1,0 +1,192 @@
+import { create } from 'zustand';
+
+import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
+
+import { analytics } from './analytics';
+import { AuthRepository, normalizeAuthUser, SessionEndedError } from './authRepository';
+import { authEventEmitter } from './authEvents';
+import type {
+  AuthTokens,
+  AuthUser,
+  CompleteProfileInput,
+  OtpFlow,
+  RegisterRequest,
+  SendOtpRequest,
+  VerifyOtpRequest,
+} from './authTypes';
+import { clearAppCache } from './clearAppCache';
+import { extractErrorMessage } from './errors';
+import { logger } from './logger';
+import { countryCodeFromPhone } from './phone';
+import { SECURE_KEYS, SESSION_KEYS } from './secureKeys';
+import { secureStorage } from './secureStorage';
+import { sessionEpoch } from './sessionEpoch';
+
+interface AuthState {
+  user: AuthUser | null;
+  tokens: AuthTokens | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  error: string | null;
+  pendingPhone: string | null;
+  otpFlow: OtpFlow | null;
+  pendingRegisterPayload: RegisterRequest | null;
+}
+
+interface AuthActions {
+  loadFromStorage(): Promise<void>;
+  register(body: RegisterRequest): Promise<void>;
+  sendLoginOtp(body: SendOtpRequest): Promise<void>;
+  loginWithOtp(body: VerifyOtpRequest): Promise<void>;
+  completeProfile(input: CompleteProfileInput): Promise<void>;
+  logout(): Promise<void>;
+  clearError(): void;
+}
+
+export type AuthStore = AuthState & AuthActions;
+
+export const initialAuthState: AuthState = {
+  user: null,
+  tokens: null,
+  isAuthenticated: false,
+  isLoading: false,
+  error: null,
+  pendingPhone: null,
+  otpFlow: null,
+  pendingRegisterPayload: null,
+};
+
+async function deleteSessionKeys(): Promise<void> {
+  await Promise.all(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
+}
+
+export const useAuthStore = create<AuthStore>()((set) => {
+  async function requestCode(
+    send: () => Promise<unknown>,
+    phone: string,
+    flow: OtpFlow,
+    payload: RegisterRequest | null,
+  ): Promise<void> {
+    set({ isLoading: true, error: null });
+    try {
+      await send();
+      set({ pendingPhone: phone, otpFlow: flow, pendingRegisterPayload: payload });
+      analytics.track({ name: 'phone_submitted', params: { country_code: countryCodeFromPhone(phone) } });
+    } catch (error) {
+      set({ error: extractErrorMessage(error) });
+      throw error;
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  return {
+    ...initialAuthState,
+
+    async loadFromStorage() {
+      try {
+        const accessToken = await secureStorage.getItem(SECURE_KEYS.ACCESS_TOKEN);
+        const refreshToken = await secureStorage.getItem(SECURE_KEYS.REFRESH_TOKEN);
+        const userId = await secureStorage.getItem(SECURE_KEYS.ACCESS_USER_ID);
+        const storedUser = await secureStorage.getItem(SECURE_KEYS.ACCESS_USER);
+        const user = storedUser ? (normalizeAuthUser(JSON.parse(storedUser)) as AuthUser) : null;
+        set({
+          user,
+          tokens: { accessToken, refreshToken, userId },
+          isAuthenticated: Boolean(user && accessToken),
+        });
+      } catch {
+        try {
+          await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
+          await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
+        } catch {
+          // A broken storage leaves a guest state either way.
+        }
+      }
+    },
+
+    register(body) {
+      return requestCode(() => AuthRepository.register(body), body.phoneNumber, 'register', body);
+    },
+
+    sendLoginOtp(body) {
+      return requestCode(() => AuthRepository.sendLoginOtp(body), body.phoneNumber, 'login', null);
+    },
+
+    async loginWithOtp(body) {
+      const epoch = sessionEpoch.current();
+      set({ isLoading: true, error: null });
+      try {
+        const { tokens, user } = await AuthRepository.loginWithOtp(body);
+        if (sessionEpoch.current() !== epoch) {
+          // The user signed out meanwhile: the tokens of this check must not survive.
+          await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
+          await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
+          throw new SessionEndedError();
+        }
+        await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, tokens.accessToken);
+        await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, tokens.refreshToken);
+        await secureStorage.setItem(SECURE_KEYS.ACCESS_USER_ID, String(tokens.userId));
+        await secureStorage.setItem(SECURE_KEYS.ACCESS_USER, JSON.stringify(user));
+        set({
+          tokens,
+          user,
+          isAuthenticated: true,
+          pendingPhone: null,
+          otpFlow: null,
+          pendingRegisterPayload: null,
+        });
+        void useFcmTokenStore.getState().syncAfterLogin();
+        analytics.track({ name: 'otp_verified' });
+        analytics.identify(String(tokens.userId));
+      } catch (error) {
+        if (!(error instanceof SessionEndedError)) set({ error: extractErrorMessage(error) });
+        throw error;
+      } finally {
+        set({ isLoading: false });
+      }
+    },
+
+    async completeProfile(input) {
+      set({ isLoading: true, error: null });
+      try {
+        const user = await AuthRepository.completeProfile(input);
+        set({ user });
+        // Kept on the phone too, so that a restart shows the completed profile.
+        try {
+          await secureStorage.setItem(SECURE_KEYS.ACCESS_USER, JSON.stringify(user));
+        } catch {
+          logger.warn('[AuthStore] could not store the completed profile');
+        }
+        analytics.track({ name: 'profile_completed' });
+      } catch (error) {
+        set({ error: extractErrorMessage(error) });
+        throw error;
+      } finally {
+        set({ isLoading: false });
+      }
+    },
+
+    async logout() {
+      sessionEpoch.bump();
+      await useFcmTokenStore.getState().unregisterDevice();
+      await deleteSessionKeys();
+      await clearAppCache();
+      analytics.identify(null);
+      set({ ...initialAuthState });
+    },
+
+    clearError() {
+      set({ error: null });
+    },
+  };
+});
+
+// A refused token refresh: the session is over, without touching the push registration.
+authEventEmitter.on('logout', () => {
+  void (async () => {
+    await deleteSessionKeys();
+    await clearAppCache();
+    useAuthStore.setState({ ...initialAuthState });
+  })().catch(() => {});
+});

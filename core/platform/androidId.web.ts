@@ -1,0 +1,3 @@
+export function readAndroidId(): unknown {
+  return null;
+}

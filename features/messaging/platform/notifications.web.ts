@@ -1,0 +1,28 @@
+import type { ChannelSettings, PermissionAnswer } from './notifications';
+
+export type { ChannelSettings, PermissionAnswer } from './notifications';
+
+function browserPermission(): PermissionAnswer {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission === 'granted') return 'granted';
+  return Notification.permission === 'default' ? 'undetermined' : 'denied';
+}
+
+// Browsers have no device push token without a push-service key, and no channels.
+export const localNotifications = {
+  async getPermission(): Promise<PermissionAnswer> {
+    return browserPermission();
+  },
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (typeof Notification === 'undefined') return 'denied';
+    await Notification.requestPermission();
+    return browserPermission();
+  },
+  async getDevicePushToken(): Promise<string> {
+    throw new Error('Push tokens are not available in the browser build');
+  },
+  addPushTokenListener(_listener: (token: string) => void): () => void {
+    return () => {};
+  },
+  async setChannel(_settings: ChannelSettings): Promise<void> {},
+};
