@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { isApiError, type ApiError } from './apiError';
 import { authEventEmitter } from './authEvents';
@@ -42,7 +42,7 @@ class SignedOutDuringRefresh extends Error {
 }
 
 export function createApiClient(baseURL: string): AxiosInstance {
-  const client = axios.create({
+  const client = create({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },

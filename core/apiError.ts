@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import { isAxiosError, type AxiosError } from 'axios';
 
 /** A failed request of the HTTP client, as every caller receives it. */
 export type ApiError<T = { message?: unknown }> = AxiosError<T> & {
@@ -6,7 +6,7 @@ export type ApiError<T = { message?: unknown }> = AxiosError<T> & {
 };
 
 export function isApiError(error: unknown): error is ApiError {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }
 
 /** The server's `message`, when it answered with one. */
