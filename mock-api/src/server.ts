@@ -1,0 +1,168 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { authenticate, type Caller } from './auth';
+import type { Context } from './context';
+import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
+import { authRoutes } from './routes/auth';
+import { cityRoutes } from './routes/cities';
+import { fileRoutes } from './routes/files';
+import { notificationRoutes } from './routes/notifications';
+import { testingRoutes } from './routes/testing';
+import { userRoutes } from './routes/users';
+import { vehicleRoutes } from './routes/vehicles';
+import { checkSeed, loadSeed, type Seed } from './seed';
+import { DEFAULT_SETTINGS, HOST, type Settings } from './settings';
+import { createState } from './state';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "required": a valid bearer token or 401; "optional": checked when sent. Absent: a public route. */
+    auth?: 'required' | 'optional';
+  }
+  interface FastifyRequest {
+    /** The account of the bearer token, set by the authentication hook. */
+    caller: Caller | null;
+  }
+}
+
+export const API_PREFIX = '/api/v1';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** The state to start from; by default the fixture at `seedPath`. */
+  seed?: Seed;
+  /** The clock, in milliseconds; tests move it to make tokens and codes expire. */
+  now?: () => number;
+  /** Where the access log and internal failures go; nowhere by default. */
+  log?: (line: string) => void;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept-Language, X-User-Id, X-User-Gender, Vehicle-Id, hide';
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const { seed: givenSeed, now = Date.now, log = () => undefined, ...overrides } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  let seed: Seed;
+  if (givenSeed) {
+    checkSeed(givenSeed);
+    seed = givenSeed;
+  } else {
+    seed = loadSeed(settings.seedPath);
+  }
+  const ctx: Context = { state: createState(seed), seed, settings, now };
+
+  // Fastify's own logger stays off: addresses, bodies and headers carry phone numbers, codes and tokens.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+  app.decorateRequest('caller', null);
+
+  // A call without a body may still declare JSON (the app's client always does).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, String(body), done);
+  });
+
+  app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: settings.maxUploadBytes, files: 5, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
+  });
+
+  // The app's web build runs on another loopback port.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const mode = request.routeOptions.config?.auth;
+    request.caller = null;
+    if (!mode) return;
+    const header = request.headers.authorization;
+    if (header !== undefined && header.trim() !== '') request.caller = authenticate(ctx, header);
+    else if (mode === 'required') throw unauthorized(MESSAGES.authRequired);
+    checkUserHeader(request);
+  });
+
+  if (settings.accessLog) {
+    // The route pattern, never the address: no ids, no query.
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '(no route)';
+      log(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, message } = describeError(error, settings);
+    if (status >= 500) {
+      log(`Internal error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error.message}`);
+    }
+    return reply.code(status).send({ message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.routeNotFound }));
+
+  app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      vehicleRoutes(api, ctx);
+      cityRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  fileRoutes(app, ctx);
+  if (settings.testMode) testingRoutes(app, ctx);
+  return app;
+}
+
+/** An `X-User-Id` header may restate the caller's id, never name anyone else. */
+function checkUserHeader(request: FastifyRequest): void {
+  const claimed = request.headers['x-user-id'];
+  if (claimed === undefined) return;
+  if (Array.isArray(claimed) || claimed.trim() === '') throw badRequest(MESSAGES.userHeaderInvalid);
+  if (!request.caller || request.caller.user.id !== claimed.trim()) throw forbidden(MESSAGES.userHeaderMismatch);
+}
+
+function describeError(error: FastifyError | HttpError, settings: Settings): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  const code = (error as FastifyError).code;
+  const status = error.statusCode ?? 500;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, message: fileTooLarge(settings.maxUploadBytes).message };
+  if (status === 413) return { status: 413, message: MESSAGES.bodyTooLarge };
+  if (status === 415) return { status: 415, message: MESSAGES.unsupportedMediaType };
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+    return { status: 400, message: MESSAGES.invalidJson };
+  }
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return { status: 400, message: MESSAGES.multipartExpected };
+  if (status >= 400 && status < 500) return { status, message: MESSAGES.invalidRequest };
+  return { status: 500, message: MESSAGES.internal };
+}
+
+/** Starts the stand-in on 127.0.0.1 and answers its base address. */
+export async function startServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = buildServer(options);
+  await app.listen({ host: HOST, port: options.port ?? DEFAULT_SETTINGS.port });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  return { app, origin: `http://${HOST}:${address.port}` };
+}
