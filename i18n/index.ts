@@ -1,5 +1,5 @@
 import * as Localization from 'expo-localization';
-import i18n from 'i18next';
+import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -8,6 +8,9 @@ import { secureStorage } from '@/core/secureStorage';
 import { en } from './locales/en';
 import { fr } from './locales/fr';
 import { pluralRuleFor } from './plurals';
+
+// The one translation instance of the app.
+export const i18n = i18next;
 
 export type AppLanguage = 'fr' | 'en';
 export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['fr', 'en'];
@@ -66,5 +69,4 @@ export function dateLocale(language: string | undefined = i18n.language): 'fr-FR
   return (language ?? 'fr').startsWith('fr') ? 'fr-FR' : 'en-GB';
 }
 
-export { i18n };
 export default i18n;
