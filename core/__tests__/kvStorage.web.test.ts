@@ -13,7 +13,7 @@ it('clears the plain entries and keeps the secure ones', async () => {
     [`${SECURE_WEB_PREFIX}quilvo_installation_id`, 'id'],
   ]);
   await kvStorage.clear();
-  expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
     `${SECURE_WEB_PREFIX}quilvo_access_token`,
     `${SECURE_WEB_PREFIX}quilvo_installation_id`,
   ]);

@@ -10,8 +10,19 @@ export interface ChannelSettings {
   lightColor: string;
 }
 
+export interface LocalNotificationContent {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
 function toAnswer(status: unknown): PermissionAnswer {
   return status === 'granted' || status === 'undetermined' ? status : 'denied';
+}
+
+export function isPushTriggered(notification: Notifications.Notification): boolean {
+  const trigger = notification.request.trigger as { type?: string } | null;
+  return trigger?.type === 'push';
 }
 
 // The phone's local-notification service.
@@ -41,5 +52,28 @@ export const localNotifications = {
       vibrationPattern: settings.vibrationPattern,
       lightColor: settings.lightColor,
     });
+  },
+  /** Foreground notifications show as a banner, in the list, with sound and badge. */
+  setForegroundDisplayRule(): void {
+    Notifications.setNotificationHandler({
+      // Remote pushes are re-shown by the app itself as local notifications.
+      handleNotification: async (n) => {
+        const show = !isPushTriggered(n);
+        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
+      },
+    });
+  },
+  async setBadgeCount(count: number): Promise<void> {
+    await Notifications.setBadgeCountAsync(count);
+  },
+  async presentNow(content: LocalNotificationContent): Promise<void> {
+    await Notifications.scheduleNotificationAsync({ content, trigger: null });
+  },
+  /** Taps on notifications the app showed itself. */
+  addTapListener(listener: () => void): () => void {
+    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (!isPushTriggered(response.notification)) listener();
+    });
+    return () => sub.remove();
   },
 };

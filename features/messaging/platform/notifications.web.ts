@@ -1,6 +1,6 @@
-import type { ChannelSettings, PermissionAnswer } from './notifications';
+import type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications';
 
-export type { ChannelSettings, PermissionAnswer } from './notifications';
+export type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications';
 
 function browserPermission(): PermissionAnswer {
   if (typeof Notification === 'undefined') return 'denied';
@@ -8,7 +8,7 @@ function browserPermission(): PermissionAnswer {
   return Notification.permission === 'default' ? 'undetermined' : 'denied';
 }
 
-// Browsers have no device push token without a push-service key, and no channels.
+// Browsers have no device push token without a push-service key, no channels and no badge.
 export const localNotifications = {
   async getPermission(): Promise<PermissionAnswer> {
     return browserPermission();
@@ -25,4 +25,12 @@ export const localNotifications = {
     return () => {};
   },
   async setChannel(_settings: ChannelSettings): Promise<void> {},
+  setForegroundDisplayRule(): void {},
+  async setBadgeCount(_count: number): Promise<void> {},
+  async presentNow(content: LocalNotificationContent): Promise<void> {
+    if (browserPermission() === 'granted') new Notification(content.title, { body: content.body });
+  },
+  addTapListener(_listener: () => void): () => void {
+    return () => {};
+  },
 };

@@ -1,0 +1,3 @@
+import { AuthLayout } from '@/core/navigation/AuthLayout';
+
+export default AuthLayout;

@@ -1,0 +1,3 @@
+import { AuthIndex } from '@/core/navigation/AuthIndex';
+
+export default AuthIndex;

@@ -1,0 +1,3 @@
+import { ModalsLayout } from '@/core/navigation/ModalsLayout';
+
+export default ModalsLayout;
