@@ -1,0 +1,134 @@
+import type {
+  DepartureTimeSlot,
+  DriverSummary,
+  RawPublicProfile,
+  RawRide,
+  RawWaypoint,
+  RideStatus,
+  RideSummary,
+  RideWaypoint,
+} from './rideTypes';
+
+/** Every ride time the app shows is taken in this zone (UTC+01:00 all year). */
+export const APP_TIMEZONE = 'Africa/Douala';
+
+export const EMPTY_SLOT: DepartureTimeSlot = '--:-- - --:--';
+export const DEFAULT_RIDE_NOTES = 'Le chauffeur n a laissé aucun commentaire..';
+export const UNKNOWN_DRIVER_NAME = 'Conducteur';
+
+const RIDE_STATUSES: readonly RideStatus[] = ['SCHEDULED', 'ACTIVE', 'COMPLETED', 'CANCELLED'];
+const DOUALA_OFFSET_MINUTES = 60;
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function clockFormat(zone: string): Intl.DateTimeFormat {
+  let format = clockFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    clockFormats.set(zone, format);
+  }
+  return format;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HHhMM" of an instant in a zone, or null when the instant or the zone cannot be read. */
+function clockText(instant: unknown, zone: string): string | null {
+  if (typeof instant !== 'string' || instant.trim() === '') return null;
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return null;
+  try {
+    const parts = clockFormat(zone).formatToParts(date);
+    let hours = parts.find((p) => p.type === 'hour')?.value ?? '00';
+    const minutes = parts.find((p) => p.type === 'minute')?.value ?? '00';
+    // Some engines still write midnight as "24" with a 24-hour clock.
+    if (hours === '24') hours = '00';
+    return `${hours}h${minutes}`;
+  } catch {
+    // An engine without time-zone data: the app zone has a fixed offset.
+    if (zone !== APP_TIMEZONE) return null;
+    const shifted = new Date(date.getTime() + DOUALA_OFFSET_MINUTES * 60000);
+    return `${pad(shifted.getUTCHours())}h${pad(shifted.getUTCMinutes())}`;
+  }
+}
+
+/** Departure and arrival in `zone`; a missing or unreadable time gives "--:-- - --:--". */
+export function formatDepartureSlot(
+  start: string | null | undefined,
+  end: string | null | undefined,
+  zone: string = APP_TIMEZONE,
+): DepartureTimeSlot {
+  const from = clockText(start, zone);
+  const to = clockText(end, zone);
+  if (from === null || to === null) return EMPTY_SLOT;
+  return `${from} - ${to}`;
+}
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function toRideWaypoint(w: RawWaypoint, index: number): RideWaypoint {
+  return {
+    id: text(w.id),
+    placeId: text(w.placeId),
+    placeName: w.placeName,
+    city: w.city,
+    neighborhood: w.neighborhood,
+    order: typeof w.position === 'number' && Number.isFinite(w.position) ? w.position : index,
+  };
+}
+
+/** Route order; points without a readable position go last, ties keep the server's order. */
+function routeOrder(waypoints: unknown): RawWaypoint[] {
+  if (!Array.isArray(waypoints)) return [];
+  const rank = (w: RawWaypoint) => (typeof w?.position === 'number' && Number.isFinite(w.position) ? w.position : Infinity);
+  return waypoints
+    .filter((w): w is RawWaypoint => typeof w === 'object' && w !== null)
+    .map((w, index) => ({ w, index }))
+    .sort((a, b) => rank(a.w) - rank(b.w) || a.index - b.index)
+    .map(({ w }) => w);
+}
+
+export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSummary {
+  const status = RIDE_STATUSES.includes(raw.status as RideStatus) ? (raw.status as RideStatus) : 'SCHEDULED';
+  return {
+    id: text(raw.id),
+    driverId: text(raw.driverId),
+    vehicleId: text(raw.vehicleId),
+    notes: raw.notes === undefined || raw.notes === null ? DEFAULT_RIDE_NOTES : String(raw.notes),
+    driver,
+    waypoints: routeOrder(raw.waypoints).map(toRideWaypoint),
+    departureTimeSlot: formatDepartureSlot(raw.departureSlotStart, raw.departureSlotEnd),
+    availableSeats: count(raw.availableSeats),
+    totalSeats: count(raw.totalSeats),
+    price: count(raw.priceFcfa),
+    segmentPrice: 0,
+    womenOnly: raw.womenOnly === true,
+    vehicle: null,
+    status,
+    date: typeof raw.departureSlotStart === 'string' ? raw.departureSlotStart : '',
+  };
+}
+
+/** The driver shown when the public profile cannot be read. */
+export function placeholderDriver(driverId: string, firstName: string = UNKNOWN_DRIVER_NAME): DriverSummary {
+  return { id: driverId, firstName, avatarUrl: null, score: null, tripCount: 0, isVerified: false, isWoman: false };
+}
+
+export function driverSummaryFromProfile(
+  profile: RawPublicProfile,
+  askedId: string,
+  fallbackName: string = UNKNOWN_DRIVER_NAME,
+): DriverSummary {
+  const value = profile.score?.value;
+  const firstName = typeof profile.firstName === 'string' && profile.firstName.trim() ? profile.firstName : fallbackName;
+  return {
+    id: profile.id === undefined || profile.id === null ? askedId : String(profile.id),
+    firstName,
+    avatarUrl: typeof profile.profilePhotoUrl === 'string' ? profile.profilePhotoUrl : null,
+    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    tripCount: count(profile.score?.totalEvents),
+    isVerified: profile.driverVerified === true,
+    isWoman: profile.womenVerified === true,
+  };
+}

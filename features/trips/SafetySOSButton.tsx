@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
+import { NATIVE_DRIVER } from '@/ui/nativeDriver';
+
+import { useBoardingStore } from './boardingStore';
+
+export const SOS_COUNTDOWN_SECONDS = 10;
+const TICK_MS = 1000;
+const PULSE_MS = 800;
+const PULSE_SCALE = 1.08;
+const PILL_OFFSET = 8;
+const BANNER_OFFSET = 56;
+const BANNER_START = -80;
+const WHITE = '#FFFFFF';
+
+/** The SOS pill over every screen while the user is aboard, with its cancellable countdown. */
+export function SafetySOSButton() {
+  const boardedBooking = useBoardingStore((s) => s.boardedBooking);
+  const insets = useSafeAreaInsets();
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const remaining = useRef(0);
+  const [scale] = useState(() => new Animated.Value(1));
+  const [bannerY] = useState(() => new Animated.Value(BANNER_START));
+
+  const stopCountdown = useCallback(() => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+    setSecondsLeft(null);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (ticker.current !== null) clearInterval(ticker.current);
+    },
+    [],
+  );
+
+  // Leaving the trip disarms the alert: it must not fire later when a new trip shows the pill.
+  useEffect(
+    () =>
+      useBoardingStore.subscribe((s) => {
+        if (!s.boardedBooking) stopCountdown();
+      }),
+    [stopCountdown],
+  );
+
+  const shown = boardedBooking !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: PULSE_SCALE, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+      ]),
+    );
+    pulse.start();
+    return () => {
+      pulse.stop();
+      scale.setValue(1);
+    };
+  }, [shown, scale]);
+
+  const counting = secondsLeft !== null;
+  useEffect(() => {
+    if (!counting) return;
+    bannerY.setValue(BANNER_START);
+    Animated.spring(bannerY, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+  }, [counting, bannerY]);
+
+  const startCountdown = () => {
+    if (ticker.current !== null) return;
+    remaining.current = SOS_COUNTDOWN_SECONDS;
+    setSecondsLeft(SOS_COUNTDOWN_SECONDS);
+    ticker.current = setInterval(() => {
+      remaining.current -= 1;
+      if (remaining.current > 0) {
+        setSecondsLeft(remaining.current);
+        return;
+      }
+      stopCountdown();
+      const boarding = useBoardingStore.getState();
+      if (boarding.boardedBooking) void boarding.triggerSOS(boarding.boardedBooking);
+    }, TICK_MS);
+  };
+
+  if (!shown) return null;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View style={[styles.pillSlot, { top: insets.top + PILL_OFFSET, transform: [{ scale }] }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Signaler un problème SOS"
+          onPress={startCountdown}
+          style={styles.pill}
+          hitSlop={8}
+        >
+          <Ionicons name="shield" size={16} color={WHITE} />
+          <Text style={styles.pillText}>SOS</Text>
+          <View style={styles.dot} />
+        </Pressable>
+      </Animated.View>
+      {counting ? (
+        <Animated.View
+          accessibilityRole="alert"
+          style={[styles.banner, { top: insets.top + BANNER_OFFSET, transform: [{ translateY: bannerY }] }]}
+        >
+          <Ionicons name="alert-circle" size={22} color={WHITE} />
+          <Text style={styles.bannerText}>{`Alerte SOS dans ${secondsLeft}s`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Annuler l'alerte SOS"
+            onPress={stopCountdown}
+            style={styles.cancel}
+            hitSlop={8}
+          >
+            <Text style={styles.cancelText}>Annuler</Text>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pillSlot: { position: 'absolute', right: spacing.lg, zIndex: 1000, elevation: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.error,
+    borderRadius: radius.full,
+    paddingVertical: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+  },
+  pillText: { color: WHITE, fontFamily: fontFamily.poppinsBold, fontSize: fontSize.sm },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: WHITE },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    zIndex: 999,
+    elevation: 11,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.error,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  bannerText: { flex: 1, color: WHITE, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md },
+  cancel: {
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: radius.full,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  cancelText: { color: WHITE, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
+});
