@@ -42,7 +42,7 @@ export const MESSAGES = {
   bodyTooLarge: 'Requête trop volumineuse.',
   unsupportedMediaType: 'Type de contenu non pris en charge.',
   invalidRequest: 'Requête invalide.',
-  multipartExpected: 'Envoi attendu au format multipart/form-data.',
+  multipartExpected: 'Les fichiers doivent être envoyés au format multipart/form-data.',
   multipartInvalid: 'Requête multipart invalide.',
   tooManyParts: "Trop de champs ou de fichiers dans l'envoi.",
   internal: 'Erreur interne du serveur. Veuillez réessayer.',
