@@ -7,5 +7,10 @@ export const RIDES_PERSIST_KEY = 'quilvo_rides';
  * key-value storage, so that the next person on the phone sees none of it.
  */
 export async function clearAppCache(): Promise<void> {
+  // Looked up now, not imported: the messaging store reads the session store, which imports this file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const messaging = require('../features/messaging/messagingStore') as typeof import('../features/messaging/messagingStore');
+  for (const timer of Object.values(messaging.useMessagingStore.getState()._pollTimers)) clearInterval(timer);
+  messaging.useMessagingStore.setState(messaging.messagingResetState());
   await Promise.allSettled([kvStorage.clear(), kvStorage.removeItem(RIDES_PERSIST_KEY)]);
 }

@@ -1,0 +1,252 @@
+import { create } from 'zustand';
+
+import { useAuthStore } from '@/core/authStore';
+import { extractMsg } from '@/core/errors';
+
+import { MessagingRepository } from './messagingRepository';
+import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
+
+export const CONVERSATIONS_FRESH_MS = 30000;
+export const MESSAGES_FRESH_MS = 10000;
+export const CHAT_POLL_MS = 10000;
+export const PENDING_PREFIX = 'tmp_';
+
+export interface LoadOptions {
+  force?: boolean;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+export interface MessagingState {
+  conversations: Conversation[];
+  messagesByConv: Record<string, ChatMessage[]>;
+  messagesLoadedAt: Record<string, number>;
+  syncStatus: Record<string, MessageSyncStatus>;
+  isLoading: boolean;
+  error: string | null;
+  _pollTimers: Record<string, Timer>;
+  _conversationsPromise: Promise<void> | null;
+  _messagePromises: Record<string, Promise<void>>;
+  _markReadPromises: Record<string, Promise<void>>;
+  _conversationsLoadedAt: number | null;
+}
+
+export interface MessagingActions {
+  loadConversations(options?: LoadOptions): Promise<void>;
+  loadMessages(conversationId: string, options?: LoadOptions): Promise<void>;
+  sendMessage(conversationId: string, text: string): Promise<void>;
+  markRead(conversationId: string): Promise<void>;
+  startSync(conversationId: string): void;
+  stopSync(conversationId: string): void;
+  clearError(): void;
+}
+
+export type MessagingStore = MessagingState & MessagingActions;
+
+export const initialMessagingState: MessagingState = {
+  conversations: [],
+  messagesByConv: {},
+  messagesLoadedAt: {},
+  syncStatus: {},
+  isLoading: false,
+  error: null,
+  _pollTimers: {},
+  _conversationsPromise: null,
+  _messagePromises: {},
+  _markReadPromises: {},
+  _conversationsLoadedAt: null,
+};
+
+/** What the sign-out reset puts back; it also forgets the requests in flight so that their answers are dropped. */
+export function messagingResetState(): Partial<MessagingState> {
+  return {
+    conversations: [],
+    messagesByConv: {},
+    messagesLoadedAt: {},
+    _conversationsLoadedAt: null,
+    syncStatus: {},
+    isLoading: false,
+    error: null,
+    _pollTimers: {},
+    _conversationsPromise: null,
+    _messagePromises: {},
+    _markReadPromises: {},
+  };
+}
+
+function without<T>(map: Record<string, T>, key: string): Record<string, T> {
+  const next = { ...map };
+  delete next[key];
+  return next;
+}
+
+const isPending = (m: ChatMessage) => m.id.startsWith(PENDING_PREFIX);
+
+let lastPendingStamp = 0;
+// Two sends within one millisecond must not share a pending id.
+function pendingStamp(): number {
+  lastPendingStamp = Math.max(Date.now(), lastPendingStamp + 1);
+  return lastPendingStamp;
+}
+
+export const useMessagingStore = create<MessagingStore>()((set, get) => ({
+  ...initialMessagingState,
+
+  loadConversations(options) {
+    const force = options?.force ?? false;
+    const startedAt = Date.now();
+    const state = get();
+    if (!force && state._conversationsPromise) return state._conversationsPromise;
+    if (!force && state._conversationsLoadedAt !== null && startedAt - state._conversationsLoadedAt < CONVERSATIONS_FRESH_MS) {
+      return Promise.resolve();
+    }
+
+    // Only the newest load writes: an older answer, or one from before a sign-out, is dropped.
+    const isCurrent = () => get()._conversationsPromise === load;
+    const load: Promise<void> = (async () => {
+      await Promise.resolve();
+      try {
+        const userId = useAuthStore.getState().user?.id;
+        if (!userId) {
+          set({ conversations: [], _conversationsLoadedAt: startedAt });
+          return;
+        }
+        const conversations = await MessagingRepository.getConversations(String(userId));
+        if (isCurrent()) set({ conversations, _conversationsLoadedAt: Date.now() });
+      } catch (error) {
+        if (isCurrent()) set({ error: extractMsg(error) });
+      } finally {
+        set({ isLoading: false });
+        if (isCurrent()) set({ _conversationsPromise: null });
+      }
+    })();
+    set({ _conversationsPromise: load, isLoading: true, error: null });
+    return load;
+  },
+
+  loadMessages(conversationId, options) {
+    const force = options?.force ?? false;
+    const startedAt = Date.now();
+    const state = get();
+    const inflight = state._messagePromises[conversationId];
+    if (!force && inflight) return inflight;
+    const loadedAt = state.messagesLoadedAt[conversationId];
+    if (!force && loadedAt !== undefined && startedAt - loadedAt < MESSAGES_FRESH_MS) return Promise.resolve();
+
+    const isCurrent = () => get()._messagePromises[conversationId] === load;
+    const load: Promise<void> = (async () => {
+      await Promise.resolve();
+      try {
+        const loaded = await MessagingRepository.getMessages(conversationId);
+        if (!isCurrent()) return;
+        const s = get();
+        // Messages still being sent stay at the end until their own answer places them.
+        const pending = (s.messagesByConv[conversationId] ?? []).filter(isPending);
+        set({
+          messagesByConv: { ...s.messagesByConv, [conversationId]: [...loaded, ...pending] },
+          messagesLoadedAt: { ...s.messagesLoadedAt, [conversationId]: Date.now() },
+        });
+      } finally {
+        set({ isLoading: false });
+        if (isCurrent()) set({ _messagePromises: without(get()._messagePromises, conversationId) });
+      }
+    })();
+    set({ _messagePromises: { ...get()._messagePromises, [conversationId]: load }, isLoading: true });
+    return load;
+  },
+
+  async sendMessage(conversationId, text) {
+    const pending: ChatMessage = {
+      id: `${PENDING_PREFIX}${pendingStamp()}`,
+      conversationId,
+      senderId: 'me',
+      content: text,
+      createdAt: new Date().toISOString(),
+      read: false,
+    };
+    const before = get().messagesByConv;
+    set({ messagesByConv: { ...before, [conversationId]: [...(before[conversationId] ?? []), pending] } });
+
+    try {
+      const sent = await MessagingRepository.sendMessage(conversationId, { content: text });
+      const s = get();
+      const list = s.messagesByConv[conversationId];
+      if (list?.some((m) => m.id === pending.id)) {
+        // A load that came back meanwhile may already hold the server's copy.
+        const next = list.some((m) => m.id === sent.id)
+          ? list.filter((m) => m.id !== pending.id)
+          : list.map((m) => (m.id === pending.id ? sent : m));
+        set({ messagesByConv: { ...s.messagesByConv, [conversationId]: next } });
+      }
+      set({
+        conversations: get().conversations.map((c) =>
+          c.id === conversationId ? { ...c, lastMessage: text, lastMessageAt: sent.createdAt } : c,
+        ),
+      });
+    } catch (error) {
+      const s = get();
+      const list = s.messagesByConv[conversationId];
+      if (list) set({ messagesByConv: { ...s.messagesByConv, [conversationId]: list.filter((m) => m.id !== pending.id) } });
+      set({ error: extractMsg(error) });
+      throw error;
+    }
+  },
+
+  markRead(conversationId) {
+    const state = get();
+    const conversation = state.conversations.find((c) => c.id === conversationId);
+    if (!conversation || !(conversation.unreadCount > 0)) return Promise.resolve();
+    const inflight = state._markReadPromises[conversationId];
+    if (inflight) return inflight;
+
+    const isCurrent = () => get()._markReadPromises[conversationId] === call;
+    const call: Promise<void> = (async () => {
+      await Promise.resolve();
+      try {
+        await MessagingRepository.markRead(conversationId);
+        set({
+          conversations: get().conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
+        });
+      } finally {
+        if (isCurrent()) set({ _markReadPromises: without(get()._markReadPromises, conversationId) });
+      }
+    })();
+    set({ _markReadPromises: { ...state._markReadPromises, [conversationId]: call } });
+    return call;
+  },
+
+  startSync(conversationId) {
+    if (get()._pollTimers[conversationId] !== undefined) return;
+    const timer = setInterval(() => {
+      // A failed tick keeps the list; the next one tries again.
+      get()
+        .loadMessages(conversationId, { force: true })
+        .catch(() => {});
+    }, CHAT_POLL_MS);
+    set({
+      _pollTimers: { ...get()._pollTimers, [conversationId]: timer },
+      syncStatus: { ...get().syncStatus, [conversationId]: 'polling' },
+    });
+  },
+
+  stopSync(conversationId) {
+    const timer = get()._pollTimers[conversationId];
+    if (timer !== undefined) clearInterval(timer);
+    set({
+      _pollTimers: without(get()._pollTimers, conversationId),
+      syncStatus: { ...get().syncStatus, [conversationId]: 'idle' },
+    });
+  },
+
+  clearError() {
+    set({ error: null });
+  },
+}));
+
+/** Sum of the unread counts; not a number when one count is missing. */
+export function unreadTotal(conversations: readonly Conversation[]): number {
+  return conversations.reduce(
+    (sum, c) => (typeof c.unreadCount === 'number' ? sum + c.unreadCount : Number.NaN),
+    0,
+  );
+}

@@ -1,0 +1,5 @@
+import { TabLayout } from '@/core/navigation/TabLayout';
+
+export default function TabsLayout() {
+  return <TabLayout />;
+}
