@@ -7,10 +7,25 @@ export const RIDES_PERSIST_KEY = 'quilvo_rides';
  * key-value storage, so that the next person on the phone sees none of it.
  */
 export async function clearAppCache(): Promise<void> {
-  // Looked up now, not imported: the messaging store reads the session store, which imports this file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // Looked up now, not imported: the feature stores read the session store, which imports this file.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const messaging = require('../features/messaging/messagingStore') as typeof import('../features/messaging/messagingStore');
+  const { useProfileStore } = require('../features/accounts/profileStore') as typeof import('../features/accounts/profileStore');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   for (const timer of Object.values(messaging.useMessagingStore.getState()._pollTimers)) clearInterval(timer);
   messaging.useMessagingStore.setState(messaging.messagingResetState());
+
+  useProfileStore.setState({
+    vehicles: [],
+    cities: [],
+    driverDocuments: null,
+    scoreHistory: null,
+    isLoading: false,
+    isCitiesLoading: false,
+    isDriverDocumentsLoading: false,
+    error: null,
+    citiesError: null,
+  });
+
   await Promise.allSettled([kvStorage.clear(), kvStorage.removeItem(RIDES_PERSIST_KEY)]);
 }
