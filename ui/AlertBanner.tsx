@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fontFamily, fontSize, radius, spacing } from '@/theme';
+
+import { bannerStyles, FADE_MS } from './bannerStyles';
+import { NATIVE_DRIVER } from './nativeDriver';
+import { toneOf, type AlertTone } from './tones';
+
+export const ALERT_TIMEOUT_MS = 20000;
+
+export type AlertBannerProps = {
+  type: AlertTone;
+  message: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+  onAction?: () => void;
+  actionLabel?: string;
+  onDismiss?: () => void;
+  timeoutMs?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+type Showing = { message: string; timeoutMs: number; onDismiss?: () => void };
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** An inline notice that fades away after `timeoutMs`, dismissed or not. */
+export function AlertBanner({
+  type,
+  message,
+  onRetry,
+  retryLabel = 'Réessayer',
+  onAction,
+  actionLabel,
+  onDismiss,
+  timeoutMs = ALERT_TIMEOUT_MS,
+  style,
+}: AlertBannerProps) {
+  const tone = toneOf(type);
+  const [opacity] = useState(() => new Animated.Value(1));
+  // Hidden only for the props it faded with: a new message, time-out or handler shows it again.
+  const [hiddenFor, setHiddenFor] = useState<Showing | null>(null);
+  const hidden =
+    hiddenFor !== null &&
+    hiddenFor.message === message &&
+    hiddenFor.timeoutMs === timeoutMs &&
+    hiddenFor.onDismiss === onDismiss;
+
+  useEffect(() => {
+    opacity.setValue(1);
+    const wait = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
+        // A fade cut short by a new showing must not hide the new message.
+        if (!finished) return;
+        setHiddenFor({ message, timeoutMs, onDismiss });
+        onDismiss?.();
+      });
+    }, timeoutMs);
+    return () => {
+      clearTimeout(wait);
+      opacity.stopAnimation();
+    };
+  }, [message, timeoutMs, onDismiss, opacity]);
+
+  if (hidden) return null;
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      style={[bannerStyles.row, { backgroundColor: tone.background, borderColor: tone.accent, opacity }, style]}
+    >
+      <Ionicons name={tone.icon} size={18} color={tone.accent} />
+      <Text style={[bannerStyles.message, { color: tone.text }]} numberOfLines={3}>
+        {message}
+      </Text>
+      {onRetry || (onAction && actionLabel) || onDismiss ? (
+        <View style={styles.controls}>
+          {onRetry ? (
+            <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={onRetry}>
+              <Text style={[styles.retry, { color: tone.accent }]}>{retryLabel}</Text>
+            </Pressable>
+          ) : null}
+          {onAction && actionLabel ? (
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={HIT_SLOP}
+              onPress={onAction}
+              style={[styles.pill, { backgroundColor: tone.accent }]}
+            >
+              <Text style={styles.pillLabel}>{actionLabel}</Text>
+            </Pressable>
+          ) : null}
+          {onDismiss ? (
+            <Pressable accessibilityRole="button" testID="alert-banner-close" hitSlop={HIT_SLOP} onPress={onDismiss}>
+              <Ionicons name="close" size={16} color={tone.text} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  retry: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
+  pill: {
+    minHeight: 28,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillLabel: { color: '#FFFFFF', fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xs },
+});

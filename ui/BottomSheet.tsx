@@ -1,0 +1,204 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+
+const CLOSED_OFFSET = 600;
+const CLOSE_MS = 200;
+const LIFT_MS = 250;
+const LOWER_MS = 200;
+const CLOSE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type SheetScrollLimitInput = {
+  windowHeight: number;
+  keyboardHeight: number;
+  topInset: number;
+  bottomInset: number;
+  hasTitle: boolean;
+};
+
+/** The scroll area's height limit: 500 without keyboard, else what the keyboard leaves, at least 180. */
+export function getSheetScrollMaxHeight({
+  windowHeight,
+  keyboardHeight,
+  topInset,
+  bottomInset,
+  hasTitle,
+}: SheetScrollLimitInput): number {
+  if (keyboardHeight <= 0) return 500;
+  const room = windowHeight - keyboardHeight - topInset - 36 - (hasTitle ? 56 : 0) - (bottomInset + spacing.lg);
+  return Math.max(180, room);
+}
+
+export type BottomSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  snapPoint?: number;
+  scrollable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  footer?: ReactNode;
+};
+
+/** A modal sheet from the bottom edge that rises with the keyboard. */
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  snapPoint,
+  scrollable = false,
+  style,
+  footer,
+}: BottomSheetProps) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [slide] = useState(() => new Animated.Value(CLOSED_OFFSET));
+  const [lift] = useState(() => new Animated.Value(0));
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [keyboardUp, setKeyboardUp] = useState(false);
+
+  useEffect(() => {
+    if (visible) {
+      Animated.spring(slide, { toValue: 0, stiffness: 200, damping: 20, useNativeDriver: false }).start();
+    } else {
+      Animated.timing(slide, { toValue: CLOSED_OFFSET, duration: CLOSE_MS, useNativeDriver: false }).start();
+    }
+  }, [visible, slide]);
+
+  // Followed while the sheet exists, open or not, so a sheet opened over the keyboard opens lifted.
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const height = event.endCoordinates.height;
+      setKeyboardHeight(height);
+      Animated.timing(lift, { toValue: height, duration: LIFT_MS, useNativeDriver: false }).start(({ finished }) => {
+        // A hide that cut the lift short has already marked the keyboard down.
+        if (finished) setKeyboardUp(true);
+      });
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardUp(false);
+      setKeyboardHeight(0);
+      Animated.timing(lift, { toValue: 0, duration: LOWER_MS, useNativeDriver: false }).start();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      lift.stopAnimation();
+    };
+  }, [lift]);
+
+  const hasTitle = !!title;
+  const maxHeight = getSheetScrollMaxHeight({
+    windowHeight,
+    keyboardHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+    hasTitle,
+  });
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          testID="bottom-sheet-backdrop"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            shadow.lg,
+            {
+              backgroundColor: theme.surface,
+              paddingBottom: keyboardUp ? spacing.sm : insets.bottom + spacing.lg,
+              marginBottom: lift,
+              transform: [{ translateY: slide }],
+            },
+            snapPoint !== undefined ? { height: snapPoint } : null,
+            style,
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.border }]} />
+          {hasTitle ? (
+            <View style={styles.titleRow}>
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
+                {title}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.close')}
+                testID="bottom-sheet-close"
+                hitSlop={CLOSE_HIT_SLOP}
+                onPress={onClose}
+              >
+                <Ionicons name="close" size={22} color={theme.textSecondary} />
+              </Pressable>
+            </View>
+          ) : null}
+          {scrollable ? (
+            <ScrollView
+              testID="bottom-sheet-scroll"
+              style={{ maxHeight }}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.content}>{children}</View>
+          )}
+          {footer && !keyboardUp ? <View style={styles.content}>{footer}</View> : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    width: '100%',
+    minHeight: 200,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: radius.full,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  title: { flex: 1, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
+  content: { paddingHorizontal: spacing.lg },
+});

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
+
+import { NATIVE_DRIVER } from './nativeDriver';
+
+export const TIP_AUTO_DISMISS_MS = 8000;
+const HIDDEN_OFFSET = 120;
+const SLIDE_OUT_MS = 300;
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type TipBannerProps = {
+  message: string;
+  onDismiss: () => void;
+  autoDismissMs?: number;
+};
+
+/** A floating dark toast with one tip; slides in, and away after `autoDismissMs`. */
+export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS_MS }: TipBannerProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+
+  const slideOut = useEffectEvent(() => {
+    Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_OUT_MS, useNativeDriver: NATIVE_DRIVER }).start(
+      ({ finished }) => {
+        // A new tip that arrived during the slide stopped it: keep showing the new tip.
+        if (finished) onDismiss();
+      },
+    );
+  });
+  // Read when the wait starts, so a change of the time-out alone restarts nothing.
+  const currentTimeout = useEffectEvent(() => autoDismissMs);
+
+  useEffect(() => {
+    Animated.spring(offset, { toValue: 0, tension: 60, friction: 12, useNativeDriver: NATIVE_DRIVER }).start();
+    const wait = setTimeout(slideOut, currentTimeout());
+    return () => {
+      clearTimeout(wait);
+      offset.stopAnimation();
+    };
+  }, [message, offset]);
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + spacing.sm }]}>
+      <Animated.View accessibilityRole="alert" style={[styles.card, { transform: [{ translateY: offset }] }]}>
+        <Ionicons name="bulb-outline" size={20} color={colors.warning} />
+        <Text style={styles.message} numberOfLines={3}>
+          {message}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={HIT_SLOP} onPress={onDismiss}>
+          <Ionicons name="close" size={18} color={colors.dark.textSecondary} />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: spacing.md, right: spacing.md, zIndex: 50 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.dark.surface,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.warning,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  message: {
+    flex: 1,
+    fontFamily: fontFamily.poppinsRegular,
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.dark.textPrimary,
+  },
+});

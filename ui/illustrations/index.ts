@@ -1,0 +1,12 @@
+export { BecomeDriverIllustration } from './BecomeDriverIllustration';
+export { CameroonProfileBg } from './CameroonProfileBg';
+export { CarInteriorEmptyState } from './CarInteriorEmptyState';
+export { ChatEmptyIllustration } from './ChatEmptyIllustration';
+export { EmergencyContactEmptyState } from './EmergencyContactEmptyState';
+export { IllustrationNoRides } from './IllustrationNoRides';
+export { IllustrationOtpSms } from './IllustrationOtpSms';
+export { IllustrationSafety } from './IllustrationSafety';
+export { IllustrationSharedRides } from './IllustrationSharedRides';
+export { IllustrationTogether } from './IllustrationTogether';
+export { PeacefulTrafficEmptyState } from './PeacefulTrafficEmptyState';
+export type { IllustrationProps, SceneProps } from './types';

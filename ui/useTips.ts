@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+export const TIP_FIRST_DELAY_MS = 2000;
+export const TIP_INTERVAL_MS = 300000;
+const GLOBAL_KEY = '__global__';
+
+// Shared by every screen for the life of the process; never stored.
+const positions = new Map<string, number>();
+
+function asList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+export type Tips = { tip: string | null; dismiss: () => void };
+
+/** Tips of a page in turn: the first 2000 ms after the screen shows, then one per interval. */
+export function useTips(pageKey?: string, intervalMs: number = TIP_INTERVAL_MS): Tips {
+  const { t } = useTranslation();
+  const [tip, setTip] = useState<string | null>(null);
+
+  const tick = useEffectEvent(() => {
+    let list = pageKey ? asList(t(`tips.pages.${pageKey}`, { returnObjects: true })) : [];
+    if (list.length === 0) list = asList(t('tips.global', { returnObjects: true }));
+    if (list.length === 0) return;
+    const key = pageKey || GLOBAL_KEY;
+    const p = positions.get(key) ?? 0;
+    setTip(list[p % list.length]);
+    positions.set(key, (p + 1) % list.length);
+  });
+
+  useEffect(() => {
+    const first = setTimeout(tick, TIP_FIRST_DELAY_MS);
+    const every = setInterval(tick, intervalMs);
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+    };
+  }, [pageKey, intervalMs]);
+
+  const dismiss = useCallback(() => setTip(null), []);
+  return { tip, dismiss };
+}
