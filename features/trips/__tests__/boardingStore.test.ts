@@ -43,7 +43,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  jest.resetAllMocks();
+  device.requestForegroundPermission.mockReset();
+  device.getCurrentPosition.mockReset();
   useAuthStore.setState({ ...initialAuthState });
   useBoardingStore.setState({ boardedBooking: null });
   device.requestForegroundPermission.mockResolvedValue(true);
