@@ -2,7 +2,6 @@
 
 export async function getFileSize(uri: string): Promise<number> {
   const response = await fetch(uri);
-  if (!response.ok) throw new Error('Photo file cannot be read');
   return (await response.blob()).size;
 }
 

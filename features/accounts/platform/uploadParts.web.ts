@@ -2,7 +2,6 @@
 export async function appendJpegPart(form: FormData, field: string, uri: string, fileName: string): Promise<void> {
   // Browsers only send Blobs: read the blob: or data: address first.
   const response = await fetch(uri);
-  if (!response.ok) throw new Error('Photo file cannot be read');
   const bytes = await response.blob();
   form.append(field, new Blob([bytes], { type: 'image/jpeg' }), fileName);
 }
