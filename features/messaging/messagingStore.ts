@@ -161,7 +161,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
       conversationId,
       senderId: 'me',
       content: text,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(Date.now()).toISOString(),
       read: false,
     };
     const before = get().messagesByConv;

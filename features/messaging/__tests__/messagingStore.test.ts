@@ -1,0 +1,546 @@
+/** @jest-environment node */
+import { initialAuthState, useAuthStore } from '@/core/authStore';
+import type { AuthUser } from '@/core/authTypes';
+import { clearAppCache } from '@/core/clearAppCache';
+import { SECURE_KEYS } from '@/core/secureKeys';
+import { i18n, initI18n } from '@/i18n';
+import { secureStoreMock } from '@/test/mocks/secureStore';
+import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { MessagingRepository, toParticipantProfile, toRideInfo } from '../messagingRepository';
+import { initialMessagingState, useMessagingStore } from '../messagingStore';
+import type { ChatMessage, Conversation } from '../messagingTypes';
+
+let server: TestServer;
+let now = 1_800_000_000_000;
+
+const CONVS = '/messages/conversations/me';
+const msgsPath = (id: string) => `/messages/conversations/${id}/messages`;
+const store = () => useMessagingStore.getState();
+
+const rawConv = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  bookingId: `b-${id}`,
+  otherParticipantId: `p-${id}`,
+  lastMessage: 'À demain',
+  lastMessageAt: '2026-12-20T08:00:00Z',
+  unreadCount: 2,
+  status: 'ACTIVE',
+  createdAt: '2026-12-19T10:00:00Z',
+  ...over,
+});
+const page = (content: unknown[]) => ({ content, page: 0, size: 20, totalElements: content.length, totalPages: 1, last: true });
+const rawMsg = (id: string, sentAt: string, over: Record<string, unknown> = {}) => ({
+  id,
+  conversationId: 'c1',
+  senderId: 'u-2',
+  content: `texte ${id}`,
+  sentAt,
+  readAt: '2026-12-20T09:00:00Z',
+  ...over,
+});
+const conversation = (id: string, unreadCount: number) =>
+  ({ id, unreadCount, lastMessage: null, lastMessageAt: '2026-12-19T10:00:00Z' }) as Conversation;
+
+/** Profiles and bookings answered for any id, so that a test only scripts what it looks at. */
+function answerLookups() {
+  server.always('GET', '/users/p-c1/public', { body: { firstName: 'Awa', lastName: 'Ngono', profilePhotoUrl: null, score: { value: 4.5, totalEvents: 12 } } });
+  server.always('GET', '/users/p-c2/public', { body: { firstName: 'Paul', lastName: '', score: null } });
+  server.always('GET', '/bookings/b-c1', { body: { id: 'b-c1' } });
+  server.always('GET', '/bookings/b-c2', { body: { id: 'b-c2' } });
+}
+
+beforeAll(async () => {
+  await initI18n();
+  await i18n.changeLanguage('fr');
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  secureStoreMock.reset();
+  secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-1');
+  MessagingRepository.__resetCaches();
+  for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
+  useMessagingStore.setState({ ...initialMessagingState });
+  useAuthStore.setState({ ...initialAuthState, isAuthenticated: true, user: { id: 'u-1' } as AuthUser });
+  now = 1_800_000_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('conversation records', () => {
+  it('completes each conversation with its ride line and the other participant, in the server order', async () => {
+    server.on('GET', CONVS, {
+      body: page([rawConv('c2', { lastMessageAt: null, unreadCount: 0 }), rawConv('c1')]),
+    });
+    server.always('GET', '/users/p-c1/public', {
+      body: { firstName: 'Awa', lastName: 'Ngono', profilePhotoUrl: 'https://img/awa.jpg', score: { value: 4.5, totalEvents: 12 } },
+    });
+    server.always('GET', '/users/p-c2/public', { status: 500, body: {} });
+    server.always('GET', '/bookings/b-c1', {
+      body: {
+        id: 'b-c1',
+        rideSummary: {
+          tripType: 'INTERCITY',
+          fromName: 'Carrefour Warda',
+          fromCityName: 'Yaoundé',
+          toName: 'Akwa',
+          toCityName: null,
+          date: '2026-12-21T06:00:00Z',
+          departureTimeSlot: '07h00 - 11h30',
+        },
+      },
+    });
+    server.always('GET', '/bookings/b-c2', { status: 404, body: { message: 'Introuvable' } });
+
+    await store().loadConversations();
+
+    const [first, second] = store().conversations;
+    expect(first).toEqual({
+      id: 'c2',
+      bookingId: 'b-c2',
+      otherParticipantId: 'p-c2',
+      participantId: 'p-c2',
+      participantName: '—',
+      participantAvatarUrl: null,
+      participantScore: null,
+      participantTripCount: 0,
+      lastMessage: 'À demain',
+      lastMessageAt: '2026-12-19T10:00:00Z',
+      unreadCount: 0,
+      status: 'ACTIVE',
+      createdAt: '2026-12-19T10:00:00Z',
+      rideInfo: null,
+    });
+    expect(second).toMatchObject({
+      id: 'c1',
+      participantName: 'Awa Ngono',
+      participantAvatarUrl: 'https://img/awa.jpg',
+      participantScore: 4.5,
+      participantTripCount: 12,
+      lastMessageAt: '2026-12-20T08:00:00Z',
+      rideInfo: { from: 'Yaoundé', to: 'Akwa', date: '2026-12-21T06:00:00Z', tripType: 'INTERCITY', departureTimeSlot: '07h00 - 11h30' },
+    });
+
+    const [request] = server.requests('GET', CONVS);
+    expect(request.query).toEqual({ page: '0', size: '20' });
+    expect(request.headers['x-user-id']).toBe('u-1');
+    expect(request.headers.authorization).toBe('Bearer acc-1');
+  });
+
+  it.each([
+    ['an intercity ride takes the city names', { tripType: 'INTERCITY', fromName: 'Warda', fromCityName: 'Yaoundé', toName: 'Akwa', toCityName: 'Douala', date: 'd' }, { from: 'Yaoundé', to: 'Douala', date: 'd' }],
+    ['an intercity ride without city names falls back on the names', { tripType: 'INTERCITY', fromName: 'Warda', toName: 'Akwa' }, { from: 'Warda', to: 'Akwa', date: '' }],
+    ['an urban ride keeps the names even with cities', { tripType: 'URBAN', fromName: 'Bastos', fromCityName: 'Yaoundé', toName: 'Mvan', toCityName: 'Yaoundé', date: 'd' }, { from: 'Bastos', to: 'Mvan', date: 'd' }],
+  ])('ride line: %s', (_label, summary, expected) => {
+    expect(toRideInfo(summary)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['first and last name', { firstName: 'Awa', lastName: 'Ngono' }, 'Awa Ngono'],
+    ['a blank first name', { firstName: '   ', lastName: 'Ngono' }, 'Ngono'],
+    ['both blank', { firstName: ' ', lastName: '' }, '—'],
+    ['names that are not texts', { firstName: 7, lastName: null }, '—'],
+    ['outer blanks', { firstName: ' Awa', lastName: 'Ngono ' }, 'Awa Ngono'],
+  ])('participant name from %s', (_label, profile, name) => {
+    expect(toParticipantProfile(profile).name).toBe(name);
+  });
+
+  it.each([
+    ['a numeric score', { value: 3.2, totalEvents: 5 }, 3.2, 5],
+    ['a score without a numeric value', { value: 'high', totalEvents: 5 }, null, 5],
+    ['no totalEvents', { value: 4 }, 4, 0],
+    ['no score at all', undefined, null, 0],
+  ])('participant score from %s', (_label, score, value, trips) => {
+    expect(toParticipantProfile({ firstName: 'A', score })).toMatchObject({ score: value, tripCount: trips });
+  });
+
+  it('asks once per participant and once per booking, and keeps failed lookups for five minutes', async () => {
+    server.always('GET', CONVS, {
+      body: page([rawConv('c1'), rawConv('c3', { otherParticipantId: 'p-c1', bookingId: 'b-c1' })]),
+    });
+    server.always('GET', '/users/p-c1/public', { body: { firstName: 'Awa', lastName: 'Ngono' } });
+    server.always('GET', '/bookings/b-c1', { status: 500, body: {} });
+
+    await store().loadConversations();
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(1);
+    expect(store().conversations.map((c) => c.rideInfo)).toEqual([null, null]);
+
+    now += 299_999;
+    await store().loadConversations({ force: true });
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(1);
+
+    now += 2;
+    await store().loadConversations({ force: true });
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(2);
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
+  });
+
+  it('a sign-out does not empty the lookups: a profile seen before is served again', async () => {
+    answerLookups();
+    server.always('GET', CONVS, { body: page([rawConv('c1')]) });
+    await store().loadConversations();
+    await clearAppCache();
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(2);
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    expect(store().conversations[0].participantName).toBe('Awa Ngono');
+  });
+});
+
+describe('message records', () => {
+  it('maps, sorts by time and keeps the server order for equal instants', async () => {
+    server.on('GET', msgsPath('c1'), {
+      body: page([
+        rawMsg('m3', '2026-12-20T10:00:00Z'),
+        rawMsg('m1', '2026-12-20T08:00:00Z', { readAt: null }),
+        rawMsg('m2a', '2026-12-20T09:00:00+00:00'),
+        rawMsg('m2b', '2026-12-20T10:00:00+01:00'),
+      ]),
+    });
+    await store().loadMessages('c1');
+    const list = store().messagesByConv.c1;
+    expect(list.map((m) => m.id)).toEqual(['m1', 'm2a', 'm2b', 'm3']);
+    expect(list[0]).toEqual({ id: 'm1', conversationId: 'c1', senderId: 'u-2', content: 'texte m1', createdAt: '2026-12-20T08:00:00Z', read: false });
+    const [request] = server.requests('GET', msgsPath('c1'));
+    expect(request.query).toEqual({ page: '0', size: '30' });
+    expect(request.headers['x-user-id']).toBeUndefined();
+  });
+
+  it.each([
+    ['readAt null', { readAt: null }, false],
+    ['a read time', { readAt: '2026-12-20T09:00:00Z' }, true],
+    ['no readAt key', { readAt: undefined }, true],
+  ])('%s gives read %p', async (_label, over, read) => {
+    server.on('GET', msgsPath('c1'), { body: { content: [rawMsg('m1', '2026-12-20T08:00:00Z', over)] } });
+    await store().loadMessages('c1');
+    expect(store().messagesByConv.c1[0].read).toBe(read);
+  });
+
+  it('an answer without content gives an empty list', async () => {
+    server.on('GET', msgsPath('c1'), { body: {} });
+    await store().loadMessages('c1');
+    expect(store().messagesByConv.c1).toEqual([]);
+  });
+
+  it('reports a message with its category and reason and answers the dispute id; a conflict reaches the caller', async () => {
+    server.on('POST', '/messages/m1/report', { body: { disputeId: 'd-7' } }, { status: 409, body: { message: 'Litige déjà ouvert' } });
+    await expect(MessagingRepository.reportMessage('u-1', 'm1', 'HARASSMENT', 'Harcèlement')).resolves.toBe('d-7');
+    const [request] = server.requests('POST', '/messages/m1/report');
+    expect(request.body).toEqual({ category: 'HARASSMENT', reason: 'Harcèlement' });
+    expect(request.headers['x-user-id']).toBe('u-1');
+    await expect(MessagingRepository.reportMessage('u-1', 'm1', 'SPAM', 'Spam')).rejects.toMatchObject({ response: { status: 409 } });
+  });
+
+  it('encodes the conversation id into the path', async () => {
+    server.always('GET', '/messages/conversations/a%2Fb/messages', { body: page([]) });
+    await store().loadMessages('a/b');
+    expect(server.requests('GET', '/messages/conversations/a%2Fb/messages')).toHaveLength(1);
+  });
+});
+
+describe('loadConversations', () => {
+  beforeEach(() => answerLookups());
+
+  it('sends one request for two plain calls 20 seconds apart; a forced call in between sends its own', async () => {
+    server.always('GET', CONVS, { body: page([rawConv('c1')]) });
+    await store().loadConversations();
+    now += 10_000;
+    await store().loadConversations({ force: true });
+    now += 10_000;
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(2);
+    now += 30_000;
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(3);
+  });
+
+  it('a plain call joins the load in flight and resolves only when it ends', async () => {
+    server.on('GET', CONVS, { delay: 150, body: page([rawConv('c1')]) });
+    const first = store().loadConversations();
+    expect(store().isLoading).toBe(true);
+    let joinedDone = false;
+    const joined = store()
+      .loadConversations()
+      .then(() => {
+        joinedDone = true;
+      });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(joinedDone).toBe(false);
+    await Promise.all([first, joined]);
+    expect(store().conversations).toHaveLength(1);
+    expect(server.requests('GET', CONVS)).toHaveLength(1);
+    expect(store()._conversationsPromise).toBeNull();
+    expect(store().isLoading).toBe(false);
+  });
+
+  it('without a signed-in user empties the list, sends nothing and starts the 30-second window', async () => {
+    useMessagingStore.setState({ conversations: [conversation('old', 1)] });
+    useAuthStore.setState({ ...initialAuthState });
+    await store().loadConversations();
+    expect(store().conversations).toEqual([]);
+    expect(store()._conversationsLoadedAt).toBe(now);
+    expect(server.requests('GET', CONVS)).toHaveLength(0);
+  });
+
+  it('a failure keeps the list, sets the error text, resolves, and the next plain call tries again', async () => {
+    server.on('GET', CONVS, { body: page([rawConv('c1')]) }, { status: 503, body: { message: 'Maintenance en cours' } }, { body: page([]) });
+    await store().loadConversations();
+    now += 40_000;
+    await expect(store().loadConversations()).resolves.toBeUndefined();
+    expect(store().error).toBe('Maintenance en cours');
+    expect(store().conversations.map((c) => c.id)).toEqual(['c1']);
+    now += 1_000;
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(3);
+    expect(store().conversations).toEqual([]);
+    expect(store().error).toBeNull();
+  });
+
+  it('the newest load decides the list, even when an older one answers later', async () => {
+    server.on('GET', CONVS, { delay: 200, body: page([rawConv('c1')]) }, { body: page([rawConv('c2')]) });
+    const older = store().loadConversations();
+    await new Promise((r) => setTimeout(r, 30));
+    await store().loadConversations({ force: true });
+    await older;
+    expect(store().conversations.map((c) => c.id)).toEqual(['c2']);
+  });
+
+  it('an answer that arrives after a sign-out is dropped', async () => {
+    server.on('GET', CONVS, { delay: 150, body: page([rawConv('c1')]) });
+    const load = store().loadConversations();
+    await new Promise((r) => setTimeout(r, 30));
+    await clearAppCache();
+    await load;
+    expect(store().conversations).toEqual([]);
+    expect(store()._conversationsLoadedAt).toBeNull();
+  });
+});
+
+describe('loadMessages', () => {
+  it('joins the load in flight for that conversation and skips within 10 seconds of the last one', async () => {
+    server.always('GET', msgsPath('c1'), { delay: 50, body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) });
+    server.always('GET', msgsPath('c2'), { body: page([]) });
+    await Promise.all([store().loadMessages('c1'), store().loadMessages('c1'), store().loadMessages('c2')]);
+    expect(server.requests('GET', msgsPath('c1'))).toHaveLength(1);
+    expect(server.requests('GET', msgsPath('c2'))).toHaveLength(1);
+    expect(store().messagesLoadedAt.c1).toBe(now);
+
+    now += 9_999;
+    await store().loadMessages('c1');
+    expect(server.requests('GET', msgsPath('c1'))).toHaveLength(1);
+    await store().loadMessages('c1', { force: true });
+    expect(server.requests('GET', msgsPath('c1'))).toHaveLength(2);
+    now += 10_000;
+    await store().loadMessages('c1');
+    expect(server.requests('GET', msgsPath('c1'))).toHaveLength(3);
+    expect(store()._messagePromises).toEqual({});
+  });
+
+  it('a failure rejects with the HTTP error and keeps the list, the stamp and the error', async () => {
+    server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) }, { status: 500, body: { message: 'Boom' } });
+    await store().loadMessages('c1');
+    const stamp = store().messagesLoadedAt.c1;
+    useMessagingStore.setState({ error: 'précédente' });
+    await expect(store().loadMessages('c1', { force: true })).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1']);
+    expect(store().messagesLoadedAt.c1).toBe(stamp);
+    expect(store().error).toBe('précédente');
+    expect(store().isLoading).toBe(false);
+  });
+
+  it('a load that ends while a message is being sent keeps the pending message, which its answer then places', async () => {
+    server.on('POST', msgsPath('c1'), { delay: 150, body: rawMsg('m9', '2026-12-20T11:00:00Z', { senderId: 'u-1', content: 'Je suis là' }) });
+    server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) });
+    const sending = store().sendMessage('c1', 'Je suis là');
+    await store().loadMessages('c1', { force: true });
+    expect(store().messagesByConv.c1.map((m) => m.senderId)).toEqual(['u-2', 'me']);
+    await sending;
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
+  it('does not show the sent message twice when the load already brought the server copy', async () => {
+    const copy = rawMsg('m9', '2026-12-20T11:00:00Z', { senderId: 'u-1', content: 'Je suis là' });
+    server.on('POST', msgsPath('c1'), { delay: 150, body: copy });
+    server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), copy]) });
+    const sending = store().sendMessage('c1', 'Je suis là');
+    await store().loadMessages('c1', { force: true });
+    await sending;
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+});
+
+describe('sendMessage', () => {
+  const existing: ChatMessage = { id: 'm1', conversationId: 'c1', senderId: 'u-2', content: 'Salut', createdAt: '2026-12-20T08:00:00Z', read: true };
+
+  beforeEach(() => {
+    useMessagingStore.setState({ messagesByConv: { c1: [existing] }, conversations: [conversation('c1', 3)], messagesLoadedAt: { c1: 5 } });
+  });
+
+  it('shows the pending message at the end, then puts the server copy in its place', async () => {
+    server.on('POST', msgsPath('c1'), { delay: 80, body: rawMsg('m2', '2026-12-20T11:00:00Z', { senderId: 'u-1', content: 'Merci !' }) });
+    const sending = store().sendMessage('c1', 'Merci !');
+    const pending = store().messagesByConv.c1[1];
+    // The stamp is the send time, moved on by a millisecond only when an earlier send took it.
+    expect(Number(pending.id.replace(/^tmp_/, ''))).toBeGreaterThanOrEqual(now);
+    expect(pending).toEqual({
+      id: expect.stringMatching(/^tmp_\d+$/),
+      conversationId: 'c1',
+      senderId: 'me',
+      content: 'Merci !',
+      createdAt: new Date(now).toISOString(),
+      read: false,
+    });
+    await sending;
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(store().conversations[0]).toMatchObject({ lastMessage: 'Merci !', lastMessageAt: '2026-12-20T11:00:00Z', unreadCount: 3 });
+    expect(store().messagesLoadedAt.c1).toBe(5);
+    expect(server.requests('POST', msgsPath('c1'))[0].body).toEqual({ content: 'Merci !' });
+  });
+
+  it('a refused message is removed, sets the error and rejects with the status', async () => {
+    server.on('POST', msgsPath('c1'), { status: 422, body: { message: 'Mots interdits' } });
+    await expect(store().sendMessage('c1', 'gros mot')).rejects.toMatchObject({ response: { status: 422 } });
+    expect(store().messagesByConv.c1).toEqual([existing]);
+    expect(store().error).toBe('Mots interdits');
+    expect(store().conversations[0].lastMessage).toBeNull();
+  });
+
+  it('two sends in the same millisecond each keep their own place', async () => {
+    server.on(
+      'POST',
+      msgsPath('c1'),
+      { delay: 60, body: rawMsg('m2', '2026-12-20T11:00:00Z', { content: 'un' }) },
+      { delay: 20, body: rawMsg('m3', '2026-12-20T11:00:01Z', { content: 'deux' }) },
+    );
+    const a = store().sendMessage('c1', 'un');
+    const b = store().sendMessage('c1', 'deux');
+    const ids = store().messagesByConv.c1.map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    await Promise.all([a, b]);
+    expect(store().messagesByConv.c1.map((m) => m.content)).toEqual(['Salut', 'un', 'deux']);
+  });
+
+  it('a conversation without a list yet starts one', async () => {
+    server.on('POST', msgsPath('c7'), { body: rawMsg('m5', '2026-12-20T11:00:00Z', { conversationId: 'c7' }) });
+    await store().sendMessage('c7', 'Bonjour');
+    expect(store().messagesByConv.c7.map((m) => m.id)).toEqual(['m5']);
+  });
+});
+
+describe('markRead', () => {
+  const READ = '/messages/conversations/c1/read';
+
+  it.each([
+    ['nothing unread', [conversation('c1', 0)]],
+    ['a conversation not in the list', [conversation('c2', 4)]],
+  ])('sends nothing for %s', async (_label, conversations) => {
+    useMessagingStore.setState({ conversations });
+    await store().markRead('c1');
+    expect(server.requests('POST', READ)).toHaveLength(0);
+  });
+
+  it('two calls share one request, and success clears the count', async () => {
+    useMessagingStore.setState({ conversations: [conversation('c1', 4), conversation('c2', 1)] });
+    server.on('POST', READ, { delay: 50, status: 204 });
+    await Promise.all([store().markRead('c1'), store().markRead('c1')]);
+    expect(server.requests('POST', READ)).toHaveLength(1);
+    expect(store().conversations.map((c) => c.unreadCount)).toEqual([0, 1]);
+    expect(store()._markReadPromises).toEqual({});
+  });
+
+  it('a failure rejects and keeps the count, so the next open tries again', async () => {
+    useMessagingStore.setState({ conversations: [conversation('c1', 4)] });
+    server.on('POST', READ, { status: 500, body: {} }, { status: 204 });
+    await expect(store().markRead('c1')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store().conversations[0].unreadCount).toBe(4);
+    await store().markRead('c1');
+    expect(store().conversations[0].unreadCount).toBe(0);
+  });
+});
+
+describe('chat polling', () => {
+  const loadMessages = jest.fn<Promise<void>, [string, { force?: boolean }?]>();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    loadMessages.mockReset();
+    loadMessages.mockResolvedValue();
+    useMessagingStore.setState({ loadMessages });
+  });
+
+  it('one timer per conversation, a forced load every 10 seconds, none at once; stopping ends it', () => {
+    store().startSync('c1');
+    store().startSync('c1');
+    expect(store().syncStatus.c1).toBe('polling');
+    expect(loadMessages).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(30_000);
+    expect(loadMessages.mock.calls).toEqual([
+      ['c1', { force: true }],
+      ['c1', { force: true }],
+      ['c1', { force: true }],
+    ]);
+    store().stopSync('c1');
+    jest.advanceTimersByTime(30_000);
+    expect(loadMessages).toHaveBeenCalledTimes(3);
+    expect(store().syncStatus.c1).toBe('idle');
+    expect(store()._pollTimers).toEqual({});
+  });
+
+  it('stopping a conversation that has no timer still marks it idle', () => {
+    store().stopSync('c9');
+    expect(store().syncStatus.c9).toBe('idle');
+  });
+
+  it('a failed tick is swallowed and the next one still runs', async () => {
+    loadMessages.mockRejectedValueOnce(new Error('offline'));
+    store().startSync('c1');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+    store().stopSync('c1');
+  });
+
+  it('signing out stops every chat timer and empties the store', async () => {
+    store().startSync('c1');
+    store().startSync('c2');
+    useMessagingStore.setState({
+      conversations: [conversation('c1', 2)],
+      messagesByConv: { c1: [] },
+      messagesLoadedAt: { c1: 1 },
+      _conversationsLoadedAt: 1,
+      isLoading: true,
+      error: 'x',
+    });
+    await clearAppCache();
+    jest.advanceTimersByTime(60_000);
+    expect(loadMessages).not.toHaveBeenCalled();
+    const s = store();
+    expect({
+      conversations: s.conversations,
+      messagesByConv: s.messagesByConv,
+      messagesLoadedAt: s.messagesLoadedAt,
+      _conversationsLoadedAt: s._conversationsLoadedAt,
+      syncStatus: s.syncStatus,
+      isLoading: s.isLoading,
+      error: s.error,
+      _pollTimers: s._pollTimers,
+    }).toEqual({
+      conversations: [],
+      messagesByConv: {},
+      messagesLoadedAt: {},
+      _conversationsLoadedAt: null,
+      syncStatus: {},
+      isLoading: false,
+      error: null,
+      _pollTimers: {},
+    });
+  });
+});
