@@ -91,7 +91,7 @@ export function SafetySOSButton() {
   if (!shown) return null;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.layer}>
       <Animated.View style={[styles.pillSlot, { top: insets.top + PILL_OFFSET, transform: [{ scale }] }]}>
         <Pressable
           accessibilityRole="button"
@@ -128,6 +128,8 @@ export function SafetySOSButton() {
 }
 
 const styles = StyleSheet.create({
+  // Touches outside the pill and the banner reach the screen underneath.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   pillSlot: { position: 'absolute', right: spacing.lg, zIndex: 1000, elevation: 12 },
   pill: {
     flexDirection: 'row',
