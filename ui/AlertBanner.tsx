@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontFamily, fontSize, radius, spacing } from '@/theme';
@@ -38,6 +39,7 @@ export function AlertBanner({
   timeoutMs = ALERT_TIMEOUT_MS,
   style,
 }: AlertBannerProps) {
+  const { t } = useTranslation();
   const tone = toneOf(type);
   const [opacity] = useState(() => new Animated.Value(1));
   // Hidden only for the props it faded with: a new message, time-out or handler shows it again.
@@ -93,7 +95,7 @@ export function AlertBanner({
             </Pressable>
           ) : null}
           {onDismiss ? (
-            <Pressable accessibilityRole="button" testID="alert-banner-close" hitSlop={HIT_SLOP} onPress={onDismiss}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={HIT_SLOP} onPress={onDismiss}>
               <Ionicons name="close" size={16} color={tone.text} />
             </Pressable>
           ) : null}

@@ -118,14 +118,10 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          testID="bottom-sheet-backdrop"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
+        {/* Screen readers close through the title's close button or the back action. */}
+        <Pressable accessible={false} testID="bottom-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
         <Animated.View
+          testID="bottom-sheet"
           style={[
             styles.sheet,
             shadow.lg,
@@ -148,7 +144,6 @@ export function BottomSheet({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('common.close')}
-                testID="bottom-sheet-close"
                 hitSlop={CLOSE_HIT_SLOP}
                 onPress={onClose}
               >

@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initI18n } from '@/i18n';
+import { DEFAULT_THEME_VALUE, paletteOf, ThemeContext, type ResolvedScheme } from '@/theme';
+
+export const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
+
+/** The character an Ionicons glyph is drawn with, to find icons by name. */
+export function glyph(name: keyof typeof Ionicons.glyphMap): string {
+  return String.fromCodePoint(Ionicons.glyphMap[name]);
+}
+
+/**
+ * Texts ready. Test files also mark the icon font as loaded, so icons draw their glyphs:
+ * jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+ */
+export async function prepareUi(): Promise<void> {
+  await initI18n();
+}
+
+export function Providers({
+  scheme = 'light',
+  insets = INSETS,
+  children,
+}: {
+  scheme?: ResolvedScheme;
+  insets?: typeof INSETS;
+  children: ReactNode;
+}) {
+  const value = { ...DEFAULT_THEME_VALUE, mode: scheme, resolved: scheme, theme: paletteOf(scheme) };
+  return (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
+      <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders inside the theme of the given scheme and a safe area with known insets. */
+export function renderIn(
+  ui: ReactElement,
+  scheme: ResolvedScheme = 'light',
+  options: { insets?: typeof INSETS } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { insets, ...rest } = options;
+  return render(ui, {
+    ...rest,
+    wrapper: ({ children }) => (
+      <Providers scheme={scheme} insets={insets}>
+        {children}
+      </Providers>
+    ),
+  });
+}
+
+/** The nearest host element above, skipping component wrappers. */
+export function hostParent(element: ReactTestInstance | null | undefined, levels = 1): ReactTestInstance {
+  let current = element ?? null;
+  for (let i = 0; i < levels; i++) {
+    current = current?.parent ?? null;
+    while (current && typeof current.type !== 'string') current = current.parent;
+  }
+  if (!current) throw new Error('no host parent');
+  return current;
+}
