@@ -38,6 +38,8 @@ export const initialContactSyncState: ContactSyncState = {
   lastAskedAt: null,
 };
 
+const nowIso = () => new Date(Date.now()).toISOString();
+
 const STATUSES: readonly ContactSyncStatus[] = ['not_asked', 'granted', 'denied'];
 const isInstantOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 
@@ -74,7 +76,7 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
     },
 
     async requestAndSync() {
-      const askedAt = new Date().toISOString();
+      const askedAt = nowIso();
       const granted = await deviceContacts.requestPermission();
       if (!granted) {
         await commit({ ...record(), status: 'denied', lastAskedAt: askedAt });
@@ -90,11 +92,11 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
       // A guest has no account to attach the hashes to; the upload waits for a sign-in.
       if (!useAuthStore.getState().isAuthenticated) return;
       await uploadContacts(await readAndHashContacts());
-      await commit({ ...record(), status: 'granted', lastSyncedAt: new Date().toISOString() });
+      await commit({ ...record(), status: 'granted', lastSyncedAt: nowIso() });
     },
 
     async markAsked() {
-      await commit({ ...record(), status: 'denied', lastAskedAt: new Date().toISOString() });
+      await commit({ ...record(), status: 'denied', lastAskedAt: nowIso() });
     },
 
     isAskDue() {

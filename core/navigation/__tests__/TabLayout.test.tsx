@@ -182,7 +182,7 @@ describe('guest gate', () => {
   it('the close button hides the banner and leaves the tab open', () => {
     const r = renderRouter(routes, { initialUrl: '/' });
     press('Messages');
-    fireEvent.press(screen.getByTestId('alert-banner-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(bannerText()).toBeNull();
     expect(r.getPathname()).toBe('/chat');
   });

@@ -216,10 +216,10 @@ describe('message records', () => {
   });
 
   it.each([
-    ['readAt null', { readAt: null }, false],
-    ['a read time', { readAt: '2026-12-20T09:00:00Z' }, true],
-    ['no readAt key', { readAt: undefined }, true],
-  ])('%s gives read %p', async (_label, over, read) => {
+    ['readAt null', false, { readAt: null }],
+    ['a read time', true, { readAt: '2026-12-20T09:00:00Z' }],
+    ['no readAt key', true, { readAt: undefined }],
+  ])('%s gives read %p', async (_label, read, over) => {
     server.on('GET', msgsPath('c1'), { body: { content: [rawMsg('m1', '2026-12-20T08:00:00Z', over)] } });
     await store().loadMessages('c1');
     expect(store().messagesByConv.c1[0].read).toBe(read);
