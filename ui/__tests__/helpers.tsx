@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SECURE_KEYS } from '@/core/secureKeys';
 import { initI18n } from '@/i18n';
+import { secureStoreMock } from '@/test/mocks/secureStore';
 import { DEFAULT_THEME_VALUE, paletteOf, ThemeContext, type ResolvedScheme } from '@/theme';
 
 export const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
@@ -15,10 +18,11 @@ export function glyph(name: keyof typeof Ionicons.glyphMap): string {
 }
 
 /**
- * Texts ready. Test files also mark the icon font as loaded, so icons draw their glyphs:
+ * Texts ready, in French. Test files also mark the icon font as loaded, so icons draw their glyphs:
  * jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
  */
 export async function prepareUi(): Promise<void> {
+  secureStoreMock.values.set(SECURE_KEYS.LANGUAGE, 'fr');
   await initI18n();
 }
 
@@ -65,4 +69,15 @@ export function hostParent(element: ReactTestInstance | null | undefined, levels
   }
   if (!current) throw new Error('no host parent');
   return current;
+}
+
+/** A style value of the nearest host element above the element, after flattening. */
+export function styleAbove(element: ReactTestInstance, levels = 1): Record<string, unknown> {
+  return (StyleSheet.flatten(hostParent(element, levels).props.style) ?? {}) as Record<string, unknown>;
+}
+
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
 }
