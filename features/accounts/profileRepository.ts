@@ -180,7 +180,7 @@ function listOf<T>(data: unknown, what: string): T[] {
 export const MAX_UPLOAD_BYTES = 5242880;
 export const REENCODE_QUALITY = 0.7;
 
-interface PreparedPhoto {
+export interface PreparedPhoto {
   uri: string;
   /** A re-encoded copy of ours, to delete once sent. */
   isCopy: boolean;
