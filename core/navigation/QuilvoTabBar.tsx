@@ -34,7 +34,7 @@ export function QuilvoTabBar({
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View onLayout={onLayout} style={[styles.bar, { height, backgroundColor: palette.background }]}>
+    <View testID="quilvo-tab-bar" onLayout={onLayout} style={[styles.bar, { height, backgroundColor: palette.background }]}>
       {paths ? (
         <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
           <Path d={paths.fillPath} fill={palette.tabBar} />

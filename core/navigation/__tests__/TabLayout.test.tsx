@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { Path } from 'react-native-svg';
 
+import { buildBarPath } from '../buildBarPath';
 import { TabLayout } from '../TabLayout';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
@@ -61,6 +63,25 @@ describe('tab bar', () => {
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Accueil', 'Trajets', 'Publier', 'Messages', 'Profil']);
     expect(tab('Accueil').props.accessibilityState).toEqual({ selected: true });
     expect(tab('Profil').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('draws its outline only once its width is known, and again when the width changes', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    // The bar itself has no role or text of its own.
+    const bar = screen.getByTestId('quilvo-tab-bar');
+    const drawn = () => screen.UNSAFE_queryAllByType(Path).map((p) => [p.props.d, p.props.fill, p.props.stroke]);
+    expect(drawn()).toEqual([]);
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 78 } } });
+    const at360 = buildBarPath(360, 78);
+    expect(drawn()).toEqual([
+      [at360.fillPath, '#FFFFFF', undefined],
+      [at360.linePath, 'none', '#E8ECF0'],
+    ]);
+
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 78 } } });
+    expect(drawn()[1][0]).toBe(buildBarPath(412, 78).linePath);
   });
 
   it('opens a tab on press and does nothing more when the focused tab is pressed again', () => {
