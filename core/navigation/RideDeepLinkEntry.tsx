@@ -1,0 +1,75 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { extractMsg } from '@/core/errors';
+import { mapRawRideToSummary, placeholderDriver } from '@/features/rides/rideMapping';
+import { useRideStore } from '@/features/rides/rideStore';
+import { colors, fontSize, spacing, useTheme } from '@/theme';
+import { Button } from '@/ui/Button';
+
+// Ride links come from outside the app: only an id of a plausible form is looked up.
+const PLAUSIBLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isPlausibleRideId(id: unknown): id is string {
+  return typeof id === 'string' && PLAUSIBLE_ID.test(id);
+}
+
+/** Opens a shared ride link: loads the ride, then hands it to the passenger's ride screen. */
+export function RideDeepLinkEntry() {
+  const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(rawId) ? rawId[0] : rawId;
+  const router = useRouter();
+  const { t } = useTranslation();
+  const { resolved, theme } = useTheme();
+  const currentRide = useRideStore((s) => s.currentRide);
+  const isLoadingDetail = useRideStore((s) => s.isLoadingDetail);
+  const [failure, setFailure] = useState<{ id: string; message: string } | null>(null);
+
+  const plausible = isPlausibleRideId(id);
+
+  useEffect(() => {
+    if (!plausible) return;
+    let alive = true;
+    useRideStore
+      .getState()
+      .loadDetail(id)
+      .catch((error: unknown) => {
+        if (alive) setFailure({ id, message: extractMsg(error) });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [id, plausible]);
+
+  useEffect(() => {
+    if (!plausible || isLoadingDetail || !currentRide) return;
+    if (String(currentRide.id) !== id) return;
+    const summary = mapRawRideToSummary(currentRide, placeholderDriver(String(currentRide.driverId ?? '')));
+    router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(summary) } });
+  }, [plausible, isLoadingDetail, currentRide, id, router]);
+
+  const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors[resolved].background }]}>
+      {message ? (
+        <View style={styles.error}>
+          <Text accessibilityRole="alert" style={[styles.message, { color: theme.textPrimary }]}>
+            {message}
+          </Text>
+          <Button label={t('common.back')} onPress={() => router.replace('/(tabs)')} fullWidth={false} />
+        </View>
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('common.loading')} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  error: { alignItems: 'center', gap: spacing.lg },
+  message: { fontSize: fontSize.md, textAlign: 'center' },
+});

@@ -1,0 +1,91 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { isSandboxRuntime } from '@/core/platform/runtime';
+import { SECURE_KEYS } from '@/core/secureKeys';
+import { secureStorage } from '@/core/secureStorage';
+import { localNotifications } from '@/features/messaging/platform/notifications';
+import { AppProviders, fontMap } from '@/theme';
+
+import { AnimatedSplash } from './AnimatedSplash';
+import { AppNavigator } from './AppNavigator';
+
+export const SPLASH_MIN_MS = 1200;
+export const SPLASH_MAX_MS = 8000;
+
+const inPreviewClient = isSandboxRuntime();
+if (!inPreviewClient) {
+  try {
+    localNotifications.setForegroundDisplayRule();
+  } catch {
+    // No notification service: nothing to configure.
+  }
+}
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+async function readStoredScheme(): Promise<'light' | 'dark' | null> {
+  try {
+    const stored = await secureStorage.getItem(SECURE_KEYS.THEME);
+    return stored === 'dark' || stored === 'light' ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const device = useColorScheme();
+  const [deviceAtFirstShow] = useState<'light' | 'dark'>(() => (device === 'dark' ? 'dark' : 'light'));
+  const [splashScheme, setSplashScheme] = useState(deviceAtFirstShow);
+  const [prepared, setPrepared] = useState(false);
+  const [minimumElapsed, setMinimumElapsed] = useState(false);
+  const [timedOut, setTimedOut] = useState(false);
+
+  useEffect(() => {
+    const min = setTimeout(() => setMinimumElapsed(true), SPLASH_MIN_MS);
+    const max = setTimeout(() => setTimedOut(true), SPLASH_MAX_MS);
+    let alive = true;
+    void Promise.all([readStoredScheme(), useAuthStore.getState().loadFromStorage().catch(() => {})]).then(
+      ([stored]) => {
+        if (!alive) return;
+        setSplashScheme(stored ?? deviceAtFirstShow);
+        setPrepared(true);
+      },
+    );
+    return () => {
+      alive = false;
+      clearTimeout(min);
+      clearTimeout(max);
+    };
+    // Runs once: the device scheme of the first show is the fallback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every item only ever turns true, so once open the gate stays open.
+  const gateOpen =
+    (fontsLoaded || Boolean(fontError) || timedOut) && (prepared || timedOut) && (minimumElapsed || timedOut);
+  const hideSystemSplash = () => {
+    SplashScreen.hideAsync().catch(() => {});
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill} onLayout={hideSystemSplash}>
+      {gateOpen ? (
+        <SafeAreaProvider>
+          <AppProviders>
+            <AppNavigator />
+          </AppProviders>
+        </SafeAreaProvider>
+      ) : (
+        <AnimatedSplash resolvedTheme={splashScheme} />
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,3 @@
+import { RideDeepLinkEntry } from '@/core/navigation/RideDeepLinkEntry';
+
+export default RideDeepLinkEntry;
