@@ -45,7 +45,8 @@ export function Avatar({ uri, name, size = 'md', style }: AvatarProps) {
           testID="avatar-image"
         />
       ) : (
-        <Text style={[styles.initials, { fontSize: d * 0.38 }]}>{getInitials(name)}</Text>
+        // 38 / 100 rather than 0.38 keeps sizes such as 36.48 exact.
+        <Text style={[styles.initials, { fontSize: (d * 38) / 100 }]}>{getInitials(name)}</Text>
       )}
     </View>
   );

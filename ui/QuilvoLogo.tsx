@@ -26,6 +26,7 @@ export function QuilvoLogo({ variant = 'wordmark', width = 160, height = 48, sty
   const pictures = variant === 'wordmark' ? PICTURES.wordmark : PICTURES.icon;
   return (
     <Image
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Quilvo"
       source={pictures[resolved]}

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, useColorScheme } from 'react-native';
 
@@ -6,7 +7,7 @@ import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { AppProviders, colors, useTheme, type ThemeContextValue } from '@/theme';
+import { AppProviders, colors, DEFAULT_THEME_VALUE, useTheme, type ThemeContextValue } from '@/theme';
 
 jest.mock('@/i18n', () => {
   const actual = jest.requireActual('@/i18n');
@@ -17,14 +18,18 @@ const realInit = jest.requireActual('@/i18n').initI18n as typeof initI18n;
 const mockedInit = jest.mocked(initI18n);
 const mockedScheme = jest.mocked(useColorScheme);
 
-let latest: ThemeContextValue;
+// The value the probe last drew with, kept from an effect so that drawing stays pure.
+const seen: { current: ThemeContextValue } = { current: DEFAULT_THEME_VALUE };
 
 function Probe() {
-  latest = useTheme();
+  const value = useTheme();
+  useEffect(() => {
+    seen.current = value;
+  });
   const { t } = useTranslation();
   return (
     <Text testID="probe">
-      {latest.mode}/{latest.resolved}/{t('common.close')}
+      {value.mode}/{value.resolved}/{t('common.close')}
     </Text>
   );
 }
@@ -114,7 +119,7 @@ describe('stored theme', () => {
     await act(async () => read.release());
     await settle();
     expect(screen.getByTestId('probe')).toHaveTextContent(/^dark\/dark\//);
-    expect(latest.theme).toBe(colors.dark);
+    expect(seen.current.theme).toBe(colors.dark);
   });
 
   it.each([
@@ -135,8 +140,8 @@ describe('stored theme', () => {
     mockedScheme.mockReturnValue('dark');
     renderApp();
     await settle();
-    expect(latest.mode).toBe(stored);
-    expect(latest.resolved).toBe(stored === 'light' ? 'light' : 'dark');
+    expect(seen.current.mode).toBe(stored);
+    expect(seen.current.resolved).toBe(stored === 'light' ? 'light' : 'dark');
   });
 });
 
@@ -144,7 +149,7 @@ describe('device scheme', () => {
   it.each([
     ['auto', 'light', 'dark', 'dark'],
     ['auto', 'dark', 'light', 'light'],
-    ['auto', 'dark', null, 'light'],
+    ['auto', 'dark', 'unspecified', 'light'],
     ['light', 'light', 'dark', 'light'],
     ['dark', 'dark', 'light', 'dark'],
   ] as const)('mode %s: device %s then %s resolves to %s', async (mode, before, after, expected) => {
@@ -159,8 +164,8 @@ describe('device scheme', () => {
         <Probe />
       </AppProviders>,
     );
-    expect(latest.resolved).toBe(expected);
-    expect(latest.theme).toBe(expected === 'dark' ? colors.dark : colors.light);
+    expect(seen.current.resolved).toBe(expected);
+    expect(seen.current.theme).toBe(expected === 'dark' ? colors.dark : colors.light);
   });
 });
 
@@ -174,7 +179,7 @@ describe('setMode', () => {
     );
     let done = false;
     act(() => {
-      void latest.setMode('dark').then(() => (done = true));
+      void seen.current.setMode('dark').then(() => (done = true));
     });
     expect(screen.getByTestId('probe')).toHaveTextContent(/^dark\/dark\//);
     expect(write).toHaveBeenCalledWith(SECURE_KEYS.THEME, 'dark');
@@ -190,11 +195,11 @@ describe('setMode', () => {
     renderApp();
     await settle();
     await act(async () => {
-      await latest.setMode('light');
+      await seen.current.setMode('light');
     });
     await act(async () => read.release());
     await settle();
-    expect(latest.mode).toBe('light');
+    expect(seen.current.mode).toBe('light');
   });
 
   it('fails when the write fails, keeping the chosen mode and the stored text', async () => {
@@ -203,9 +208,9 @@ describe('setMode', () => {
     await settle();
     secureStoreMock.failing.write.add(SECURE_KEYS.THEME);
     await act(async () => {
-      await expect(latest.setMode('dark')).rejects.toThrow();
+      await expect(seen.current.setMode('dark')).rejects.toThrow();
     });
-    expect(latest.resolved).toBe('dark');
+    expect(seen.current.resolved).toBe('dark');
     expect(secureStoreMock.values.get(SECURE_KEYS.THEME)).toBe('light');
   });
 });
@@ -214,11 +219,11 @@ describe('outside the provider', () => {
   it('reads light "auto" and a setter that changes nothing', async () => {
     mockedScheme.mockReturnValue('dark');
     render(<Probe />);
-    expect(latest.mode).toBe('auto');
-    expect(latest.resolved).toBe('light');
-    expect(latest.theme).toBe(colors.light);
-    await expect(latest.setMode('dark')).resolves.toBeUndefined();
-    expect(latest.resolved).toBe('light');
+    expect(seen.current.mode).toBe('auto');
+    expect(seen.current.resolved).toBe('light');
+    expect(seen.current.theme).toBe(colors.light);
+    await expect(seen.current.setMode('dark')).resolves.toBeUndefined();
+    expect(seen.current.resolved).toBe('light');
     expect(secureStoreMock.values.has(SECURE_KEYS.THEME)).toBe(false);
   });
 });

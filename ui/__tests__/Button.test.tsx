@@ -80,7 +80,7 @@ describe('layout', () => {
     [undefined, 'stretch'],
     [true, 'stretch'],
     [false, 'center'],
-  ])('fullWidth %s sizes it with alignSelf %s', (fullWidth, alignSelf) => {
+  ] as const)('fullWidth %s sizes it with alignSelf %s', (fullWidth, alignSelf) => {
     renderIn(<Button label="OK" fullWidth={fullWidth} onPress={jest.fn()} />);
     expect(screen.getByRole('button')).toHaveStyle({ alignSelf });
   });

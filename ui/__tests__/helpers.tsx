@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -14,7 +14,7 @@ export const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
 /** The character an Ionicons glyph is drawn with, to find icons by name. */
 export function glyph(name: keyof typeof Ionicons.glyphMap): string {
-  return String.fromCodePoint(Ionicons.glyphMap[name]);
+  return String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 }
 
 /**
@@ -80,4 +80,30 @@ export function advance(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** Counts the endless loops started and stopped from now on; call inside a test. */
+export function trackLoops(): { started: number; stopped: number } {
+  const counts = { started: 0, stopped: 0 };
+  const realLoop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const loop = realLoop(animation, config);
+    return {
+      ...loop,
+      start: (callback) => {
+        counts.started += 1;
+        loop.start(callback);
+      },
+      stop: () => {
+        counts.stopped += 1;
+        loop.stop();
+      },
+    };
+  });
+  return counts;
+}
+
+/** Host elements of a native type below the root, such as "Text" or "RNSVGSvgView". */
+export function hostsOfType(root: ReactTestInstance, type: string): ReactTestInstance[] {
+  return root.findAll((node) => (node.type as unknown) === type);
 }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import i18next, { type i18n as I18n } from 'i18next';
+import { createInstance, type i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 
@@ -10,7 +10,7 @@ import { advance } from './helpers';
 const GLOBAL = ['g1', 'g2', 'g3'];
 
 async function makeI18n(tips: object | null): Promise<I18n> {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   const frTips = tips ?? undefined;
   await instance.use(initReactI18next).init({
     lng: 'fr',
