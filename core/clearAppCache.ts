@@ -11,8 +11,21 @@ export async function clearAppCache(): Promise<void> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const messaging = require('../features/messaging/messagingStore') as typeof import('../features/messaging/messagingStore');
   const { useProfileStore } = require('../features/accounts/profileStore') as typeof import('../features/accounts/profileStore');
+  const { useBookingStore } = require('../features/trips/bookingStore') as typeof import('../features/trips/bookingStore');
+  const { useRideStore } = require('../features/rides/rideStore') as typeof import('../features/rides/rideStore');
   /* eslint-enable @typescript-eslint/no-require-imports */
   for (const timer of Object.values(messaging.useMessagingStore.getState()._pollTimers)) clearInterval(timer);
+
+  useBookingStore.setState({
+    bookings: [],
+    rideBookings: [],
+    currentBooking: null,
+    isLoading: false,
+    isLoadingRideBookings: false,
+    error: null,
+    isStale: false,
+  });
+
   messaging.useMessagingStore.setState(messaging.messagingResetState());
 
   useProfileStore.setState({
@@ -25,6 +38,22 @@ export async function clearAppCache(): Promise<void> {
     isDriverDocumentsLoading: false,
     error: null,
     citiesError: null,
+  });
+
+  // The paging fields stay: the next first-page loads set them again.
+  useRideStore.setState({
+    searchResults: [],
+    lastSearch: null,
+    isSearching: false,
+    searchError: null,
+    currentRide: null,
+    isLoadingDetail: false,
+    upcomingRides: [],
+    historyRides: [],
+    isLoadingMine: false,
+    isPublishing: false,
+    publishError: null,
+    placesCache: [],
   });
 
   await Promise.allSettled([kvStorage.clear(), kvStorage.removeItem(RIDES_PERSIST_KEY)]);
