@@ -15,7 +15,7 @@ it('resets the ride, booking, messaging and profile stores and empties the plain
   const timer = setInterval(tick, 10000);
   useRideStore.setState({ searchResults: anything, currentRide: { id: 'r' } as never, isSearching: true, searchCurrentPage: 3, placesCache: anything });
   useBookingStore.setState({ bookings: anything, currentBooking: anything[0], isStale: true, error: 'x' });
-  useMessagingStore.setState({ conversations: anything, _pollTimers: { c1: timer }, _conversationsLoadedAt: Date.now(), messagesByConv: { c1: anything } });
+  useMessagingStore.setState({ conversations: anything, _pollTimers: { c1: timer as never }, _conversationsLoadedAt: Date.now(), messagesByConv: { c1: anything } });
   useProfileStore.setState({ vehicles: anything, driverDocuments: {} as never, error: 'e' });
   await AsyncStorage.multiSet([['@quilvo/bookings', '[]'], ['quilvo_rides', '{}']]);
 
