@@ -9,4 +9,5 @@ export { IllustrationSafety } from './IllustrationSafety';
 export { IllustrationSharedRides } from './IllustrationSharedRides';
 export { IllustrationTogether } from './IllustrationTogether';
 export { PeacefulTrafficEmptyState } from './PeacefulTrafficEmptyState';
+export { WomanSelfieIllustration } from './WomanSelfieIllustration';
 export type { IllustrationProps, SceneProps } from './types';
