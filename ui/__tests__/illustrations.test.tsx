@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 import { colors } from '@/theme';
 import {
@@ -84,8 +84,8 @@ describe('animated scenes', () => {
   it.each(scenes)('%s draws at its fixed size in both palettes', (_name, Scene, w, h) => {
     for (const isDark of [undefined, false, true]) {
       const view = render(<Scene isDark={isDark} />);
-      const root = view.toJSON() as { props: { style: unknown } };
-      expect(StyleSheet.flatten(root.props.style as object)).toMatchObject({ width: w, height: h });
+      const root = view.toJSON() as ReactTestRendererJSON;
+      expect(StyleSheet.flatten(root.props.style)).toMatchObject({ width: w, height: h });
       // The still picture is drawn on a canvas of exactly the scene's size.
       expect(svgs().map((svg) => svg.props)).toContainEqual(
         expect.objectContaining({ vbWidth: w, vbHeight: h, bbWidth: w, bbHeight: h }),
