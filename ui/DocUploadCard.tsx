@@ -104,7 +104,7 @@ export function DocUploadCard({
 
   if (state === 'readOnly') {
     return (
-      <View accessibilityLabel={label} style={cardStyle}>
+      <View accessible accessibilityLabel={label} style={cardStyle}>
         {content}
       </View>
     );
