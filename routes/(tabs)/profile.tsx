@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { ProfileScreen } from '@/features/accounts/ProfileScreen';
 
-export default function ProfileTab() {
-  return <PlaceholderScreen titleKey="tabs.profile" defaultTitle="Profil" />;
-}
+export default ProfileScreen;

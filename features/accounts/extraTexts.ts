@@ -1,0 +1,29 @@
+import { useTranslation } from 'react-i18next';
+
+// Texts of these screens that the shared dictionaries do not hold. Each is passed as the
+// default of its key, so a dictionary entry added later wins.
+const fr = {
+  search: 'Rechercher',
+  noResults: 'Aucun résultat',
+  retry: 'Réessayer',
+  vehiclesUnavailable: "Vos véhicules n'ont pas pu être chargés. Réessayez avant d'en ajouter un.",
+};
+
+export type ExtraTexts = typeof fr;
+
+const en: ExtraTexts = {
+  search: 'Search',
+  noResults: 'No results',
+  retry: 'Try again',
+  vehiclesUnavailable: 'Your vehicles could not be loaded. Try again before adding one.',
+};
+
+export function extraTextsFor(language: string | undefined): ExtraTexts {
+  return (language ?? 'fr').startsWith('en') ? en : fr;
+}
+
+/** The extra texts in the language on screen. */
+export function useExtraTexts(): ExtraTexts {
+  const { i18n } = useTranslation();
+  return extraTextsFor(i18n.language);
+}

@@ -1,0 +1,24 @@
+import { Alert } from 'react-native';
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+/** The system dialog with a cancel and a destructive button; true when the user confirms. */
+export function askConfirmation({ title, message, cancelLabel, confirmLabel }: ConfirmRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
+      ],
+      // Android closes the dialog on a tap outside it: that is a cancel.
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
