@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { initialRideState, useRideStore } from '@/features/rides/rideStore';
+import { i18n, initI18n } from '@/i18n';
+import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { isPlausibleRideId, RideDeepLinkEntry } from '../RideDeepLinkEntry';
+
+let server: TestServer;
+
+function RideBooking() {
+  return <Text>Écran trajet</Text>;
+}
+
+const routes = {
+  'ride/[id]': RideDeepLinkEntry,
+  '(modals)/ride-booking': RideBooking,
+  '(tabs)/index': () => <Text>Recherche</Text>,
+};
+
+const ride = {
+  id: 'r-42',
+  driverId: 'd-1',
+  waypoints: [
+    { id: 'w1', position: 0, placeName: 'Akwa', city: 'Douala' },
+    { id: 'w2', position: 1, placeName: 'Mvan', city: 'Yaoundé' },
+  ],
+  departureSlotStart: '2027-01-05T06:00:00Z',
+  departureSlotEnd: '2027-01-05T10:00:00Z',
+  availableSeats: 2,
+  totalSeats: 4,
+  priceFcfa: 5000,
+  status: 'SCHEDULED',
+};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await initI18n();
+  await i18n.changeLanguage('fr');
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  useRideStore.setState({ ...initialRideState });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['r-42', true],
+  ['1234', true],
+  ['a/b', false],
+  ['1?x=1', false],
+  ['', false],
+  ['x'.repeat(65), false],
+])('%j is a plausible ride id: %s', (id, ok) => {
+  expect(isPlausibleRideId(id)).toBe(ok);
+});
+
+it('hands the loaded ride, mapped with its driver, to the ride screen', async () => {
+  server
+    .on('GET', '/rides/r-42', { body: ride })
+    .on('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Jean-Paul', driverVerified: true } });
+  const result = renderRouter(routes, { initialUrl: '/ride/r-42' });
+  await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'));
+  const passed = JSON.parse(String(result.getSearchParams().ride));
+  expect(passed).toMatchObject({ id: 'r-42', price: 5000, availableSeats: 2, driver: { firstName: 'Jean-Paul', isVerified: true } });
+  expect(passed.waypoints.map((w: { city: string }) => w.city)).toEqual(['Douala', 'Yaoundé']);
+});
+
+it('a ride id given as a number by the server still matches the link', async () => {
+  server.on('GET', '/rides/1234', { body: { ...ride, id: 1234 } }).on('GET', '/users/d-1/public', { status: 404, body: {} });
+  const result = renderRouter(routes, { initialUrl: '/ride/1234' });
+  await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'));
+});
+
+it('a ride that cannot be loaded shows the error text and a way back to the search tab', async () => {
+  server.on('GET', '/rides/r-404', { status: 404, body: { message: 'Trajet introuvable' } });
+  const result = renderRouter(routes, { initialUrl: '/ride/r-404' });
+  await waitFor(() => expect(screen.getByText('Trajet introuvable')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  await waitFor(() => expect(result.getPathname()).toBe('/'));
+});
+
+it('an implausible id is never looked up', async () => {
+  renderRouter(routes, { initialUrl: `/ride/${encodeURIComponent('1?admin=1')}` });
+  await waitFor(() => expect(screen.getByText('Erreur inattendue. Veuillez réessayer.')).toBeTruthy());
+  expect(server.received).toHaveLength(0);
+});
