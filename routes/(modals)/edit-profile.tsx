@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { EditProfileScreen } from '@/features/accounts/EditProfileScreen';
 
-export default function EditProfileRoute() {
-  return <PlaceholderScreen titleKey="profile.editProfile" defaultTitle="Modifier le profil" />;
-}
+export default EditProfileScreen;
