@@ -10,35 +10,18 @@ export async function clearAppCache(): Promise<void> {
   // Looked up now, not imported: the feature stores read the session store, which imports this file.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const messaging = require('../features/messaging/messagingStore') as typeof import('../features/messaging/messagingStore');
-  const { useProfileStore } = require('../features/accounts/profileStore') as typeof import('../features/accounts/profileStore');
-  const { useBookingStore } = require('../features/trips/bookingStore') as typeof import('../features/trips/bookingStore');
+  const { initialProfileState, useProfileStore } = require('../features/accounts/profileStore') as typeof import('../features/accounts/profileStore');
+  const { initialBookingState, useBookingStore } = require('../features/trips/bookingStore') as typeof import('../features/trips/bookingStore');
   const { useRideStore } = require('../features/rides/rideStore') as typeof import('../features/rides/rideStore');
   /* eslint-enable @typescript-eslint/no-require-imports */
   for (const timer of Object.values(messaging.useMessagingStore.getState()._pollTimers)) clearInterval(timer);
 
-  useBookingStore.setState({
-    bookings: [],
-    rideBookings: [],
-    currentBooking: null,
-    isLoading: false,
-    isLoadingRideBookings: false,
-    error: null,
-    isStale: false,
-  });
+  // Every booking field is reset; the offline cache goes with the plain storage below.
+  useBookingStore.setState({ ...initialBookingState });
 
   messaging.useMessagingStore.setState(messaging.messagingResetState());
 
-  useProfileStore.setState({
-    vehicles: [],
-    cities: [],
-    driverDocuments: null,
-    scoreHistory: null,
-    isLoading: false,
-    isCitiesLoading: false,
-    isDriverDocumentsLoading: false,
-    error: null,
-    citiesError: null,
-  });
+  useProfileStore.setState({ ...initialProfileState });
 
   // The paging fields stay: the next first-page loads set them again.
   useRideStore.setState({
