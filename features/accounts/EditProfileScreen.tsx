@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,6 +49,8 @@ export function EditProfileScreen() {
   const [citySheetOpen, setCitySheetOpen] = useState(false);
   const [citySearch, setCitySearch] = useState('');
   const [message, setMessage] = useState<string | null>(null);
+  // Stable, so a redraw does not restart the banner's time-out.
+  const clearMessage = useCallback(() => setMessage(null), []);
   // A photo already sent in this visit is not sent again when only the profile update failed.
   const uploaded = useRef<string | null>(null);
 
@@ -128,7 +130,7 @@ export function EditProfileScreen() {
         </View>
 
         {error ? <AlertBanner type="error" message={error} onDismiss={clearError} style={styles.banner} /> : null}
-        {message ? <AlertBanner type="error" message={message} onDismiss={() => setMessage(null)} style={styles.banner} /> : null}
+        {message ? <AlertBanner type="error" message={message} onDismiss={clearMessage} style={styles.banner} /> : null}
 
         <Input
           label={t('auth.firstNameLabel')}

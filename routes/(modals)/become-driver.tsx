@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { DriverVerificationScreen } from '@/features/accounts/DriverVerificationScreen';
 
-export default function BecomeDriverRoute() {
-  return <PlaceholderScreen titleKey="profile.becomeDriver" defaultTitle="Devenir conducteur" />;
-}
+export default DriverVerificationScreen;

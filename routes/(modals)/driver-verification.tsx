@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { DriverVerificationScreen } from '@/features/accounts/DriverVerificationScreen';
 
-export default function DriverVerificationRoute() {
-  return <PlaceholderScreen titleKey="profile.driverVerificationTitle" defaultTitle="Vérification conducteur" />;
-}
+export default DriverVerificationScreen;
