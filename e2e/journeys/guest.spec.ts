@@ -1,0 +1,40 @@
+import { asReturningUser, expect, signInPrompt, tab, test } from '../support/journey';
+
+test('a guest pressing the trips tab meets the sign-in prompt', async ({ page, context }) => {
+  await asReturningUser(context);
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  const prompt = signInPrompt(page, 'trips');
+  await expect(prompt).toHaveCount(0);
+
+  await tab(page, 'Trajets').click();
+  await expect(page).toHaveURL(/\/trips$/);
+  await expect(prompt).toBeVisible();
+
+  // Back on the search tab the prompt goes.
+  await tab(page, 'Accueil').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(prompt).toHaveCount(0);
+
+  // Its action leads to the sign-in screen.
+  await tab(page, 'Trajets').click();
+  await prompt.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(prompt).toHaveCount(0);
+});
+
+test('a guest pressing publish stays where they are and meets its prompt', async ({ page, context }) => {
+  await asReturningUser(context);
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+
+  await tab(page, 'Publier').click();
+  const prompt = signInPrompt(page, 'publish');
+  await expect(prompt).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // Leaving the tab where publish was pressed takes the prompt away.
+  await tab(page, 'Profil').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(prompt).toHaveCount(0);
+});

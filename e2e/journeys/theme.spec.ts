@@ -1,0 +1,39 @@
+import { SECURE_KEYS } from '../../core/secureKeys';
+import { colors } from '../../theme/tokens';
+import { asReturningUser, backgroundAt, expect, secureEntry, tab, test } from '../support/journey';
+
+/** "#0F0F1A" as the browser reports it: "rgb(15, 15, 26)". */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+test.describe('on a phone set to the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the dark theme applies', async ({ page, context }) => {
+    await asReturningUser(context);
+    await page.goto('/');
+    await expect(tab(page, 'Accueil')).toBeVisible();
+    await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+
+    await tab(page, 'Profil').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+  });
+});
+
+test('a dark theme chosen before wins over a light phone', async ({ page, context }) => {
+  await asReturningUser(context);
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'dark'), secureEntry(SECURE_KEYS.THEME));
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+});
+
+test('a light phone shows the light theme', async ({ page, context }) => {
+  await asReturningUser(context);
+  await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.light.background));
+});
