@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { ConfirmGenderScreen } from '@/features/accounts/ConfirmGenderScreen';
 
-export default function ConfirmGenderRoute() {
-  return <PlaceholderScreen titleKey="profile.womenVerificationTitle" defaultTitle="Vérification" />;
-}
+export default ConfirmGenderScreen;
