@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { CompleteProfileScreen } from '@/features/accounts/CompleteProfileScreen';
 
-export default function CompleteProfileRoute() {
-  return <PlaceholderScreen titleKey="auth.completeProfileTitle" defaultTitle="Profil" />;
-}
+export default CompleteProfileScreen;

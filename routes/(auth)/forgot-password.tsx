@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/features/accounts/ForgotPasswordScreen';
 
-export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen titleKey="auth.forgotPasswordTitle" defaultTitle="Mot de passe oublié" />;
-}
+export default ForgotPasswordScreen;

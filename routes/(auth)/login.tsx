@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { LoginScreen } from '@/features/accounts/LoginScreen';
 
-export default function LoginRoute() {
-  return <PlaceholderScreen titleKey="auth.loginTitle" defaultTitle="Connexion" />;
-}
+export default LoginScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { OnboardingScreen } from '@/features/accounts/OnboardingScreen';
 
-export default function OnboardingRoute() {
-  return <PlaceholderScreen titleKey="onboarding.screen1.title" defaultTitle="Quilvo" />;
-}
+export default OnboardingScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { OtpVerifyScreen } from '@/features/accounts/OtpVerifyScreen';
 
-export default function OtpRoute() {
-  return <PlaceholderScreen titleKey="auth.otpTitle" defaultTitle="Vérification" />;
-}
+export default OtpVerifyScreen;

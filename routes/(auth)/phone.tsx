@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PhoneInputScreen } from '@/features/accounts/PhoneInputScreen';
 
-export default function PhoneRoute() {
-  return <PlaceholderScreen titleKey="auth.registerTitle" defaultTitle="Inscription" />;
-}
+export default PhoneInputScreen;

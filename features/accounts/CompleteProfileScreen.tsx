@@ -1,0 +1,168 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { normalizePhone } from '@/core/phone';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { Button, Input } from '@/ui';
+
+import { FieldLabel } from './components/AuthFormLayout';
+import { SessionErrorBanner } from './components/SessionErrorBanner';
+import { completeProfileOnce } from './profileCompletion';
+import { checkCompletion, COMPLETION_CITIES, hasErrors, type CompletionErrors } from './signInRules';
+import { useMounted } from './useMounted';
+
+const NO_ERRORS: CompletionErrors = { city: null, contactName: null, contactPhone: null };
+
+/** The last step of a sign-up: the main city and a first emergency contact, then the tabs. */
+export function CompleteProfileScreen() {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const clearError = useAuthStore((s) => s.clearError);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const [city, setCity] = useState('');
+  const [listOpen, setListOpen] = useState(false);
+  const [contactName, setContactName] = useState('');
+  const [contactPhone, setContactPhone] = useState('');
+  const [errors, setErrors] = useState<CompletionErrors>(NO_ERRORS);
+  const failedBefore = useRef(false);
+  const mounted = useMounted();
+
+  const validate = (): boolean => {
+    const next = checkCompletion({ city, contactName, contactPhone });
+    setErrors(next);
+    return !hasErrors(next);
+  };
+
+  const handleSubmit = async () => {
+    if (useAuthStore.getState().isLoading || !validate()) return;
+    clearError();
+    try {
+      await completeProfileOnce(
+        { city, emergencyContact: { name: contactName.trim(), phone: normalizePhone(contactPhone) } },
+        failedBefore.current,
+      );
+    } catch {
+      // Everything typed stays; the banner shows the store's text.
+      failedBefore.current = true;
+      return;
+    }
+    if (mounted.current) router.replace('/(tabs)');
+  };
+
+  const chooseCity = (name: string) => {
+    setCity(name);
+    setListOpen(false);
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
+        {t('auth.completeProfileTitle')}
+      </Text>
+      <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{t('auth.completeProfileSubtitle')}</Text>
+      <SessionErrorBanner style={styles.banner} />
+
+      <FieldLabel>{t('auth.cityLabel')}</FieldLabel>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('auth.cityLabel')}
+        accessibilityValue={{ text: city || t('auth.cityPlaceholder') }}
+        accessibilityState={{ expanded: listOpen }}
+        onPress={() => setListOpen((open) => !open)}
+        style={[
+          styles.cityBox,
+          { borderColor: errors.city ? colors.error : theme.border, backgroundColor: theme.surface },
+        ]}
+      >
+        <Text style={[styles.cityText, { color: city ? theme.textPrimary : theme.textMuted }]}>
+          {city || t('auth.cityPlaceholder')}
+        </Text>
+      </Pressable>
+      {errors.city ? <Text style={styles.error}>{errors.city}</Text> : null}
+      {listOpen ? (
+        <View style={[styles.cityList, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+          {COMPLETION_CITIES.map((name) => (
+            <Pressable
+              key={name}
+              accessibilityRole="menuitem"
+              accessibilityLabel={name}
+              accessibilityState={{ selected: name === city }}
+              onPress={() => chooseCity(name)}
+              style={styles.cityRow}
+            >
+              <Text style={[styles.cityText, { color: theme.textPrimary }]}>{name}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+
+      <Text style={[styles.section, { color: theme.textPrimary }]}>{t('auth.emergencyContactLabel')}</Text>
+      <Input
+        label={t('auth.emergencyContactNameLabel')}
+        accessibilityLabel={t('auth.emergencyContactNameLabel')}
+        placeholder="Maman, Ami(e)..."
+        iconLeft="person-outline"
+        autoCapitalize="words"
+        value={contactName}
+        onChangeText={setContactName}
+        error={errors.contactName ?? ''}
+      />
+      <Input
+        label={t('auth.emergencyContactLabel')}
+        accessibilityLabel={t('auth.emergencyContactLabel')}
+        placeholder={t('auth.emergencyContactPlaceholder')}
+        iconLeft="call-outline"
+        keyboardType="phone-pad"
+        value={contactPhone}
+        onChangeText={setContactPhone}
+        error={errors.contactPhone ? t(errors.contactPhone) : ''}
+      />
+      <Button
+        label={t('common.confirm')}
+        variant="primary"
+        size="lg"
+        loading={isLoading}
+        onPress={() => void handleSubmit()}
+        style={styles.confirm}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: spacing.xl },
+  title: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.h1, marginBottom: spacing.xs },
+  subtitle: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, marginBottom: spacing.xl },
+  banner: { marginBottom: spacing.lg },
+  cityBox: {
+    height: 52,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+  },
+  cityText: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  error: { color: colors.error, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.xs, marginTop: spacing.xs },
+  cityList: { borderWidth: 1, borderRadius: radius.md, marginTop: spacing.xs, overflow: 'hidden' },
+  cityRow: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  section: {
+    fontFamily: fontFamily.poppinsSemiBold,
+    fontSize: fontSize.lg,
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+  },
+  confirm: { marginTop: spacing.md },
+});

@@ -1,0 +1,78 @@
+import type { Gender } from '@/core/authTypes';
+import { isValidCameroonPhone, normalizePhone } from '@/core/phone';
+
+export const PHONE_PREFIX = '+237';
+export const NATIONAL_LENGTH = 9;
+
+export type PhoneErrorKey = 'auth.errors.phoneRequired' | 'auth.errors.phoneInvalid';
+
+/** What the national-number field keeps of a change: its digits, at most nine. */
+export function keepNationalDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, NATIONAL_LENGTH);
+}
+
+export function fullPhone(nationalDigits: string): string {
+  return PHONE_PREFIX + nationalDigits;
+}
+
+/** The sign-in and sign-up number check; the first failing rule wins. */
+export function checkNationalNumber(nationalDigits: string): PhoneErrorKey | null {
+  if (nationalDigits.length < 8) return 'auth.errors.phoneRequired';
+  if (!isValidCameroonPhone(fullPhone(nationalDigits))) return 'auth.errors.phoneInvalid';
+  return null;
+}
+
+export interface SignUpErrors {
+  phone: PhoneErrorKey | null;
+  gender: 'auth.errors.genderRequired' | null;
+}
+
+export function checkSignUp(nationalDigits: string, gender: Gender | null): SignUpErrors {
+  return {
+    phone: checkNationalNumber(nationalDigits),
+    gender: gender ? null : 'auth.errors.genderRequired',
+  };
+}
+
+export function hasErrors(errors: object): boolean {
+  return Object.values(errors).some(Boolean);
+}
+
+export const COMPLETION_CITIES = [
+  'Douala',
+  'Yaoundé',
+  'Bafoussam',
+  'Garoua',
+  'Ngaoundéré',
+  'Maroua',
+  'Kribi',
+  'Limbe',
+  'Buea',
+] as const;
+
+// Fixed in French in every language.
+export const CITY_REQUIRED = 'Ville requise';
+export const CONTACT_NAME_REQUIRED = 'Nom du contact requis';
+
+export interface CompletionForm {
+  city: string;
+  contactName: string;
+  contactPhone: string;
+}
+
+export interface CompletionErrors {
+  city: typeof CITY_REQUIRED | null;
+  contactName: typeof CONTACT_NAME_REQUIRED | null;
+  contactPhone: PhoneErrorKey | null;
+}
+
+export function checkCompletion(form: CompletionForm): CompletionErrors {
+  let contactPhone: PhoneErrorKey | null = null;
+  if (!form.contactPhone.trim()) contactPhone = 'auth.errors.phoneRequired';
+  else if (!isValidCameroonPhone(normalizePhone(form.contactPhone))) contactPhone = 'auth.errors.phoneInvalid';
+  return {
+    city: form.city ? null : CITY_REQUIRED,
+    contactName: form.contactName.trim() ? null : CONTACT_NAME_REQUIRED,
+    contactPhone,
+  };
+}
