@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { ScoreDetailScreen } from '@/features/accounts/ScoreDetailScreen';
 
-export default function ScoreDetailRoute() {
-  return <PlaceholderScreen titleKey="profile.score" defaultTitle="Score" />;
-}
+export default ScoreDetailScreen;
