@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { SettingsScreen } from '@/features/accounts/SettingsScreen';
 
-export default function SettingsRoute() {
-  return <PlaceholderScreen titleKey="settings.title" defaultTitle="Paramètres" />;
-}
+export default SettingsScreen;
