@@ -72,13 +72,23 @@ describe('sign-up', () => {
     assert.equal(verified.status, 200);
   });
 
+  it('accepts empty names, as the app signs up before any name is given', async () => {
+    const body = { ...SIGN_UP, firstName: '', lastName: '  ' };
+    assert.equal((await h.call('POST', '/auth/register', { body })).status, 200);
+    const verified = await h.call('POST', '/auth/verify-otp', { body: { phoneNumber: UNKNOWN_PHONE, code: CODE, deviceId: DEVICE } });
+    assert.equal(verified.status, 200);
+    const me = await h.call('GET', '/users/me', { token: verified.json.accessToken });
+    assert.equal(me.json.firstName, '');
+    assert.equal(me.json.lastName, '');
+  });
+
   const refusals: [string, Record<string, unknown>, number][] = [
     ['a number already registered', { ...SIGN_UP, phoneNumber: DRIVER.phone }, 409],
     ['a number without +237', { ...SIGN_UP, phoneNumber: '699000001' }, 400],
     ['a number whose second digit is 3', { ...SIGN_UP, phoneNumber: '+237639123456' }, 400],
     ['a number of eight digits', { ...SIGN_UP, phoneNumber: '+23769912345' }, 400],
     ['no first name', { ...SIGN_UP, firstName: undefined }, 400],
-    ['a blank last name', { ...SIGN_UP, lastName: '   ' }, 400],
+    ['a last name that is not a text', { ...SIGN_UP, lastName: 7 }, 400],
     ['a gender outside M and F', { ...SIGN_UP, gender: 'X' }, 400],
     ['a language outside FR and EN', { ...SIGN_UP, preferredLanguage: 'DE' }, 400],
     ['a number as phone number', { ...SIGN_UP, phoneNumber: 237670000099 }, 400],

@@ -13,6 +13,13 @@ export const MAX_CODE_ATTEMPTS = 5;
 
 const CODE_SENT = { message: 'Code de vérification envoyé par SMS.' };
 
+/** The app signs up without names (they are entered later): a present text, which may be empty. */
+function nameText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value === 'string' && value.trim() === '') return '';
+  return requiredString(body, key, 80);
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const sendCode = (phoneNumber: string, registration: PendingCode['registration']) => {
     ctx.state.pendingCodes.set(phoneNumber, {
@@ -28,8 +35,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const phoneNumber = cameroonPhone(body, 'phoneNumber');
     const registration = {
-      firstName: requiredString(body, 'firstName', 80),
-      lastName: requiredString(body, 'lastName', 80),
+      firstName: nameText(body, 'firstName'),
+      lastName: nameText(body, 'lastName'),
       gender: requiredEnum(body, 'gender', ['M', 'F'] as const),
       preferredLanguage: optionalEnum(body, 'preferredLanguage', ['FR', 'EN'] as const) ?? 'FR',
     };
