@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { VehiclesScreen } from '@/features/accounts/VehiclesScreen';
 
-export default function VehiclesRoute() {
-  return <PlaceholderScreen titleKey="profile.vehicles" defaultTitle="Véhicules" />;
-}
+export default VehiclesScreen;

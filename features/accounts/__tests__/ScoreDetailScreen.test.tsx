@@ -8,6 +8,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 import { colors } from '@/theme';
 
+import type { ScoreEvent } from '../profileRepository';
 import { initialProfileState, useProfileStore } from '../profileStore';
 import { formatDelta, formatEventDate, scoreFill, ScoreDetailScreen } from '../ScoreDetailScreen';
 import { extractScoreValue, toFiniteInteger, toFiniteNumber } from '../scoreNumbers';
@@ -21,7 +22,8 @@ async function openScore(answer: ScriptedAnswer = { body: { score: 4, tripCount:
 }
 const settled = () => waitFor(() => expect(screen.queryByLabelText(/^(Chargement|Loading)\.\.\.$/)).toBeNull());
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const event = (delta: unknown, reason = 'Trajet', date = '2025-03-14T10:00:00Z') => ({ delta, reason, date });
+// The server may send anything as the points: the screen must cope.
+const event = (delta: unknown, reason = 'Trajet', date = '2025-03-14T10:00:00Z') => ({ delta, reason, date }) as ScoreEvent;
 
 beforeAll(async () => {
   await initI18n();
