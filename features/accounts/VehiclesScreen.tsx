@@ -83,6 +83,14 @@ const vehicleName = (vehicle: Pick<Vehicle, 'brand' | 'model'>) => `${vehicle.br
 /** Whether the list the new vehicle's status depends on has loaded. */
 type ListState = 'loading' | 'ready' | 'failed';
 
+/** Loads the driver's vehicles and tells whether the list can be trusted. */
+async function loadVehicleList(): Promise<ListState> {
+  // Cleared first, so that an error afterwards is this load's.
+  useProfileStore.getState().clearError();
+  await useProfileStore.getState().loadVehicles();
+  return useProfileStore.getState().error ? 'failed' : 'ready';
+}
+
 /** A vehicle created in this add whose registration photo has not gone up yet, with the values it was sent with. */
 type Created = { id: Id; sent: VehicleForm };
 
@@ -112,22 +120,15 @@ export function VehiclesScreen() {
   const [saving, setSaving] = useState(false);
   const clearMessage = useCallback(() => setMessage(null), []);
 
-  const loadList = useCallback(async () => {
-    setListState('loading');
-    // Cleared first, so that an error afterwards is this load's.
-    useProfileStore.getState().clearError();
-    await useProfileStore.getState().loadVehicles();
-    setListState(useProfileStore.getState().error ? 'failed' : 'ready');
-  }, []);
-
   useEffect(() => {
-    void loadList();
-  }, [loadList]);
+    void loadVehicleList().then(setListState);
+  }, []);
 
   const retryList = useCallback(() => {
     setMessage(null);
-    void loadList();
-  }, [loadList]);
+    setListState('loading');
+    void loadVehicleList().then(setListState);
+  }, []);
 
   const addMode = editedId === null;
   const registrationRequired = addMode && vehicles.length >= 1;
