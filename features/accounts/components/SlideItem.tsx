@@ -60,7 +60,10 @@ export function SlideItem({ slide, index, scrollX, isDark, textPrimary, textSeco
             </Defs>
             <Rect x={0} y={0} width={box} height={box} rx={radius.xl} ry={radius.xl} fill={`url(#${gradientId})`} />
           </Svg>
-          <Illustration width={box} height={box} />
+          {/* A view of its own keeps the drawing above the gradient in the browser too. */}
+          <View>
+            <Illustration width={box} height={box} />
+          </View>
         </Animated.View>
         <Animated.View style={[styles.texts, { transform: [{ translateY: along([18, 0, 18]) }] }]}>
           <Animated.Text accessibilityRole="header" style={[styles.title, { color: textPrimary }]}>
