@@ -1,8 +1,9 @@
 import http from 'node:http';
 
-// One port per jest worker: files of a worker run one after the other, so the
-// app's configured base address can be fixed before any module is loaded.
-export const TEST_PORT = 41000 + Number(process.env.JEST_WORKER_ID ?? '1');
+// One port per jest worker process: files of a worker run one after the other, so the
+// app's configured base address can be fixed before any module is loaded. Taken from
+// the process id, so that two jest runs at once on one machine do not collide.
+export const TEST_PORT = 20000 + (process.pid % 40000);
 export const TEST_ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 export const TEST_API_URL = `${TEST_ORIGIN}/api/v1`;
 
