@@ -1,12 +1,6 @@
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { colors } from '../../theme/tokens';
-import { asReturningUser, backgroundAt, expect, secureEntry, tab, test } from '../support/journey';
-
-/** "#0F0F1A" as the browser reports it: "rgb(15, 15, 26)". */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
+import { asReturningUser, backgroundAt, expect, rgb, secureEntry, tab, test } from '../support/journey';
 
 test.describe('on a phone set to the dark scheme', () => {
   test.use({ colorScheme: 'dark' });

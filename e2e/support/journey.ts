@@ -3,7 +3,7 @@ import { test as base, expect, type APIRequestContext, type BrowserContext, type
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { SECURE_WEB_PREFIX } from '../../core/secureStorage.web';
 
-import { API_ORIGIN, OTP_CODE, SHORT_API_ORIGIN } from './settings';
+import { API_ORIGIN, API_PREFIX, OTP_CODE, SHORT_API_ORIGIN } from './settings';
 
 export { expect };
 
@@ -65,6 +65,12 @@ export const PROMPTS = {
 export const signInPrompt = (page: Page, gated: keyof typeof PROMPTS) =>
   page.getByRole('alert').filter({ hasText: PROMPTS[gated] });
 
+/** A colour token ("#0F0F1A") as the browser reports a computed colour ("rgb(15, 15, 26)"). */
+export function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
 /** The first colour behind a point of the page that is not transparent, as "rgb(r, g, b)". */
 export async function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
@@ -81,4 +87,66 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
   );
 }
 
-export const SIGN_IN_CODE = OTP_CODE;
+/** The seeded accounts (mock-api/fixtures/seed.json), by the national part of their number. */
+export const SEEDED = {
+  driver: { digits: '699000001', name: 'Jean-Paul Mbarga', city: 'Yaoundé' },
+  passenger: { digits: '677000002', name: 'Aïcha Bello', city: 'Douala' },
+} as const;
+
+/** What the profile tab shows a guest. */
+export const guestProfileBanner = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'Connectez-vous pour accéder à votre profil complet.' });
+
+/** Types the SMS code as a user does: a tap on the code boxes puts the focus in their field. */
+export async function typeCode(page: Page, code: string = OTP_CODE): Promise<void> {
+  await page.getByRole('textbox', { name: 'Code reçu par SMS' }).focus();
+  await page.keyboard.type(code);
+}
+
+/** Signs in from the sign-in screen with a seeded number; ends on the tabs. */
+export async function signInFromLoginScreen(page: Page, digits: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Numéro de téléphone' }).fill(digits);
+  await page.getByRole('button', { name: 'Recevoir le code' }).click();
+  await expect(page.getByRole('heading', { name: 'Vérification' })).toBeVisible();
+  await typeCode(page);
+  await expect(tab(page, 'Accueil')).toBeVisible();
+}
+
+/** Opens the sign-in screen from the profile tab and signs in; ends on the profile tab. */
+export async function signIn(page: Page, digits: string): Promise<void> {
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await guestProfileBanner(page).getByRole('button', { name: 'Se connecter' }).click();
+  await signInFromLoginScreen(page, digits);
+  await tab(page, 'Profil').click();
+  await expect(page.getByRole('button', { name: 'Modifier le profil' })).toBeVisible();
+}
+
+/**
+ * Sends the page's API calls to the stand-in whose access tokens live a few seconds,
+ * without the app knowing: the web export keeps its one API address.
+ */
+export async function useShortLivedTokens(page: Page): Promise<void> {
+  await page.route(`${API_ORIGIN}/**`, (route) =>
+    route.continue({ url: SHORT_API_ORIGIN + route.request().url().slice(API_ORIGIN.length) }),
+  );
+}
+
+/** The access token the app holds, from the browser's storage. */
+export function storedAccessToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.ACCESS_TOKEN));
+}
+
+/** Waits until the stand-in at `origin` refuses the access token the app holds. */
+export async function waitUntilAccessTokenExpires(page: Page, request: APIRequestContext, origin: string) {
+  const token = await storedAccessToken(page);
+  expect(token, 'the app holds an access token').toBeTruthy();
+  await expect
+    .poll(
+      async () =>
+        (await request.get(`${origin}${API_PREFIX}/users/me`, { headers: { Authorization: `Bearer ${token}` } })).status(),
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBe(401);
+}

@@ -1,0 +1,89 @@
+import { SECURE_KEYS } from '../../core/secureKeys';
+import { colors } from '../../theme/tokens';
+import {
+  asReturningUser,
+  backgroundAt,
+  expect,
+  guestProfileBanner,
+  rgb,
+  secureEntry,
+  SEEDED,
+  signIn,
+  signInPrompt,
+  tab,
+  test,
+} from '../support/journey';
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+test('switching to English changes the texts', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+
+  await page.getByRole('radio', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Français' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab(page, 'Profile')).toBeVisible();
+  await tab(page, 'Home').click();
+  await tab(page, 'Trips').click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Sign in to view and manage your trips easily.' })).toBeVisible();
+
+  // The choice is kept: a new start is in English too.
+  await page.reload();
+  await expect(tab(page, 'Home')).toBeVisible();
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.LANGUAGE))).toBe('en');
+
+  // And back to French.
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('radio', { name: 'Français' }).click();
+  await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+});
+
+test('choosing the dark theme in the settings redraws the app and is kept', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await expect.poll(() => backgroundAt(page, 195, 300)).toBe(rgb(colors.light.background));
+
+  await page.getByRole('radio', { name: 'Sombre' }).click();
+  await expect.poll(() => backgroundAt(page, 195, 300)).toBe(rgb(colors.dark.background));
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await tab(page, 'Accueil').click();
+  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+  await page.reload();
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+});
+
+test('signing out from the settings, after the confirmation, leaves a guest', async ({ page }) => {
+  await signIn(page, SEEDED.driver.digits);
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+
+  // Cancelled first: nothing happens.
+  page.once('dialog', (dialog) => void dialog.dismiss());
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+
+  page.once('dialog', (dialog) => {
+    expect(dialog.message()).toContain('Voulez-vous vraiment vous déconnecter ?');
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await tab(page, 'Trajets').click();
+  await expect(signInPrompt(page, 'trips')).toBeVisible();
+  await tab(page, 'Profil').click();
+  await expect(guestProfileBanner(page)).toBeVisible();
+});
