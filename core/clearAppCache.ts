@@ -13,6 +13,7 @@ export async function clearAppCache(): Promise<void> {
   const { initialProfileState, useProfileStore } = require('../features/accounts/profileStore') as typeof import('../features/accounts/profileStore');
   const { initialBookingState, useBookingStore } = require('../features/trips/bookingStore') as typeof import('../features/trips/bookingStore');
   const { useRideStore } = require('../features/rides/rideStore') as typeof import('../features/rides/rideStore');
+  const { useEmergencyContactStore } = require('../features/accounts/emergencyContactStore') as typeof import('../features/accounts/emergencyContactStore');
   /* eslint-enable @typescript-eslint/no-require-imports */
   for (const timer of Object.values(messaging.useMessagingStore.getState()._pollTimers)) clearInterval(timer);
 
@@ -22,6 +23,9 @@ export async function clearAppCache(): Promise<void> {
   messaging.useMessagingStore.setState(messaging.messagingResetState());
 
   useProfileStore.setState({ ...initialProfileState });
+
+  // The emergency contacts are the signed-in user's own: the next user must not see them.
+  useEmergencyContactStore.getState().reset();
 
   // The paging fields stay: the next first-page loads set them again.
   useRideStore.setState({

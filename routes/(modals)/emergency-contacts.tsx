@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { EmergencyContactsScreen } from '@/features/accounts/EmergencyContactsScreen';
 
-export default function EmergencyContactsRoute() {
-  return <PlaceholderScreen titleKey="profile.emergencyContacts" defaultTitle="Contacts d’urgence" />;
-}
+export default EmergencyContactsScreen;

@@ -367,7 +367,8 @@ describe('editing and deleting', () => {
 
     confirm.mockResolvedValueOnce(true);
     press('Supprimer');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Suzuki Alto' })).toBeNull());
+    await waitFor(() => expect(useProfileStore.getState().vehicles.map((v) => v.id)).toEqual(['v1']));
+    expect(screen.queryByRole('button', { name: 'Suzuki Alto' })).toBeNull();
     expect(server.requests('DELETE', '/users/me/vehicles/v2')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Kia Rio' })).toBeTruthy();
   });

@@ -46,6 +46,9 @@ export function signIn(user: AuthUser): void {
  */
 export async function openOverProfile(screens: Record<string, ComponentType>, path: string) {
   const result = renderRouter({ '(tabs)/profile': screenOf('Écran profil'), ...screens }, { initialUrl: '/profile' });
+  // renderRouter turns fake timers on, which also holds back the stream events of requests to the
+  // local server: the screens run on real time from here.
+  jest.useRealTimers();
   act(() => router.push(path as never));
   await waitFor(() => expect(result.getPathname()).toBe(path.replace(/\/\([^)]+\)/g, '')));
   return result;
