@@ -133,6 +133,8 @@ export function AnimatedTabItem({
       accessibilityRole="tab"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isFocused }}
+      // react-native-web reads only the aria form.
+      aria-selected={isFocused}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={onPressIn}

@@ -81,6 +81,7 @@ export function CompleteProfileScreen() {
         accessibilityLabel={t('auth.cityLabel')}
         accessibilityValue={{ text: city || t('auth.cityPlaceholder') }}
         accessibilityState={{ expanded: listOpen }}
+          aria-expanded={listOpen}
         onPress={() => setListOpen((open) => !open)}
         style={[
           styles.cityBox,
@@ -100,6 +101,7 @@ export function CompleteProfileScreen() {
               accessibilityRole="menuitem"
               accessibilityLabel={name}
               accessibilityState={{ selected: name === city }}
+                            aria-selected={name === city}
               onPress={() => chooseCity(name)}
               style={styles.cityRow}
             >

@@ -17,6 +17,7 @@ export function GenderButton({ label, selected, onPress, isDark }: GenderButtonP
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.box,
