@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
 
-export default function NotificationPrefsRoute() {
-  return <PlaceholderScreen titleKey="notifications.preferences.title" defaultTitle="Préférences" />;
-}
+export default NotificationPrefsScreen;
