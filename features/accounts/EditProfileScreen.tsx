@@ -219,6 +219,7 @@ export function EditProfileScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={item.name}
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => chooseCity(item.name)}
                 style={styles.cityRow}
               >

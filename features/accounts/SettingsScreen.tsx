@@ -48,6 +48,8 @@ function Row({ label, leading, labelColor, selected, trailing, onPress, first, b
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { checked: selected }}
+      // react-native-web reads only the aria form.
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
