@@ -23,15 +23,9 @@ import { useEmergencyContactStore } from './emergencyContactStore';
 import { closeScreen } from './navigation';
 import { contactPicker } from './platform/contactPicker';
 import type { EmergencyContact } from './profileRepository';
+import { keepNationalDigits, NATIONAL_LENGTH, PHONE_PREFIX } from './signInRules';
 
-export const PHONE_PREFIX = '+237';
-export const NATIONAL_LENGTH = 9;
 export const DELETE_CONFIRM_MS = 30000;
-
-/** Typed text: its digits only, the first nine. */
-export function keepNationalDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, NATIONAL_LENGTH);
-}
 
 /** A number picked from the address book, without separators, "+", the country code or a leading 0, cut to nine. */
 export function nationalFromPicked(number: string): string {

@@ -10,7 +10,8 @@ import { colors } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 
 import { initialEmergencyContactState, useEmergencyContactStore } from '../emergencyContactStore';
-import { contactFieldErrors, EmergencyContactsScreen, keepNationalDigits, nationalFromPicked } from '../EmergencyContactsScreen';
+import { contactFieldErrors, EmergencyContactsScreen, nationalFromPicked } from '../EmergencyContactsScreen';
+import { keepNationalDigits } from '../signInRules';
 import { contactPicker } from '../platform/contactPicker';
 import { openOverProfile, signIn, userOf } from './screenHelpers';
 
