@@ -13,7 +13,7 @@ import { Button, IllustrationOtpSms } from '@/ui';
 import { CloseControl } from './components/CloseControl';
 import { OtpCodeInput } from './components/OtpCodeInput';
 import { SessionErrorBanner } from './components/SessionErrorBanner';
-import { useSignInTexts } from './signInTexts';
+import { useExtraTexts } from './extraTexts';
 import { useMounted } from './useMounted';
 
 export const OTP_LENGTH = 6;
@@ -23,7 +23,7 @@ const CARD_MOTION_MS = 220;
 /** Finishes a sign-in or a sign-up with the code sent by SMS; the flow lives in the session store. */
 export function OtpVerifyScreen() {
   const { t } = useTranslation();
-  const texts = useSignInTexts();
+  const texts = useExtraTexts();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();

@@ -1,8 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-// Texts of these screens that the shared dictionaries do not hold. Each is passed as the
-// default of its key, so a dictionary entry added later wins.
+// Texts of the account screens that the shared dictionaries do not hold. Each is passed
+// as the default of its key, so a dictionary entry added later wins.
 const fr = {
+  codeFieldLabel: 'Code reçu par SMS',
+  resetUnavailable:
+    "Quilvo n'utilise pas de mot de passe : connectez-vous avec votre numéro, un code vous sera envoyé par SMS.",
   search: 'Rechercher',
   noResults: 'Aucun résultat',
   retry: 'Réessayer',
@@ -12,6 +15,8 @@ const fr = {
 export type ExtraTexts = typeof fr;
 
 const en: ExtraTexts = {
+  codeFieldLabel: 'Code received by SMS',
+  resetUnavailable: 'Quilvo has no password: sign in with your phone number and we will text you a code.',
   search: 'Search',
   noResults: 'No results',
   retry: 'Try again',
