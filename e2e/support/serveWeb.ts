@@ -7,7 +7,9 @@ import { serveWebExport } from '../../scripts/web/staticServer';
 
 import { API_URL, WEB_PORT } from './settings';
 
-const OUTPUT_DIR = path.join(REPO_ROOT, 'dist', 'e2e');
+// One folder per web port: a run on other ports (E2E_WEB_PORT) must not clear the export
+// another run is serving.
+const OUTPUT_DIR = path.join(REPO_ROOT, 'dist', `e2e-${WEB_PORT}`);
 
 async function main(): Promise<void> {
   const started = Date.now();
