@@ -91,11 +91,23 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
 export const SEEDED = {
   driver: { digits: '699000001', name: 'Jean-Paul Mbarga', city: 'Yaoundé' },
   passenger: { digits: '677000002', name: 'Aïcha Bello', city: 'Douala' },
+  /** No city, no photo, no documents, no contact, no score. */
+  newcomer: { digits: '655000003', name: 'Paul Nkoulou', city: null },
 } as const;
 
 /** What the profile tab shows a guest. */
 export const guestProfileBanner = (page: Page) =>
   page.getByRole('alert').filter({ hasText: 'Connectez-vous pour accéder à votre profil complet.' });
+
+/**
+ * Waits for the tip that a screen shows two seconds after it opens, and closes it as a user
+ * does: the floating tip lies over the bottom of the screen.
+ */
+export async function closeTip(page: Page, beginning: string): Promise<void> {
+  const tip = page.getByRole('alert').filter({ hasText: beginning });
+  await tip.getByRole('button', { name: 'Fermer' }).click();
+  await expect(tip).toHaveCount(0);
+}
 
 /** Types the SMS code as a user does: a tap on the code boxes puts the focus in their field. */
 export async function typeCode(page: Page, code: string = OTP_CODE): Promise<void> {
