@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { MAX_EMERGENCY_CONTACTS } from '../src/routes/users';
 import {
+  CODE,
+  DEVICE,
   DRIVER,
   filePath,
   harness,
@@ -13,6 +15,7 @@ import {
   PASSENGER,
   photo,
   PNG,
+  UNKNOWN_PHONE,
 } from './helpers';
 
 let h: Harness;
@@ -88,6 +91,8 @@ describe('PATCH /users/me', () => {
     ['a city not served yet', { city: 'Ambam' }],
     ['no known field', { phoneNumber: '+237699999999' }],
     ['a blank first name', { firstName: '  ' }],
+    ['a blank last name', { lastName: '' }],
+    ['a blank city', { city: ' ' }],
     ['a number as last name', { lastName: 12 }],
   ];
   for (const [what, body] of refusals) {
@@ -100,6 +105,49 @@ describe('PATCH /users/me', () => {
       assert.deepEqual([me.firstName, me.lastName, me.city, me.phoneNumber], ['Jean-Paul', 'Mbarga', 'Yaoundé', DRIVER.phone]);
     });
   }
+});
+
+describe('PATCH /users/me with every field of the edit screen', () => {
+  /** A new account whose names were left empty at sign-up, as the app sends them. */
+  async function signUpWithoutNames(): Promise<string> {
+    const body = { phoneNumber: UNKNOWN_PHONE, firstName: '', lastName: '', gender: 'F', preferredLanguage: 'FR' };
+    assert.equal((await h.call('POST', '/auth/register', { body })).status, 200);
+    const verified = await h.call('POST', '/auth/verify-otp', { body: { phoneNumber: UNKNOWN_PHONE, code: CODE, deviceId: DEVICE } });
+    assert.equal(verified.status, 200);
+    return verified.json.accessToken;
+  }
+
+  it('takes the blank city of a user who has none as no change', async () => {
+    const token = await as(NEWCOMER.phone);
+    const answer = await h.call('PATCH', '/users/me', { token, body: { firstName: 'Paulin', lastName: 'Nkoulou', city: '' } });
+    assert.equal(answer.status, 200);
+    assert.deepEqual([answer.json.firstName, answer.json.lastName, answer.json.city], ['Paulin', 'Nkoulou', null]);
+    assert.equal((await h.call('GET', '/users/me', { token })).json.firstName, 'Paulin');
+  });
+
+  it('takes the blank names of a user who signed up without them as no change, then keeps names once given', async () => {
+    const token = await signUpWithoutNames();
+    const cityOnly = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: ' ', city: 'Kribi' } });
+    assert.equal(cityOnly.status, 200);
+    assert.deepEqual([cityOnly.json.firstName, cityOnly.json.lastName, cityOnly.json.city], ['', '', 'Kribi']);
+
+    const firstOnly = await h.call('PATCH', '/users/me', { token, body: { firstName: ' Estelle ', lastName: '', city: 'Kribi' } });
+    assert.equal(firstOnly.status, 200);
+    assert.deepEqual([firstOnly.json.firstName, firstOnly.json.lastName], ['Estelle', '']);
+
+    // A name given cannot be erased again.
+    const erased = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: '', city: 'Kribi' } });
+    assert.equal(erased.status, 400);
+    assert.match(erased.json.message, /firstName/);
+    assert.equal((await h.call('GET', '/users/me', { token })).json.firstName, 'Estelle');
+  });
+
+  it('answers an unchanged user when every field sent is blank and empty on record', async () => {
+    const token = await signUpWithoutNames();
+    const answer = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: '', city: '' } });
+    assert.equal(answer.status, 200);
+    assert.deepEqual([answer.json.firstName, answer.json.lastName, answer.json.city], ['', '', null]);
+  });
 });
 
 describe('driver documents', () => {

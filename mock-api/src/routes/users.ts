@@ -23,18 +23,31 @@ export const MAX_EMERGENCY_CONTACTS = 10;
 
 const required = { config: { auth: 'required' as const } };
 
+const PROFILE_FIELDS = ['firstName', 'lastName', 'city'] as const;
+
+/**
+ * A field of the profile change. The edit screen sends all three as they stand, so a blank
+ * text for a field the user has never filled in (names left empty at sign-up, no city yet)
+ * changes nothing; a blank text that would erase a value is refused like any blank field.
+ */
+function profileText(body: Record<string, unknown>, key: string, current: string | null): string | undefined {
+  const value = body[key];
+  if (typeof value === 'string' && value.trim() === '' && !current) return undefined;
+  return optionalString(body, key, 80);
+}
+
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/users/me', required, async (request) => presentUser(request.caller!.user, fileUrls(ctx, request)));
 
   app.patch('/users/me', required, async (request) => {
     const user = request.caller!.user;
     const body = objectBody(request.body);
-    const firstName = optionalString(body, 'firstName', 80);
-    const lastName = optionalString(body, 'lastName', 80);
-    const cityName = optionalString(body, 'city', 80);
-    if (firstName === undefined && lastName === undefined && cityName === undefined) {
+    if (!PROFILE_FIELDS.some((key) => body[key] !== undefined && body[key] !== null)) {
       throw badRequest('Aucun champ à modifier : firstName, lastName ou city attendu.');
     }
+    const firstName = profileText(body, 'firstName', user.firstName);
+    const lastName = profileText(body, 'lastName', user.lastName);
+    const cityName = profileText(body, 'city', user.city);
     let city: string | undefined;
     if (cityName !== undefined) {
       const found = ctx.state.cities.find((c) => fold(c.name) === fold(cityName));
