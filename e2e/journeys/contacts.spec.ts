@@ -1,0 +1,68 @@
+import { asReturningUser, expect, SEEDED, signIn, signInFromLoginScreen, tab, test } from '../support/journey';
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+const row = (page: import('@playwright/test').Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('a user adds an emergency contact and deletes another after the confirmation; both are kept', async ({ page }) => {
+  await signIn(page, SEEDED.driver.digits);
+  await page.getByRole('button', { name: "Contacts d'urgence" }).click();
+  await expect(page.getByRole('heading', { name: "Contacts d'urgence" })).toBeVisible();
+  await expect(row(page, 'Marie Mbarga')).toContainText('+237677112233');
+  await expect(row(page, 'Samuel Essomba')).toBeVisible();
+
+  // The form stands alone; a wrong number is refused before anything is sent.
+  await page.getByRole('button', { name: "Ajouter un contact d'urgence" }).click();
+  await expect(page.getByRole('heading', { name: "Ajouter un contact d'urgence" })).toBeVisible();
+  await expect(row(page, 'Marie Mbarga')).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Nom complet' }).fill('  Selma Ndokel ');
+  const phone = page.getByRole('textbox', { name: 'Numéro de téléphone' });
+  await phone.pressSequentially('6 20-12 34 56');
+  await expect(phone).toHaveValue('620123456');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Format invalide (+237 6XX XXX XXX)')).toBeVisible();
+
+  await phone.fill('677123456');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText("Contact d'urgence ajouté avec succès.")).toBeVisible();
+  await expect(row(page, 'Selma Ndokel')).toContainText('+237677123456');
+  await expect(row(page, 'Marie Mbarga')).toBeVisible();
+
+  // Deleted from its sheet, after the confirmation.
+  await row(page, 'Samuel Essomba').click();
+  await page.getByRole('button', { name: 'Supprimer' }).click();
+  const confirmation = page.getByRole('alert').filter({ hasText: "Supprimer Samuel Essomba de vos contacts d'urgence ?" });
+  await confirmation.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(row(page, 'Samuel Essomba')).toHaveCount(0);
+  await expect(confirmation).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: "Contacts d'urgence" })).toBeVisible();
+  await expect(row(page, 'Selma Ndokel')).toContainText('+237677123456');
+  await expect(row(page, 'Marie Mbarga')).toBeVisible();
+  await expect(row(page, 'Samuel Essomba')).toHaveCount(0);
+});
+
+test("after a sign-out, the next user never sees the previous user's contacts", async ({ page }) => {
+  await signIn(page, SEEDED.driver.digits);
+  await page.getByRole('button', { name: "Contacts d'urgence" }).click();
+  await expect(row(page, 'Marie Mbarga')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(tab(page, 'Accueil')).toBeVisible();
+
+  // Another user signs in, in the same run of the app.
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInFromLoginScreen(page, SEEDED.passenger.digits);
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: "Contacts d'urgence" }).click();
+  await expect(row(page, 'Fatimatou Bello')).toBeVisible();
+  await expect(row(page, 'Marie Mbarga')).toHaveCount(0);
+  await expect(row(page, 'Samuel Essomba')).toHaveCount(0);
+});
