@@ -1,10 +1,12 @@
+import type { Page } from '@playwright/test';
+
 import { asReturningUser, expect, SEEDED, signIn, signInFromLoginScreen, tab, test } from '../support/journey';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
-const row = (page: import('@playwright/test').Page, name: string) => page.getByRole('button', { name, exact: true });
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('a user adds an emergency contact and deletes another after the confirmation; both are kept', async ({ page }) => {
   await signIn(page, SEEDED.driver.digits);

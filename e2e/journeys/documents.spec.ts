@@ -1,5 +1,5 @@
 import { asReturningUser, closeTip, expect, SEEDED, signIn, tab, test } from '../support/journey';
-import { pickPhoto } from '../support/photos';
+import { oversizedPhoto, pickPhoto } from '../support/photos';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -47,6 +47,26 @@ test('a passenger sends the three driver documents and then sees them under revi
   }
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Profil')).toBeVisible();
+});
+
+test('a document photo over 5 MB is refused before anything is sent', async ({ page }) => {
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/users/me/documents') && r.method() === 'PUT') uploads.push(r.url());
+  });
+  await signIn(page, SEEDED.newcomer.digits);
+  await page.getByRole('button', { name: 'Devenir conducteur' }).click();
+  const recto = page.getByRole('button', { name: DOCUMENTS[0], exact: true });
+  await pickPhoto(page, recto, oversizedPhoto());
+  await expect(page.getByText('Image trop lourde. Taille maximale : 5 Mo.')).toBeVisible();
+  await expect(recto).toContainText('Appuyer pour sélectionner une photo');
+  await expect(recto).not.toContainText('Document chargé');
+
+  // The refusal goes with the next choice, which is taken.
+  await pickPhoto(page, recto);
+  await expect(recto).toContainText('Document chargé');
+  await expect(page.getByText('Image trop lourde. Taille maximale : 5 Mo.')).toHaveCount(0);
+  expect(uploads).toEqual([]);
 });
 
 test('a verified driver sees the documents on file, read only', async ({ page }) => {
