@@ -197,15 +197,7 @@ export function DriverVerificationScreen() {
       ) : null}
       {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
 
-      <PhotoSourceSheet
-        visible={photoSource.sheetOpen}
-        onClose={photoSource.closeSheet}
-        title={t('profile.driverVerificationSourceTitle')}
-        takeLabel={t('profile.driverVerificationTakePicture')}
-        galleryLabel={t('profile.driverVerificationOpenGallery')}
-        onTake={() => void photoSource.takePhoto()}
-        onGallery={() => void photoSource.chooseFromLibrary()}
-      />
+      <PhotoSourceSheet source={photoSource} />
     </View>
   );
 }

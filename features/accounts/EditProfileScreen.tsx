@@ -177,13 +177,8 @@ export function EditProfileScreen() {
       </ScrollView>
 
       <PhotoSourceSheet
-        visible={photoSource.sheetOpen}
-        onClose={photoSource.closeSheet}
-        title={t('profile.editAvatarSourceTitle')}
-        takeLabel={t('profile.editAvatarTakePicture')}
-        galleryLabel={t('profile.editAvatarOpenGallery')}
-        onTake={() => void photoSource.takePhoto()}
-        onGallery={() => void photoSource.chooseFromLibrary()}
+        source={photoSource}
+        keys={{ title: 'profile.editAvatarSourceTitle', take: 'profile.editAvatarTakePicture', gallery: 'profile.editAvatarOpenGallery' }}
       />
 
       <BottomSheet

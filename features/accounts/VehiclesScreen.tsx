@@ -446,15 +446,7 @@ export function VehiclesScreen() {
         ) : null}
       </BottomSheet>
 
-      <PhotoSourceSheet
-        visible={photoSource.sheetOpen}
-        onClose={photoSource.closeSheet}
-        title={t('profile.driverVerificationSourceTitle')}
-        takeLabel={t('profile.driverVerificationTakePicture')}
-        galleryLabel={t('profile.driverVerificationOpenGallery')}
-        onTake={() => void photoSource.takePhoto()}
-        onGallery={() => void photoSource.chooseFromLibrary()}
-      />
+      <PhotoSourceSheet source={photoSource} />
     </View>
   );
 }

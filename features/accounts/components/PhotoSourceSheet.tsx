@@ -1,26 +1,42 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 
+import type { usePhotoSource } from './usePhotoSource';
+
 export type PhotoSourceSheetProps = {
-  visible: boolean;
-  onClose: () => void;
-  title: string;
-  takeLabel: string;
-  galleryLabel: string;
-  onTake: () => void;
-  onGallery: () => void;
+  source: ReturnType<typeof usePhotoSource>;
+  /** Translation keys of the sheet's title and buttons; the document screens' by default. */
+  keys?: { title: string; take: string; gallery: string };
+};
+
+const DOCUMENT_KEYS = {
+  title: 'profile.driverVerificationSourceTitle',
+  take: 'profile.driverVerificationTakePicture',
+  gallery: 'profile.driverVerificationOpenGallery',
 };
 
 /** The two ways to get a photo: the camera or the gallery. */
-export function PhotoSourceSheet({ visible, onClose, title, takeLabel, galleryLabel, onTake, onGallery }: PhotoSourceSheetProps) {
+export function PhotoSourceSheet({ source, keys = DOCUMENT_KEYS }: PhotoSourceSheetProps) {
+  const { t } = useTranslation();
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={title}>
+    <BottomSheet visible={source.sheetOpen} onClose={source.closeSheet} title={t(keys.title)}>
       <View style={styles.buttons}>
-        <Button label={takeLabel} variant="secondary" iconLeft="camera-outline" onPress={onTake} />
-        <Button label={galleryLabel} variant="secondary" iconLeft="images-outline" onPress={onGallery} />
+        <Button
+          label={t(keys.take)}
+          variant="secondary"
+          iconLeft="camera-outline"
+          onPress={() => void source.takePhoto()}
+        />
+        <Button
+          label={t(keys.gallery)}
+          variant="secondary"
+          iconLeft="images-outline"
+          onPress={() => void source.chooseFromLibrary()}
+        />
       </View>
     </BottomSheet>
   );
