@@ -20,6 +20,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 
 import { useEmergencyContactStore } from './emergencyContactStore';
+import { FormToggleButton } from './components/FormToggleButton';
 import { closeScreen } from './navigation';
 import { contactPicker } from './platform/contactPicker';
 import type { EmergencyContact } from './profileRepository';
@@ -221,16 +222,7 @@ export function EmergencyContactsScreen() {
       <PageHeader
         title={t('profile.emergencyContacts')}
         onBack={() => closeScreen(router)}
-        rightElement={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={formOpen ? t('common.close') : t('profile.addEmergencyContact')}
-            onPress={toggleForm}
-            hitSlop={8}
-          >
-            <Ionicons name={formOpen ? 'close' : 'add'} size={26} color={theme.textPrimary} />
-          </Pressable>
-        }
+        rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addEmergencyContact')} onPress={toggleForm} />}
       />
       <FlatList
         data={formOpen ? NONE : contacts}

@@ -17,6 +17,7 @@ import { Input } from '@/ui/Input';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 
+import { FormToggleButton } from './components/FormToggleButton';
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { SheetDetailRow } from './components/SheetDetailRow';
 import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from './components/usePhotoSource';
@@ -367,16 +368,7 @@ export function VehiclesScreen() {
       <PageHeader
         title={t('profile.myVehicles')}
         onBack={() => closeScreen(router)}
-        rightElement={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={formOpen ? t('common.close') : t('profile.addVehicle')}
-            onPress={toggleForm}
-            hitSlop={8}
-          >
-            <Ionicons name={formOpen ? 'close' : 'add'} size={26} color={theme.textPrimary} />
-          </Pressable>
-        }
+        rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addVehicle')} onPress={toggleForm} />}
       />
       <FlatList
         data={formOpen ? [] : vehicles}
