@@ -114,6 +114,10 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
       } else send();
     });
   });
+  // Node's client keeps sockets alive between requests; a server that closes an idle one
+  // just as a test reuses it makes that request fail. Keep them until close().
+  server.keepAliveTimeout = 120000;
+  server.headersTimeout = 121000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
