@@ -10,23 +10,7 @@ import { SPLASH_MAX_MS, SPLASH_MIN_MS } from '../RootLayout';
 // The phone's address book cannot load under jest; start-up only reads its stored state.
 jest.mock('@/features/messaging/platform/contacts', () => ({ deviceContacts: {} }));
 
-jest.mock('@/features/messaging/platform/notifications', () => {
-  const off = () => () => {};
-  return {
-    isPushTriggered: () => false,
-    localNotifications: {
-      getPermission: async () => 'undetermined',
-      requestPermission: async () => 'denied',
-      getDevicePushToken: async () => 'tok',
-      addPushTokenListener: off,
-      setChannel: async () => {},
-      setForegroundDisplayRule: () => {},
-      setBadgeCount: async () => {},
-      presentNow: async () => {},
-      addTapListener: off,
-    },
-  };
-});
+jest.mock('@/features/messaging/platform/notifications', () => require('@/test/mocks/quietNotifications'));
 jest.mock('@/features/messaging/platform/remoteMessaging', () => ({ loadRemoteMessaging: () => null }));
 
 jest.mock('expo-font', () => {

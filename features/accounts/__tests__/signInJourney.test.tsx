@@ -14,23 +14,7 @@ import { advance, forgetLastRoute, waitUntil } from './signInHarness';
 
 // Our own platform modules only: the address book and push cannot load under jest.
 jest.mock('@/features/messaging/platform/contacts', () => ({ deviceContacts: {} }));
-jest.mock('@/features/messaging/platform/notifications', () => {
-  const off = () => () => {};
-  return {
-    isPushTriggered: () => false,
-    localNotifications: {
-      getPermission: async () => 'undetermined',
-      requestPermission: async () => 'denied',
-      getDevicePushToken: async () => 'tok',
-      addPushTokenListener: off,
-      setChannel: async () => {},
-      setForegroundDisplayRule: () => {},
-      setBadgeCount: async () => {},
-      presentNow: async () => {},
-      addTapListener: off,
-    },
-  };
-});
+jest.mock('@/features/messaging/platform/notifications', () => require('@/test/mocks/quietNotifications'));
 jest.mock('@/features/messaging/platform/remoteMessaging', () => ({ loadRemoteMessaging: () => null }));
 jest.mock('@/features/accounts/platform/termsPage', () => ({ openTermsPage: async () => {} }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
