@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { parseHexColour } from './images';
+import type { User } from './state';
 import { isCameroonPhone } from './validation';
 
 /** The JSON fixture the state starts from (fixtures/seed.json). */
@@ -18,25 +19,8 @@ export interface SeedCity {
   status: 'ACTIVE' | 'INACTIVE';
 }
 
-export interface SeedUser {
-  id: string;
-  phoneNumber: string;
-  firstName: string;
-  lastName: string;
-  role: 'PASSENGER' | 'DRIVER' | 'BOTH';
-  gender: 'M' | 'F';
-  city: string | null;
-  preferredLanguage: 'FR' | 'EN';
-  /** File ids of `files`. */
-  profilePhoto: string | null;
-  womenPhoto: string | null;
-  womenVerified: boolean;
-  driverVerified: boolean;
-  driverStatus: string;
-  completedTripsCount: number;
-  score: { value: number; totalEvents: number } | null;
-  scoreEvents: { delta: number; reason: string; date: string }[];
-  createdAt: string;
+/** A user as the fixture holds it: the stored record with its own lists alongside. */
+export interface SeedUser extends Omit<User, 'notificationPreferences'> {
   vehicles: SeedVehicle[];
   documents: SeedDocuments | null;
   emergencyContacts: { id: string; name: string; phoneNumber: string }[];
