@@ -30,6 +30,7 @@ const standIn = (port: number, extra: Record<string, string> = {}) => ({
 
 export default defineConfig({
   testDir: './e2e/journeys',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   // The journeys share the stand-ins and reset them before each journey: one at a time.
   workers: 1,

@@ -1,7 +1,5 @@
 import { create } from 'zustand';
 
-import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
-
 import { analytics } from './analytics';
 import { AuthRepository, normalizeAuthUser, SessionEndedError } from './authRepository';
 import { authEventEmitter } from './authEvents';
@@ -21,6 +19,7 @@ import { countryCodeFromPhone } from './phone';
 import { SECURE_KEYS, SESSION_KEYS } from './secureKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
+import { runSignedInSteps, runSigningOutSteps } from './sessionLifecycle';
 
 interface AuthState {
   user: AuthUser | null;
@@ -136,7 +135,7 @@ export const useAuthStore = create<AuthStore>()((set) => {
           otpFlow: null,
           pendingRegisterPayload: null,
         });
-        void useFcmTokenStore.getState().syncAfterLogin();
+        void runSignedInSteps();
         analytics.track({ name: 'otp_verified' });
         analytics.identify(String(tokens.userId));
       } catch (error) {
@@ -169,7 +168,7 @@ export const useAuthStore = create<AuthStore>()((set) => {
 
     async logout() {
       sessionEpoch.bump();
-      await useFcmTokenStore.getState().unregisterDevice();
+      await runSigningOutSteps();
       await deleteSessionKeys();
       await clearAppCache();
       analytics.identify(null);

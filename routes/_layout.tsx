@@ -1,3 +1,3 @@
-import { RootLayout } from '@/core/navigation/RootLayout';
+import { RootLayout } from '@/app-shell/RootLayout';
 
 export default RootLayout;

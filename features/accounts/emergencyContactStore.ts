@@ -5,6 +5,7 @@ import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
 
 import { ProfileRepository, type EmergencyContact, type EmergencyContactRequest, type Id } from './profileRepository';
+import { registerSessionReset } from '@/core/sessionLifecycle';
 
 export interface EmergencyContactState {
   contacts: EmergencyContact[];
@@ -94,3 +95,6 @@ export const useEmergencyContactStore = create<EmergencyContactStore>()((set, ge
     set({ ...initialEmergencyContactState });
   },
 }));
+
+// The emergency contacts are the signed-in user's own: the next user must not see them.
+registerSessionReset('emergencyContacts', () => useEmergencyContactStore.getState().reset());

@@ -21,6 +21,7 @@ import {
   type Vehicle,
   type VehicleForm,
 } from './profileRepository';
+import { registerSessionReset } from '@/core/sessionLifecycle';
 
 export interface ProfileState {
   vehicles: Vehicle[];
@@ -254,3 +255,5 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
     },
   };
 });
+
+registerSessionReset('profile', () => useProfileStore.setState({ ...initialProfileState }));

@@ -7,6 +7,7 @@ import { secureStorage } from '@/core/secureStorage';
 import { NotificationRepository, type DeviceType } from './notificationRepository';
 import { localNotifications, type PermissionAnswer } from './platform/notifications';
 import { resolvePushProvider } from './pushProvider';
+import { registerSignedInStep, registerSigningOutStep } from '@/core/sessionLifecycle';
 
 export type PushPermissionStatus = PermissionAnswer;
 
@@ -122,3 +123,6 @@ export const useFcmTokenStore = create<FcmTokenState>()((set, get) => ({
     }
   },
 }));
+
+registerSignedInStep('push', () => useFcmTokenStore.getState().syncAfterLogin());
+registerSigningOutStep('push', () => useFcmTokenStore.getState().unregisterDevice());

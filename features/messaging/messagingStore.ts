@@ -5,6 +5,7 @@ import { extractMsg } from '@/core/errors';
 
 import { MessagingRepository } from './messagingRepository';
 import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
+import { registerSessionReset } from '@/core/sessionLifecycle';
 
 export const CONVERSATIONS_FRESH_MS = 30000;
 export const MESSAGES_FRESH_MS = 10000;
@@ -250,3 +251,8 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
     0,
   );
 }
+
+registerSessionReset('messaging', () => {
+  for (const timer of Object.values(useMessagingStore.getState()._pollTimers)) clearInterval(timer);
+  useMessagingStore.setState(messagingResetState());
+});

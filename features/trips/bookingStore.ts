@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { Booking, RawBooking } from './bookingTypes';
+import { registerSessionReset } from '@/core/sessionLifecycle';
 
 export interface BookingState {
   bookings: Booking[];
@@ -25,3 +26,6 @@ export const initialBookingState: BookingState = {
 };
 
 export const useBookingStore = create<BookingState>()(() => ({ ...initialBookingState }));
+
+// The offline cache goes with the plain storage, which the sign-out clears after the resets.
+registerSessionReset('bookings', () => useBookingStore.setState({ ...initialBookingState }));

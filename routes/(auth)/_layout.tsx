@@ -1,3 +1,3 @@
-import { AuthLayout } from '@/core/navigation/AuthLayout';
+import { AuthLayout } from '@/app-shell/AuthLayout';
 
 export default AuthLayout;

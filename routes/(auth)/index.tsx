@@ -1,3 +1,3 @@
-import { AuthIndex } from '@/core/navigation/AuthIndex';
+import { AuthIndex } from '@/app-shell/AuthIndex';
 
 export default AuthIndex;

@@ -1,3 +1,3 @@
-import { ModalsLayout } from '@/core/navigation/ModalsLayout';
+import { ModalsLayout } from '@/app-shell/ModalsLayout';
 
 export default ModalsLayout;

@@ -1,4 +1,4 @@
-import { TabLayout } from '@/core/navigation/TabLayout';
+import { TabLayout } from '@/app-shell/TabLayout';
 
 export default function TabsLayout() {
   return <TabLayout />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
 
 export default function ChatTab() {
   return <PlaceholderScreen titleKey="tabs.chat" defaultTitle="Messages" />;

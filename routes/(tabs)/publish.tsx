@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
 
 export default function PublishTab() {
   return <PlaceholderScreen titleKey="tabs.publish" defaultTitle="Publier" />;

@@ -1,3 +1,3 @@
-import { RideDeepLinkEntry } from '@/core/navigation/RideDeepLinkEntry';
+import { RideDeepLinkEntry } from '@/app-shell/RideDeepLinkEntry';
 
 export default RideDeepLinkEntry;

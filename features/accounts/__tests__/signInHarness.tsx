@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AuthLayout } from '@/core/navigation/AuthLayout';
+import { AuthLayout } from '@/app-shell/AuthLayout';
 import { Providers } from '@/ui/__tests__/helpers';
 
 import { CompleteProfileScreen } from '../CompleteProfileScreen';

@@ -16,7 +16,7 @@ import { AppProviders } from '@/theme';
 jest.mock('@/features/messaging/platform/contacts', () => ({ deviceContacts: {} }));
 jest.mock('@/features/messaging/platform/remoteMessaging', () => ({ loadRemoteMessaging: () => null }));
 
-const ROUTES_DIR = path.resolve(__dirname, '../../../routes');
+const ROUTES_DIR = path.resolve(__dirname, '../../routes');
 
 function routeFiles(dir: string, prefix = ''): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

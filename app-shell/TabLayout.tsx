@@ -18,14 +18,14 @@ export const CONVERSATION_POLL_MS = 60000;
 export type TabName = 'index' | 'trips' | 'publish' | 'chat' | 'profile';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-interface TabSpec {
+interface TabEntry {
   name: TabName;
   labelKey: string;
   icon: IconName;
   iconOutline: IconName;
 }
 
-export const TABS: readonly TabSpec[] = [
+export const TABS: readonly TabEntry[] = [
   { name: 'index', labelKey: 'tabs.home', icon: 'home', iconOutline: 'home-outline' },
   { name: 'trips', labelKey: 'tabs.trips', icon: 'calendar', iconOutline: 'calendar-outline' },
   { name: 'publish', labelKey: 'tabs.publish', icon: 'add', iconOutline: 'add' },
