@@ -1,11 +1,39 @@
 import http from 'node:http';
+import net from 'node:net';
 
-// One port per jest worker process: files of a worker run one after the other, so the
-// app's configured base address can be fixed before any module is loaded. Taken from
-// the process id, so that two jest runs at once on one machine do not collide.
-export const TEST_PORT = 20000 + (process.pid % 40000);
+type Listener = http.Server & { quilvoInUse?: boolean };
+
+// The app's base address is read once when its modules load, before any test can wait for a
+// listen: the listening socket is made synchronously, on a port the system picks (port 0), the
+// first time this module loads in a test file. Node's own `_createServerHandle` binds and
+// listens at once, which `listen(0, host)` does only after a lookup tick.
+function openListener(): Listener {
+  const scope = globalThis as { __quilvoTestListener?: Listener };
+  if (scope.__quilvoTestListener) return scope.__quilvoTestListener;
+  const createHandle = (net as unknown as { _createServerHandle(address: string, port: number, family: number): unknown })._createServerHandle;
+  const handle = createHandle('127.0.0.1', 0, 4);
+  if (typeof handle === 'number') throw new Error(`Test server: no port given by the system (${handle})`);
+  const listener: Listener = http.createServer();
+  listener.listen(handle as net.Server);
+  // Never what keeps a jest worker alive; closed by the test's close() or at the end of its file.
+  listener.unref();
+  scope.__quilvoTestListener = listener;
+  return listener;
+}
+
+const listener = openListener();
+
+export const TEST_PORT = (listener.address() as net.AddressInfo).port;
 export const TEST_ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 export const TEST_API_URL = `${TEST_ORIGIN}/api/v1`;
+
+/** Closes this file's listening socket, when a test left it open. */
+export function closeTestListener(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!listener.listening) resolve();
+    else listener.close(() => resolve());
+  });
+}
 
 export interface ScriptedAnswer {
   status?: number;
@@ -56,13 +84,17 @@ function parseQuery(search: URLSearchParams): Record<string, string | string[]> 
   return out;
 }
 
-export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
+/** The file's one HTTP server, already listening on `TEST_PORT`; start it once per test file. */
+export async function startTestServer(): Promise<TestServer> {
+  if (listener.quilvoInUse || !listener.listening) throw new Error('Test server: one per test file, started once');
+  listener.quilvoInUse = true;
   const routes: Route[] = [];
   const received: ReceivedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
-  const server = http.createServer((req, res) => {
+  const server = listener;
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -113,7 +145,8 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
         timers.add(t);
       } else send();
     });
-  });
+  };
+  server.on('request', onRequest);
   // Node's client keeps sockets alive between requests; a server that closes an idle one
   // just as a test reuses it makes that request fail. Keep them until close().
   server.keepAliveTimeout = 120000;
@@ -121,10 +154,6 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
   });
   const api: TestServer = {
     received,
@@ -147,7 +176,8 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       for (const s of sockets) s.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
+      server.off('request', onRequest);
+      return closeTestListener();
     },
   };
   return api;

@@ -5,7 +5,7 @@ import { extractMsg } from '@/core/errors';
 
 import { MessagingRepository } from './messagingRepository';
 import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export const CONVERSATIONS_FRESH_MS = 30000;
 export const MESSAGES_FRESH_MS = 10000;
@@ -57,23 +57,6 @@ export const initialMessagingState: MessagingState = {
   _markReadPromises: {},
   _conversationsLoadedAt: null,
 };
-
-/** What the sign-out reset puts back; it also forgets the requests in flight so that their answers are dropped. */
-export function messagingResetState(): Partial<MessagingState> {
-  return {
-    conversations: [],
-    messagesByConv: {},
-    messagesLoadedAt: {},
-    _conversationsLoadedAt: null,
-    syncStatus: {},
-    isLoading: false,
-    error: null,
-    _pollTimers: {},
-    _conversationsPromise: null,
-    _messagePromises: {},
-    _markReadPromises: {},
-  };
-}
 
 function without<T>(map: Record<string, T>, key: string): Record<string, T> {
   const next = { ...map };
@@ -252,7 +235,9 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
   );
 }
 
-registerSessionReset('messaging', () => {
-  for (const timer of Object.values(useMessagingStore.getState()._pollTimers)) clearInterval(timer);
-  useMessagingStore.setState(messagingResetState());
+// The requests in flight are forgotten with the rest, so that their answers are dropped.
+registerStoreReset('messaging', useMessagingStore, initialMessagingState, {
+  beforeReset(state) {
+    for (const timer of Object.values(state._pollTimers)) clearInterval(timer);
+  },
 });

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { Booking, RawBooking } from './bookingTypes';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export interface BookingState {
   bookings: Booking[];
@@ -28,4 +28,4 @@ export const initialBookingState: BookingState = {
 export const useBookingStore = create<BookingState>()(() => ({ ...initialBookingState }));
 
 // The offline cache goes with the plain storage, which the sign-out clears after the resets.
-registerSessionReset('bookings', () => useBookingStore.setState({ ...initialBookingState }));
+registerStoreReset('bookings', useBookingStore, initialBookingState);
