@@ -31,6 +31,8 @@ export interface StoreResetOptions<S> {
   keep?: readonly (keyof S & string)[];
   /** Runs first, on the state being left (to stop its timers). */
   beforeReset?: (state: S) => void;
+  /** Runs once the state is back: what the store keeps outside itself (a cache). */
+  afterReset?: () => void | Promise<void>;
 }
 
 export interface RegisteredStoreReset {
@@ -51,15 +53,16 @@ export function registerStoreReset<S extends object>(
   name: string,
   store: ResettableStore<S>,
   initialState: S,
-  { keep = [], beforeReset }: StoreResetOptions<S> = {},
+  { keep = [], beforeReset, afterReset }: StoreResetOptions<S> = {},
 ): void {
-  registerSessionReset(name, () => {
+  registerSessionReset(name, async () => {
     beforeReset?.(store.getState());
     const next: Partial<S> = {};
     for (const key of Object.keys(initialState) as (keyof S & string)[]) {
       if (!keep.includes(key)) next[key] = fresh(initialState[key]) as S[keyof S & string];
     }
     store.setState(next);
+    await afterReset?.();
   });
   storeResets.set(name, { name, store: store as unknown as ResettableStore<Record<string, unknown>>, keep });
 }

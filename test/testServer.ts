@@ -84,9 +84,20 @@ function parseQuery(search: URLSearchParams): Record<string, string | string[]> 
   return out;
 }
 
-/** The file's one HTTP server, already listening on `TEST_PORT`; start it once per test file. */
+/** The file's one HTTP server on `TEST_PORT`: one at a time; after a close() it can start again. */
 export async function startTestServer(): Promise<TestServer> {
-  if (listener.quilvoInUse || !listener.listening) throw new Error('Test server: one per test file, started once');
+  if (listener.quilvoInUse) throw new Error('Test server: already started in this test file');
+  if (!listener.listening) {
+    // Started again after a close: the port is the one the app was given, just released.
+    await new Promise<void>((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen(TEST_PORT, '127.0.0.1', () => {
+        listener.off('error', reject);
+        resolve();
+      });
+    });
+    listener.unref();
+  }
   listener.quilvoInUse = true;
   const routes: Route[] = [];
   const received: ReceivedRequest[] = [];
@@ -151,10 +162,11 @@ export async function startTestServer(): Promise<TestServer> {
   // just as a test reuses it makes that request fail. Keep them until close().
   server.keepAliveTimeout = 120000;
   server.headersTimeout = 121000;
-  server.on('connection', (s) => {
+  const onConnection = (s: import('node:net').Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
-  });
+  };
+  server.on('connection', onConnection);
   const api: TestServer = {
     received,
     on(method, path, ...answers) {
@@ -177,6 +189,8 @@ export async function startTestServer(): Promise<TestServer> {
       timers.clear();
       for (const s of sockets) s.destroy();
       server.off('request', onRequest);
+      server.off('connection', onConnection);
+      listener.quilvoInUse = false;
       return closeTestListener();
     },
   };

@@ -2,15 +2,17 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
+import { isPlainConversationId } from './conversationId';
 import { MessagingRepository } from './messagingRepository';
 import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
-import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export const CONVERSATIONS_FRESH_MS = 30000;
 export const MESSAGES_FRESH_MS = 10000;
 export const CHAT_POLL_MS = 10000;
 export const PENDING_PREFIX = 'tmp_';
+export const INVALID_CONVERSATION = 'invalid conversation id';
 
 export interface LoadOptions {
   force?: boolean;
@@ -66,6 +68,9 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 
 const isPending = (m: ChatMessage) => m.id.startsWith(PENDING_PREFIX);
 
+// Bumped by the sign-out reset: work begun before it must not write into the next user's store.
+let session = 0;
+
 let lastPendingStamp = 0;
 // Two sends within one millisecond must not share a pending id.
 function pendingStamp(): number {
@@ -109,6 +114,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   },
 
   loadMessages(conversationId, options) {
+    if (!isPlainConversationId(conversationId)) return Promise.reject(new Error(INVALID_CONVERSATION));
     const force = options?.force ?? false;
     const startedAt = Date.now();
     const state = get();
@@ -140,6 +146,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   },
 
   async sendMessage(conversationId, text) {
+    if (!isPlainConversationId(conversationId)) throw new Error(INVALID_CONVERSATION);
     const pending: ChatMessage = {
       id: `${PENDING_PREFIX}${pendingStamp()}`,
       conversationId,
@@ -151,8 +158,10 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     const before = get().messagesByConv;
     set({ messagesByConv: { ...before, [conversationId]: [...(before[conversationId] ?? []), pending] } });
 
+    const begunIn = session;
     try {
       const sent = await MessagingRepository.sendMessage(conversationId, { content: text });
+      if (begunIn !== session) return;
       const s = get();
       const list = s.messagesByConv[conversationId];
       if (list?.some((m) => m.id === pending.id)) {
@@ -168,6 +177,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
         ),
       });
     } catch (error) {
+      if (begunIn !== session) throw error;
       const s = get();
       const list = s.messagesByConv[conversationId];
       if (list) set({ messagesByConv: { ...s.messagesByConv, [conversationId]: list.filter((m) => m.id !== pending.id) } });
@@ -186,8 +196,10 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     const isCurrent = () => get()._markReadPromises[conversationId] === call;
     const call: Promise<void> = (async () => {
       await Promise.resolve();
+      const begunIn = session;
       try {
         await MessagingRepository.markRead(conversationId);
+        if (begunIn !== session) return;
         set({
           conversations: get().conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
         });
@@ -238,6 +250,8 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
 // The requests in flight are forgotten with the rest, so that their answers are dropped.
 registerStoreReset('messaging', useMessagingStore, initialMessagingState, {
   beforeReset(state) {
+    session += 1;
     for (const timer of Object.values(state._pollTimers)) clearInterval(timer);
   },
+  afterReset: () => MessagingRepository.clearRideDigests(),
 });

@@ -7,6 +7,7 @@ import type {
   RideStatus,
   RideSummary,
   RideWaypoint,
+  VehicleSummary,
 } from './rideTypes';
 
 /** Every ride time the app shows is taken in this zone (UTC+01:00 all year). */
@@ -130,5 +131,23 @@ export function driverSummaryFromProfile(
     tripCount: count(profile.score?.totalEvents),
     isVerified: profile.driverVerified === true,
     isWoman: profile.womenVerified === true,
+  };
+}
+
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+/** The vehicle of a ride from the answer of its vehicle lookup. */
+export function mapRawVehicleToSummary(raw: Record<string, unknown>): VehicleSummary {
+  const plate = [raw.plate, raw.registrationNumber, raw.licensePlate].find((p) => p !== undefined && p !== null);
+  return {
+    id: text(raw.id),
+    brand: text(raw.brand),
+    model: text(raw.model),
+    color: text(raw.color),
+    year: count(raw.year),
+    plate: text(plate),
+    hasAC: Boolean(raw.hasAC ?? raw.airConditioning),
+    hasRadio: flag(raw.hasRadio),
+    hasBaggageSpace: flag(raw.hasBaggageSpace ?? raw.baggageSpace),
   };
 }

@@ -1,8 +1,8 @@
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
 
-import { driverSummaryFromProfile, placeholderDriver } from './rideMapping';
-import type { DriverSummary, RawPublicProfile, RawRide } from './rideTypes';
+import { driverSummaryFromProfile, mapRawVehicleToSummary, placeholderDriver } from './rideMapping';
+import type { DriverSummary, RawPublicProfile, RawRide, VehicleSummary } from './rideTypes';
 
 /** A 2xx answer whose body is not a ride: a failure, never a ride to show. */
 export class UnreadableRideError extends Error {
@@ -37,5 +37,11 @@ export const RideRepository = {
     const { data } = await apiClient.get<unknown>(ENDPOINTS.RIDES.DETAIL(rideId));
     if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
     return data as RawRide;
+  },
+
+  /** The ride's vehicle, or null when the server sends none. */
+  async getVehicleByRide(rideId: string): Promise<VehicleSummary | null> {
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.VEHICLES.BY_RIDE(rideId));
+    return isRecord(data) ? mapRawVehicleToSummary(data) : null;
   },
 };
