@@ -40,6 +40,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Milliseconds to wait before answering. */
   delay?: number;
+  /** Answer only once this settles: a test that looks at a request in flight holds it with a `gate()`. */
+  after?: Promise<unknown>;
   headers?: Record<string, string>;
 }
 
@@ -82,6 +84,20 @@ function parseQuery(search: URLSearchParams): Record<string, string | string[]> 
     out[key] = all.length > 1 ? all : all[0];
   }
   return out;
+}
+
+export interface Gate {
+  promise: Promise<void>;
+  open(): void;
+}
+
+/** Holds an answer (`after: gate.promise`) until the test opens it: no race with the clock. */
+export function gate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 /** The file's one HTTP server on `TEST_PORT`: one at a time; after a close() it can start again. */
@@ -148,13 +164,16 @@ export async function startTestServer(): Promise<TestServer> {
         res.writeHead(status, headers);
         res.end(payload);
       };
-      if (scripted.delay) {
+      const answerNow = () => {
+        if (!scripted.delay) return send();
         const t = setTimeout(() => {
           timers.delete(t);
           send();
         }, scripted.delay);
         timers.add(t);
-      } else send();
+      };
+      if (scripted.after) scripted.after.then(answerNow, answerNow);
+      else answerNow();
     });
   };
   server.on('request', onRequest);
