@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/cities';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notifications';
+import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
@@ -127,6 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      rideRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
