@@ -162,9 +162,9 @@ export function mapRawVehicleToSummary(raw: Record<string, unknown>): VehicleSum
     plate: firstText(raw.plate, raw.registrationNumber, raw.licensePlate),
     hasAC: Boolean(raw.hasAC ?? raw.airConditioning),
   };
-  if (raw.hasRadio !== undefined) summary.hasRadio = raw.hasRadio as boolean;
+  if (typeof raw.hasRadio === 'boolean') summary.hasRadio = raw.hasRadio;
   const baggage = raw.hasBaggageSpace ?? raw.baggageSpace;
-  if (baggage !== undefined) summary.hasBaggageSpace = baggage as boolean;
+  if (typeof baggage === 'boolean') summary.hasBaggageSpace = baggage;
   return summary;
 }
 

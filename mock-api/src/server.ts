@@ -7,6 +7,7 @@ import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized 
 import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/cities';
 import { fileRoutes } from './routes/files';
+import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
 import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
@@ -129,11 +130,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
       rideRoutes(api, ctx);
+      messagingRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   fileRoutes(app, ctx);
   if (settings.testMode) testingRoutes(app, ctx);
+  if (settings.testMode) messagingTestRoutes(app, ctx);
   return app;
 }
 
