@@ -144,7 +144,7 @@ export function ConversationListScreen() {
           </View>
         ) : null}
       </View>
-      {isLoading && conversations.length === 0 ? (
+      {isAuthenticated && isLoading && conversations.length === 0 ? (
         <PlaceholderRows />
       ) : (
         <FlatList
