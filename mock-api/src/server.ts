@@ -9,6 +9,7 @@ import { cityRoutes } from './routes/cities';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
+import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      rideRoutes(api, ctx);
       messagingRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
