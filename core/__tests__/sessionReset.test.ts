@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { authEventEmitter } from '../authEvents';
 import { initialAuthState, useAuthStore } from '../authStore';
-import { registeredStoreResets, type RegisteredStoreReset } from '../sessionLifecycle';
+import { registeredStoreResets } from '../sessionLifecycle';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
@@ -21,23 +21,33 @@ function featureModules(dir: string): string[] {
 }
 const loaded: Record<string, unknown>[] = featureModules(FEATURES).map((file) => require(file));
 
-// Stores whose state outlives a sign-out by design (the device's push registration, the contact
-// permission, the boarding watch): anything else that looks like a store must register a reset.
-const KEPT_AT_SIGN_OUT = ['useFcmTokenStore', 'useContactSyncStore', 'useBoardingStore', 'useNotificationStore'];
+// Stores whose state outlives a sign-out by design (the device's push registration, the
+// boarding watch, which follows the session by itself).
+const KEPT_AT_SIGN_OUT = ['useFcmTokenStore', 'useBoardingStore'];
 
 type State = Record<string, unknown>;
+type Store = { getState(): State; setState(partial: State): void };
 
 function dataFields(state: State): string[] {
   return Object.keys(state).filter((key) => typeof state[key] !== 'function');
 }
 
-// What each store holds before any test touches it: the state a sign-out must bring back.
-const initialStates = new Map(
-  registeredStoreResets().map((entry) => {
-    const state = entry.store.getState();
-    return [entry, Object.fromEntries(dataFields(state).map((key) => [key, state[key]]))];
-  }),
-);
+/**
+ * Every store the features export, with what it held before any test touched it (the state a
+ * sign-out must bring back) and the fields its registered reset says it keeps. A store that
+ * registered no reset, or a plain one that misses a field, fails below under its own name.
+ */
+const registered = new Map(registeredStoreResets().map((entry) => [entry.store as unknown, entry]));
+const stores = loaded
+  .flatMap((exports) => Object.entries(exports))
+  .filter(([name, value]) => /^use\w+Store$/.test(name) && typeof (value as Partial<Store>)?.getState === 'function')
+  .filter(([name]) => !KEPT_AT_SIGN_OUT.includes(name))
+  .map(([name, value]) => {
+    const store = value as Store;
+    const state = store.getState();
+    const initial = Object.fromEntries(dataFields(state).map((key) => [key, state[key]]));
+    return { name, store, initial, keep: registered.get(store)?.keep ?? [] };
+  });
 
 /** A value of the same kind that no initial state holds. */
 function dirty(key: string, value: unknown): unknown {
@@ -49,32 +59,29 @@ function dirty(key: string, value: unknown): unknown {
   return { [`dirty-${key}`]: { id: key } };
 }
 
-/** Fills every data field of every registered store; returns what each store then holds. */
-function fillEveryStore(): Map<RegisteredStoreReset, State> {
-  const filled = new Map<RegisteredStoreReset, State>();
-  for (const entry of registeredStoreResets()) {
-    const state = entry.store.getState();
+/** Fills every data field of every store; returns what each one then holds. */
+function fillEveryStore(): State[] {
+  return stores.map(({ store }) => {
+    const state = store.getState();
     const next: State = {};
     for (const key of dataFields(state)) next[key] = dirty(key, state[key]);
-    entry.store.setState(next);
-    filled.set(entry, next);
-  }
-  return filled;
+    store.setState(next);
+    return next;
+  });
 }
 
-function expectEveryStoreReset(filled: Map<RegisteredStoreReset, State>) {
-  for (const [entry, before] of filled) {
-    const state = entry.store.getState();
-    const initial = initialStates.get(entry) as State;
+function expectEveryStoreReset(filled: State[]) {
+  stores.forEach(({ name, store, initial, keep }, index) => {
+    const state = store.getState();
     const after: State = {};
     const expected: State = {};
     for (const key of dataFields(state)) {
       after[key] = state[key];
-      // A field the store says it keeps holds what the session left in it.
-      expected[key] = entry.keep.includes(key) ? before[key] : initial[key];
+      // A field the store's reset says it keeps holds what the session left in it.
+      expected[key] = keep.includes(key) ? filled[index][key] : initial[key];
     }
-    expect({ store: entry.name, state: after }).toEqual({ store: entry.name, state: expected });
-  }
+    expect({ store: name, state: after }).toEqual({ store: name, state: expected });
+  });
 }
 
 let server: TestServer;
@@ -104,19 +111,10 @@ async function forcedSignOut() {
   for (let i = 0; i < 200 && useAuthStore.getState().tokens !== null; i += 1) await new Promise((r) => setImmediate(r));
 }
 
-it('registers a reset for the ride, booking, messaging and profile stores, and for every other store that is not kept', () => {
+it('finds the stores, the ride, booking, messaging and profile ones among them, registered with their initial states', () => {
   const names = registeredStoreResets().map((entry) => entry.name);
   expect(names).toEqual(expect.arrayContaining(['rides', 'bookings', 'messaging', 'profile']));
-
-  const registered = new Set(registeredStoreResets().map((entry) => entry.store));
-  const unregistered = loaded.flatMap((exports) =>
-    Object.entries(exports)
-      .filter(([name, value]) => /^use\w+Store$/.test(name) && typeof (value as { getState?: unknown })?.getState === 'function')
-      .filter(([name, value]) => !registered.has(value as never) && !KEPT_AT_SIGN_OUT.includes(name))
-      .map(([name]) => name),
-  );
-  // A store found here registers with registerStoreReset (or, kept on purpose, joins KEPT_AT_SIGN_OUT).
-  expect({ storesWithoutRegisteredReset: unregistered }).toEqual({ storesWithoutRegisteredReset: [] });
+  expect(stores.map((s) => s.name)).toEqual(expect.arrayContaining(['useRideStore', 'useBookingStore', 'useMessagingStore', 'useProfileStore']));
 });
 
 it.each([
@@ -125,7 +123,6 @@ it.each([
 ])('%s puts every registered store back and empties the plain storage', async (_label, signOut) => {
   await signIn();
   const filled = fillEveryStore();
-  expect(filled.size).toBeGreaterThanOrEqual(4);
 
   await signOut();
 
