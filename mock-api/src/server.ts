@@ -5,6 +5,7 @@ import { authenticate, type Caller } from './auth';
 import type { Context } from './context';
 import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
 import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
 import { cityRoutes } from './routes/cities';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
@@ -21,6 +22,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "required": a valid bearer token or 401; "optional": checked when sent. Absent: a public route. */
     auth?: 'required' | 'optional';
+    /** "passenger": the route's `X-User-Id` names a passenger of the caller's ride, and the route checks it. */
+    userHeader?: 'passenger';
   }
   interface FastifyRequest {
     /** The account of the bearer token, set by the authentication hook. */
@@ -101,7 +104,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const header = request.headers.authorization;
     if (header !== undefined && header.trim() !== '') request.caller = authenticate(ctx, header);
     else if (mode === 'required') throw unauthorized(MESSAGES.authRequired);
-    checkUserHeader(request);
+    if (request.routeOptions.config?.userHeader !== 'passenger') checkUserHeader(request);
   });
 
   if (settings.accessLog) {
@@ -131,6 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       notificationRoutes(api, ctx);
       rideRoutes(api, ctx);
       messagingRoutes(api, ctx);
+      bookingRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
