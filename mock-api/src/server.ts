@@ -6,6 +6,7 @@ import type { Context } from './context';
 import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
 import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/cities';
+import { contactRoutes } from './routes/contacts';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
@@ -129,6 +130,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      contactRoutes(api, ctx);
       rideRoutes(api, ctx);
       messagingRoutes(api, ctx);
     },
