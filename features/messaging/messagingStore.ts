@@ -86,6 +86,18 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 
 const isPending = (m: ChatMessage) => m.id.startsWith(PENDING_PREFIX);
 
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.id === b.id && a.content === b.content && a.createdAt === b.createdAt && a.read === b.read && a.senderId === b.senderId;
+
+/** The loaded list, reusing the records already held that did not change, so that their rows are not drawn again. */
+function keepUnchanged(previous: ChatMessage[], loaded: ChatMessage[]): ChatMessage[] {
+  const held = new Map(previous.map((m) => [m.id, m]));
+  return loaded.map((m) => {
+    const old = held.get(m.id);
+    return old && sameMessage(old, m) ? old : m;
+  });
+}
+
 // Bumped by the sign-out reset: work begun before it must not write into the next user's store.
 let session = 0;
 
@@ -148,10 +160,11 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
         const loaded = await MessagingRepository.getMessages(conversationId);
         if (!isCurrent()) return;
         const s = get();
+        const previous = s.messagesByConv[conversationId] ?? [];
         // Messages still being sent stay at the end until their own answer places them.
-        const pending = (s.messagesByConv[conversationId] ?? []).filter(isPending);
+        const pending = previous.filter(isPending);
         set({
-          messagesByConv: { ...s.messagesByConv, [conversationId]: [...loaded, ...pending] },
+          messagesByConv: { ...s.messagesByConv, [conversationId]: [...keepUnchanged(previous, loaded), ...pending] },
           messagesLoadedAt: { ...s.messagesLoadedAt, [conversationId]: Date.now() },
         });
       } finally {

@@ -59,8 +59,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 488 leaves', (_lang, map) => {
-    expect(map.size).toBe(488);
+  it.each(DICTIONARIES)('%s holds 490 leaves', (_lang, map) => {
+    expect(map.size).toBe(490);
   });
 
   it.each([
@@ -77,7 +77,8 @@ describe('shape of the dictionaries', () => {
     ['bookings.offline', 1],
     ['bookings.relative', 7],
     ['bookings.status', 7],
-    ['messaging', 9],
+    // The nine of the chat and the list, and the ride banner's two.
+    ['messaging', 11],
     ['profile', 96],
     ['profile.vehicleErrors', 5],
     ['profile.ecErrors', 3],
@@ -460,5 +461,16 @@ describe('the contacts prompt of the booking confirmation', () => {
   ] as const)('%s: says that coded numbers are sent, not that nothing leaves the phone', (_lang, text, says, never) => {
     expect(text).toMatch(says);
     expect(text).not.toMatch(never);
+  });
+});
+
+describe("the chat's ride banner", () => {
+  it.each([
+    ['fr', 'messaging.rideOn', 'Trajet du'],
+    ['fr', 'messaging.departure', 'Départ'],
+    ['en', 'messaging.rideOn', 'Ride on'],
+    ['en', 'messaging.departure', 'Departure'],
+  ])('%s has %s', (lang, key, text) => {
+    expect((lang === 'fr' ? frMap : enMap).get(key)).toBe(text);
   });
 });

@@ -7,6 +7,7 @@ import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized 
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { cityRoutes } from './routes/cities';
+import { contactRoutes } from './routes/contacts';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
@@ -132,6 +133,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      contactRoutes(api, ctx);
       rideRoutes(api, ctx);
       messagingRoutes(api, ctx);
       bookingRoutes(api, ctx);
