@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { secureStorage } from '@/core/secureStorage';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import { NotificationRepository, type AppNotification } from './notificationRepository';
 
@@ -157,13 +157,10 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
 });
 
 // The next user, or a guest, never sees the previous user's notifications; hidden ids are only ids and stay.
-registerSessionReset('notifications', () => {
-  generation += 1;
-  shift = 0;
-  useNotificationStore.setState({
-    notifications: [],
-    loading: false,
-    page: initialNotificationState.page,
-    hasMore: initialNotificationState.hasMore,
-  });
+registerStoreReset('notifications', useNotificationStore, initialNotificationState, {
+  keep: ['hiddenIds', 'hiddenIdsLoaded'],
+  beforeReset: () => {
+    generation += 1;
+    shift = 0;
+  },
 });
