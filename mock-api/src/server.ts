@@ -11,6 +11,7 @@ import { contactRoutes } from './routes/contacts';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
+import { rideCreationRoutes } from './routes/rideCreation';
 import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
@@ -135,6 +136,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       notificationRoutes(api, ctx);
       contactRoutes(api, ctx);
       rideRoutes(api, ctx);
+      rideCreationRoutes(api, ctx);
       messagingRoutes(api, ctx);
       bookingRoutes(api, ctx);
     },
