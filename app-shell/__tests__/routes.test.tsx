@@ -35,6 +35,7 @@ import { ConversationListScreen } from '@/features/messaging/ConversationListScr
 import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
 import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
 import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
+import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
 import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
 import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
 import { i18n, initI18n } from '@/i18n';
@@ -100,7 +101,7 @@ const ROUTES: Row[] = [
   ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],
   ['(modals)/_layout', '/settings', ModalsLayout],
   ['(modals)/search-results', '/search-results', PlaceholderScreen, { titleKey: 'rides.results' }],
-  ['(modals)/ride-booking', '/ride-booking', PlaceholderScreen, { titleKey: 'rides.rideDetail' }],
+  ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
   ['(modals)/ride-detail', '/ride-detail', PlaceholderScreen, { titleKey: 'rides.myRide' }],
   ['(modals)/ride-active', '/ride-active', PlaceholderScreen, { titleKey: 'rides.rideInProgress' }],
   ['(modals)/report-delay', '/report-delay', PlaceholderScreen, { titleKey: 'bookings.reportDelay' }],
