@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { colors, fontSize, radius } from '@/theme';
 import { DocUploadCard, EmptyState, QuilvoLogo, RideCardSkeleton, Skeleton } from '@/ui';
 
+import { startingWith } from '../../test/accessibleNames';
 import { advance, glyph, hostParent, hostsOfType, prepareUi, renderIn, styleAbove, trackLoops } from './helpers';
 
 jest.mock('@/ui/nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -130,7 +131,7 @@ describe('DocUploadCard', () => {
     expect(frame()).toHaveStyle({ borderColor: colors.success });
     expect(screen.getByText('✓ Document chargé')).toHaveStyle({ color: '#606060' });
     expect(screen.queryByText('Champ obligatoire')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Permis (recto)' }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith('Permis (recto)') }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
