@@ -13,6 +13,10 @@ export interface ScriptedAnswer {
   /** Milliseconds to wait before answering. */
   delay?: number;
   headers?: Record<string, string>;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Send the headers (announcing the whole body) and half the body, then close the connection. */
+  cut?: boolean;
 }
 
 export type Answer = ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer);
@@ -95,12 +99,28 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
       const scripted = typeof answer === 'function' ? answer(record) : answer;
       const send = () => {
         if (res.destroyed) return;
+        if (scripted.drop) {
+          res.socket?.destroy();
+          return;
+        }
         const status = scripted.status ?? 200;
         const headers: Record<string, string> = { ...(scripted.headers ?? {}) };
         let payload = '';
         if (scripted.body !== undefined && status !== 204) {
           payload = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body);
           headers['content-type'] ??= 'application/json';
+        }
+        if (scripted.cut) {
+          headers['content-length'] = String(Buffer.byteLength(payload));
+          res.writeHead(status, headers);
+          res.write(payload.slice(0, Math.floor(payload.length / 2)));
+          // Let the first half reach the client before the connection goes.
+          const t = setTimeout(() => {
+            timers.delete(t);
+            res.socket?.destroy();
+          }, 20);
+          timers.add(t);
+          return;
         }
         res.writeHead(status, headers);
         res.end(payload);

@@ -26,9 +26,8 @@ interface CacheEntry<T> {
 
 type Cache<T> = Map<string, CacheEntry<T>>;
 
-type BookingDetail = { rideSummary?: BookingRideDigest | null } & Record<string, unknown>;
-
-const rideDigestCache: Cache<BookingDetail | null> = new Map();
+// Only the ride digest of a booking is kept: its pickup code and the rest never enter the cache.
+const rideDigestCache: Cache<BookingRideDigest | null> = new Map();
 const participantCache: Cache<ParticipantProfile> = new Map();
 
 /** One value per key for five minutes, and one load per key at a time. */
@@ -81,11 +80,28 @@ export async function fetchParticipantProfile(userId: string): Promise<Participa
   }
 }
 
-// The booking detail as the server sends it; its ride digest names the conversation's trip.
-async function fetchBookingDetail(bookingId: string): Promise<BookingDetail | null> {
+const textOrNull = (value: unknown) => (isText(value) ? value : null);
+
+/** The fields of a booking's ride digest that a conversation shows, and nothing else. */
+export function pickRideDigest(detail: unknown): BookingRideDigest | null {
+  const summary = (detail as { rideSummary?: unknown } | null | undefined)?.rideSummary;
+  if (!summary || typeof summary !== 'object') return null;
+  const s = summary as Record<string, unknown>;
+  return {
+    tripType: textOrNull(s.tripType),
+    fromName: textOrNull(s.fromName),
+    fromCityName: textOrNull(s.fromCityName),
+    toName: textOrNull(s.toName),
+    toCityName: textOrNull(s.toCityName),
+    date: textOrNull(s.date),
+    departureTimeSlot: isText(s.departureTimeSlot) ? s.departureTimeSlot : undefined,
+  };
+}
+
+async function fetchRideDigest(bookingId: string): Promise<BookingRideDigest | null> {
   try {
     const { data } = await apiClient.get(ENDPOINTS.BOOKINGS.DETAIL(bookingId));
-    return data && typeof data === 'object' ? (data as BookingDetail) : null;
+    return pickRideDigest(data);
   } catch {
     return null;
   }
@@ -153,11 +169,11 @@ function contentOf<T>(data: unknown): T[] {
 }
 
 async function completeConversation(raw: RawConversation): Promise<Conversation> {
-  const detail = await getCachedValue(rideDigestCache, String(raw.bookingId), () => fetchBookingDetail(raw.bookingId));
+  const digest = await getCachedValue(rideDigestCache, String(raw.bookingId), () => fetchRideDigest(raw.bookingId));
   const profile = await getCachedValue(participantCache, String(raw.otherParticipantId), () =>
     fetchParticipantProfile(raw.otherParticipantId),
   );
-  return toConversation(raw, profile, toRideInfo(detail?.rideSummary));
+  return toConversation(raw, profile, toRideInfo(digest));
 }
 
 export const MessagingRepository = {
@@ -196,5 +212,10 @@ export const MessagingRepository = {
   __resetCaches(): void {
     rideDigestCache.clear();
     participantCache.clear();
+  },
+
+  /** The ride lines name the user's trips: they go at sign-out; public profiles may stay. */
+  clearRideDigests(): void {
+    rideDigestCache.clear();
   },
 };

@@ -3,14 +3,17 @@ import { create } from 'zustand';
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 
+import { registerSessionReset } from '@/core/sessionLifecycle';
+
+import { isPlainConversationId } from './conversationId';
 import { MessagingRepository } from './messagingRepository';
 import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
-import { registerSessionReset } from '@/core/sessionLifecycle';
 
 export const CONVERSATIONS_FRESH_MS = 30000;
 export const MESSAGES_FRESH_MS = 10000;
 export const CHAT_POLL_MS = 10000;
 export const PENDING_PREFIX = 'tmp_';
+export const INVALID_CONVERSATION = 'invalid conversation id';
 
 export interface LoadOptions {
   force?: boolean;
@@ -83,6 +86,21 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 
 const isPending = (m: ChatMessage) => m.id.startsWith(PENDING_PREFIX);
 
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.id === b.id && a.content === b.content && a.createdAt === b.createdAt && a.read === b.read && a.senderId === b.senderId;
+
+/** The loaded list, reusing the records already held that did not change, so that their rows are not drawn again. */
+function keepUnchanged(previous: ChatMessage[], loaded: ChatMessage[]): ChatMessage[] {
+  const held = new Map(previous.map((m) => [m.id, m]));
+  return loaded.map((m) => {
+    const old = held.get(m.id);
+    return old && sameMessage(old, m) ? old : m;
+  });
+}
+
+// Bumped by the sign-out reset: work begun before it must not write into the next user's store.
+let session = 0;
+
 let lastPendingStamp = 0;
 // Two sends within one millisecond must not share a pending id.
 function pendingStamp(): number {
@@ -126,6 +144,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   },
 
   loadMessages(conversationId, options) {
+    if (!isPlainConversationId(conversationId)) return Promise.reject(new Error(INVALID_CONVERSATION));
     const force = options?.force ?? false;
     const startedAt = Date.now();
     const state = get();
@@ -141,10 +160,11 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
         const loaded = await MessagingRepository.getMessages(conversationId);
         if (!isCurrent()) return;
         const s = get();
+        const previous = s.messagesByConv[conversationId] ?? [];
         // Messages still being sent stay at the end until their own answer places them.
-        const pending = (s.messagesByConv[conversationId] ?? []).filter(isPending);
+        const pending = previous.filter(isPending);
         set({
-          messagesByConv: { ...s.messagesByConv, [conversationId]: [...loaded, ...pending] },
+          messagesByConv: { ...s.messagesByConv, [conversationId]: [...keepUnchanged(previous, loaded), ...pending] },
           messagesLoadedAt: { ...s.messagesLoadedAt, [conversationId]: Date.now() },
         });
       } finally {
@@ -157,6 +177,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   },
 
   async sendMessage(conversationId, text) {
+    if (!isPlainConversationId(conversationId)) throw new Error(INVALID_CONVERSATION);
     const pending: ChatMessage = {
       id: `${PENDING_PREFIX}${pendingStamp()}`,
       conversationId,
@@ -168,8 +189,10 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     const before = get().messagesByConv;
     set({ messagesByConv: { ...before, [conversationId]: [...(before[conversationId] ?? []), pending] } });
 
+    const begunIn = session;
     try {
       const sent = await MessagingRepository.sendMessage(conversationId, { content: text });
+      if (begunIn !== session) return;
       const s = get();
       const list = s.messagesByConv[conversationId];
       if (list?.some((m) => m.id === pending.id)) {
@@ -185,6 +208,7 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
         ),
       });
     } catch (error) {
+      if (begunIn !== session) throw error;
       const s = get();
       const list = s.messagesByConv[conversationId];
       if (list) set({ messagesByConv: { ...s.messagesByConv, [conversationId]: list.filter((m) => m.id !== pending.id) } });
@@ -203,8 +227,10 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     const isCurrent = () => get()._markReadPromises[conversationId] === call;
     const call: Promise<void> = (async () => {
       await Promise.resolve();
+      const begunIn = session;
       try {
         await MessagingRepository.markRead(conversationId);
+        if (begunIn !== session) return;
         set({
           conversations: get().conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
         });
@@ -253,6 +279,8 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
 }
 
 registerSessionReset('messaging', () => {
+  session += 1;
   for (const timer of Object.values(useMessagingStore.getState()._pollTimers)) clearInterval(timer);
   useMessagingStore.setState(messagingResetState());
+  MessagingRepository.clearRideDigests();
 });

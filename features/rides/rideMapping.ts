@@ -1,3 +1,5 @@
+import type { AuthUser } from '@/core/authTypes';
+
 import type {
   DepartureTimeSlot,
   DriverSummary,
@@ -7,6 +9,10 @@ import type {
   RideStatus,
   RideSummary,
   RideWaypoint,
+  SegmentPrice,
+  TimeParts,
+  TripType,
+  VehicleSummary,
 } from './rideTypes';
 
 /** Every ride time the app shows is taken in this zone (UTC+01:00 all year). */
@@ -52,6 +58,14 @@ function clockText(instant: unknown, zone: string): string | null {
   }
 }
 
+/** Hours and minutes of an instant in `zone`; 0 and 0 when it cannot be read. */
+export function getTimePartsInTimezone(instant: string | null | undefined, zone: string = APP_TIMEZONE): TimeParts {
+  const clock = clockText(instant, zone);
+  if (clock === null) return { hours: 0, minutes: 0 };
+  const [h, m] = clock.split('h');
+  return { hours: Number.parseInt(h, 10) || 0, minutes: Number.parseInt(m, 10) || 0 };
+}
+
 /** Departure and arrival in `zone`; a missing or unreadable time gives "--:-- - --:--". */
 export function formatDepartureSlot(
   start: string | null | undefined,
@@ -89,8 +103,28 @@ function routeOrder(waypoints: unknown): RawWaypoint[] {
     .map(({ w }) => w);
 }
 
+/** The kind of a server ride: `tripType` first, then `type`. */
+export function tripTypeOf(raw: { tripType?: unknown; type?: unknown }): TripType | undefined {
+  for (const value of [raw.tripType, raw.type]) {
+    if (value === 'URBAN' || value === 'INTERCITY') return value;
+  }
+  return undefined;
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isSegmentPrice = (value: unknown): value is SegmentPrice =>
+  typeof value === 'object' && value !== null && typeof (value as SegmentPrice).price === 'number';
+
 export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSummary {
   const status = RIDE_STATUSES.includes(raw.status as RideStatus) ? (raw.status as RideStatus) : 'SCHEDULED';
+  // What a detail or a started ride carries beyond the list fields stays readable on the one shape.
+  const extras: Pick<RideSummary, 'tripType' | 'segmentPrices' | 'pickupCode'> = {};
+  const tripType = tripTypeOf(raw);
+  if (tripType) extras.tripType = tripType;
+  if (Array.isArray(raw.segmentPrices)) extras.segmentPrices = raw.segmentPrices.filter(isSegmentPrice);
+  if (typeof raw.pickupCode === 'string' && raw.pickupCode) extras.pickupCode = raw.pickupCode;
   return {
     id: text(raw.id),
     driverId: text(raw.driverId),
@@ -104,10 +138,67 @@ export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSu
     price: count(raw.priceFcfa),
     segmentPrice: 0,
     womenOnly: raw.womenOnly === true,
-    vehicle: null,
+    // Carried by the ride when the server sends it, so the equipment filters can answer.
+    vehicle: isPlainObject(raw.vehicle) ? mapRawVehicleToSummary(raw.vehicle) : null,
     status,
     date: typeof raw.departureSlotStart === 'string' ? raw.departureSlotStart : '',
+    ...extras,
   };
+}
+
+const firstText = (...values: unknown[]): string => {
+  for (const v of values) if (typeof v === 'string' && v !== '') return v;
+  return '';
+};
+
+/** The vehicle of a ride as GET /rides/{id}/vehicle answers it, whatever names the server uses. */
+export function mapRawVehicleToSummary(raw: Record<string, unknown>): VehicleSummary {
+  const summary: VehicleSummary = {
+    id: text(raw.id),
+    brand: text(raw.brand),
+    model: text(raw.model),
+    color: text(raw.color),
+    year: count(raw.year),
+    plate: firstText(raw.plate, raw.registrationNumber, raw.licensePlate),
+    hasAC: Boolean(raw.hasAC ?? raw.airConditioning),
+  };
+  if (typeof raw.hasRadio === 'boolean') summary.hasRadio = raw.hasRadio;
+  const baggage = raw.hasBaggageSpace ?? raw.baggageSpace;
+  if (typeof baggage === 'boolean') summary.hasBaggageSpace = baggage;
+  return summary;
+}
+
+/** The driver of the signed-in user's own rides. */
+export function driverSummaryFromUser(user: AuthUser): DriverSummary {
+  const value = user.score?.value;
+  return {
+    id: user.id,
+    firstName: user.firstName,
+    avatarUrl: typeof user.avatarUrl === 'string' ? user.avatarUrl : null,
+    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    tripCount: count(user.tripCount),
+    isVerified: user.driverVerified === true,
+    isWoman: user.gender === 'F',
+  };
+}
+
+interface CityLineDigest {
+  tripType?: string | null;
+  fromCityName?: string | null;
+  toCityName?: string | null;
+  fromName?: string | null;
+  toName?: string | null;
+}
+
+/** Whether a booking card names the cities: intercity rides, or names that are the cities themselves. */
+export function shouldShowIntercityCityLine(booking: { rideSummary?: CityLineDigest | null }): boolean {
+  const digest = booking.rideSummary;
+  if (!digest) return false;
+  if (digest.tripType) return digest.tripType === 'INTERCITY';
+  const norm = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+  const [fromCity, toCity, fromName, toName] = [digest.fromCityName, digest.toCityName, digest.fromName, digest.toName].map(norm);
+  if (!fromCity || !toCity || !fromName || !toName) return false;
+  return fromCity === fromName && toCity === toName;
 }
 
 /** The driver shown when the public profile cannot be read. */

@@ -1,8 +1,17 @@
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
 
-import { driverSummaryFromProfile, placeholderDriver } from './rideMapping';
-import type { DriverSummary, RawPublicProfile, RawRide } from './rideTypes';
+import { APP_TIMEZONE, driverSummaryFromProfile, mapRawRideToSummary, mapRawVehicleToSummary, placeholderDriver } from './rideMapping';
+import type {
+  DelayReport,
+  DriverSummary,
+  PageResponse,
+  RawPublicProfile,
+  RawRide,
+  RideSearchCriteria,
+  RideSummary,
+  VehicleSummary,
+} from './rideTypes';
 
 /** A 2xx answer whose body is not a ride: a failure, never a ride to show. */
 export class UnreadableRideError extends Error {
@@ -31,11 +40,129 @@ export async function fetchDriverSummary(driverId: string | null | undefined): P
   }
 }
 
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The query of a search, keys in the server's order; a key whose condition fails is left out. */
+export function searchParams(criteria: RideSearchCriteria, page: number, size: number): Record<string, string | number | boolean> {
+  const q: Record<string, string | number | boolean> = {};
+  if (filled(criteria.from)) q.from = criteria.from;
+  if (filled(criteria.to)) q.to = criteria.to;
+  if (filled(criteria.date)) {
+    q.date = criteria.date;
+    q.timezone = criteria.timezone || APP_TIMEZONE;
+  }
+  if (criteria.tripType) q.tripType = criteria.tripType;
+  q.seats = isNumber(criteria.seats) ? criteria.seats : 1;
+  if (criteria.womenOnly === true) q.womenOnly = true;
+  if (isNumber(criteria.longitude)) q.longitude = criteria.longitude;
+  if (isNumber(criteria.lattitude)) q.lattitude = criteria.lattitude;
+  if (filled(criteria.city)) q.city = criteria.city;
+  if (isNumber(criteria.maxPrice) && criteria.maxPrice > 0) q.maxPrice = criteria.maxPrice;
+  q.page = page;
+  q.size = size;
+  return q;
+}
+
+/** A page answer completed where the server left fields out. */
+function completePage<T>(data: unknown, content: T[], page: number, size: number): PageResponse<T> {
+  const body = isRecord(data) ? data : {};
+  return {
+    content,
+    page: isNumber(body.page) ? body.page : page,
+    size: isNumber(body.size) ? body.size : size,
+    totalElements: isNumber(body.totalElements) ? body.totalElements : content.length,
+    totalPages: isNumber(body.totalPages) ? body.totalPages : 1,
+    last: typeof body.last === 'boolean' ? body.last : true,
+  };
+}
+
+const rawContent = (data: unknown): RawRide[] => {
+  const content = isRecord(data) ? data.content : undefined;
+  return Array.isArray(content) ? content.filter((r): r is RawRide => isRecord(r)) : [];
+};
+
+async function ownRides(url: string, driver: DriverSummary, page: number, size: number): Promise<PageResponse<RideSummary>> {
+  const { data } = await apiClient.get<unknown>(url, { params: { page, size }, headers: { 'X-User-Id': driver.id } });
+  return completePage(data, rawContent(data).map((raw) => mapRawRideToSummary(raw, driver)), page, size);
+}
+
 export const RideRepository = {
+  /** One page of rides, each with its driver; one profile request per distinct driver of the page. */
+  async search(criteria: RideSearchCriteria, page = 0, size = 10): Promise<PageResponse<RideSummary>> {
+    const headers: Record<string, string> = {};
+    if (criteria.gender) headers['X-User-Gender'] = criteria.gender;
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.RIDES.SEARCH, {
+      params: searchParams(criteria, page, size),
+      headers,
+    });
+    const drivers = new Map<string, Promise<DriverSummary>>();
+    const content = await Promise.all(
+      rawContent(data).map(async (raw) => {
+        const id = raw.driverId === undefined || raw.driverId === null ? '' : String(raw.driverId);
+        let lookup = drivers.get(id);
+        if (!lookup) {
+          lookup = fetchDriverSummary(id);
+          drivers.set(id, lookup);
+        }
+        return mapRawRideToSummary(raw, await lookup);
+      }),
+    );
+    return completePage(data, content, page, size);
+  },
+
   /** The ride as the server sent it, unmapped. */
   async getDetail(rideId: string): Promise<RawRide> {
     const { data } = await apiClient.get<unknown>(ENDPOINTS.RIDES.DETAIL(rideId));
     if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
     return data as RawRide;
+  },
+
+  /** The ride's vehicle, or null when the server sends none. */
+  async getVehicleByRide(rideId: string): Promise<VehicleSummary | null> {
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.VEHICLES.BY_RIDE(rideId));
+    return isRecord(data) ? mapRawVehicleToSummary(data) : null;
+  },
+
+  async publish(body: Record<string, unknown>): Promise<RawRide> {
+    const { data } = await apiClient.post<RawRide>(ENDPOINTS.RIDES.CREATE, body);
+    return data;
+  },
+
+  async update(rideId: string, changes: Record<string, unknown>): Promise<unknown> {
+    const { data } = await apiClient.patch<unknown>(ENDPOINTS.RIDES.UPDATE(rideId), changes);
+    return data;
+  },
+
+  async cancel(rideId: string): Promise<void> {
+    await apiClient.delete(ENDPOINTS.RIDES.DELETE(rideId));
+  },
+
+  async start(rideId: string): Promise<RawRide> {
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.RIDES.START(rideId));
+    if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
+    return data as RawRide;
+  },
+
+  async complete(rideId: string): Promise<RawRide> {
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.RIDES.COMPLETE(rideId));
+    if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
+    return data as RawRide;
+  },
+
+  async reportDelay(rideId: string, report: DelayReport): Promise<void> {
+    await apiClient.put(ENDPOINTS.RIDES.REPORTS(rideId), { departureSlotStart: report.departureSlotStart });
+  },
+
+  async rate(rideId: string, rating: Record<string, unknown>): Promise<void> {
+    await apiClient.post(ENDPOINTS.RIDES.RATE(rideId), rating);
+  },
+
+  getUpcoming(driver: DriverSummary, page = 0, size = 10): Promise<PageResponse<RideSummary>> {
+    return ownRides(ENDPOINTS.RIDES.MY_UPCOMING, driver, page, size);
+  },
+
+  getHistory(driver: DriverSummary, page = 0, size = 10): Promise<PageResponse<RideSummary>> {
+    return ownRides(ENDPOINTS.RIDES.MY_HISTORY, driver, page, size);
   },
 };

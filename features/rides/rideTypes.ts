@@ -93,6 +93,10 @@ export interface RideSummary {
   /** Seats the passenger asked for, set by the results screen. */
   seats?: number;
   rated?: boolean;
+  /** Kept from the server's ride when it sends them (ride detail, ride in progress). */
+  tripType?: TripType;
+  segmentPrices?: SegmentPrice[];
+  pickupCode?: string;
 }
 
 export interface RawPublicProfile {
@@ -144,4 +148,26 @@ export interface Place {
   id: string;
   name: string;
   city: string;
+}
+
+export interface City {
+  id: string;
+  name: string;
+  country: string;
+}
+
+export interface Neighborhood {
+  id: string;
+  name: string;
+  /** Name of its city. */
+  city: string;
+  cityId: string;
+}
+
+/** The value of the city field: a city, or a neighbourhood whose `country` holds its city's name. */
+export interface LocationOption {
+  id: string;
+  name: string;
+  country?: string;
+  cityId?: string;
 }

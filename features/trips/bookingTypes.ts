@@ -76,3 +76,28 @@ export interface PassengerProfile {
 
 /** The booking the user is aboard: from the own list or from the server's boarded answer. */
 export type BoardedBooking = Booking | RawBooking;
+
+/** A single-booking answer as the store holds it: the server's names, with the display names added. */
+export type BookingRecord = RawBooking & {
+  seats: number;
+  pickupCode: string;
+  passengerNames: string[];
+};
+
+/** Any booking the store holds: a listed one, or a server answer. */
+export type HeldBooking = Booking | BookingRecord;
+
+/** The seat request of the ride detail. */
+export interface BookingRequest {
+  rideId: string;
+  /** Sent as the `X-User-Id` header, never in the body. */
+  passengerId: string;
+  fromWaypointId: string;
+  toWaypointId: string;
+  seatsCount: number;
+  price: number;
+  recurring: false;
+  passengerNames: string[];
+  proposing: boolean;
+  notes?: string;
+}

@@ -4,7 +4,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import { useBoardingStore } from './boardingStore';
 import { useBookingStore } from './bookingStore';
-import type { Booking, BoardedBooking } from './bookingTypes';
+import type { BoardedBooking, HeldBooking } from './bookingTypes';
 
 /** While only the server can tell, it is asked again at this period. */
 export const BOARDED_RECHECK_MS = 300000;
@@ -12,15 +12,15 @@ export const BOARDED_RECHECK_MS = 300000;
 export interface BoardingInput {
   isAuthenticated: boolean;
   userId: string | null | undefined;
-  bookings: readonly Booking[];
+  bookings: readonly HeldBooking[];
 }
 
 export type BoardingDecision =
   | { kind: 'clear' }
-  | { kind: 'hold'; booking: Booking }
+  | { kind: 'hold'; booking: HeldBooking }
   | { kind: 'askServer'; userId: string };
 
-const hasCompleted = (bookings: readonly Booking[]) => bookings.some((b) => b.status === 'COMPLETED');
+const hasCompleted = (bookings: readonly HeldBooking[]) => bookings.some((b) => b.status === 'COMPLETED');
 
 /** The first rule that applies decides. */
 export function decideBoarding({ isAuthenticated, userId, bookings }: BoardingInput): BoardingDecision {

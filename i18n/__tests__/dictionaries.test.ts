@@ -59,8 +59,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 485 leaves', (_lang, map) => {
-    expect(map.size).toBe(485);
+  it.each(DICTIONARIES)('%s holds 490 leaves', (_lang, map) => {
+    expect(map.size).toBe(490);
   });
 
   it.each([
@@ -72,11 +72,13 @@ describe('shape of the dictionaries', () => {
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
-    ['bookings', 83],
+    ['bookings', 86],
+    ['bookings.contactsPrompt', 3],
     ['bookings.offline', 1],
     ['bookings.relative', 7],
     ['bookings.status', 7],
-    ['messaging', 9],
+    // The nine of the chat and the list, and the ride banner's two.
+    ['messaging', 11],
     ['profile', 96],
     ['profile.vehicleErrors', 5],
     ['profile.ecErrors', 3],
@@ -448,5 +450,27 @@ describe('lookups through the translation instance', () => {
     await startIn('en');
     expect(i18n.t('settings.languageFr')).toBe('Français');
     expect(i18n.t('settings.theme' + 'Auto')).toBe('Automatic');
+  });
+});
+
+describe('the contacts prompt of the booking confirmation', () => {
+  // The numbers do leave the phone, as digests: the prompt must not promise otherwise.
+  it.each([
+    ['fr', fr.bookings.contactsPrompt.subtitle, /forme codée des numéros/, /restent sur votre téléphone/i],
+    ['en', en.bookings.contactsPrompt.subtitle, /coded form of your contacts' numbers is sent/, /stay on your phone/i],
+  ] as const)('%s: says that coded numbers are sent, not that nothing leaves the phone', (_lang, text, says, never) => {
+    expect(text).toMatch(says);
+    expect(text).not.toMatch(never);
+  });
+});
+
+describe("the chat's ride banner", () => {
+  it.each([
+    ['fr', 'messaging.rideOn', 'Trajet du'],
+    ['fr', 'messaging.departure', 'Départ'],
+    ['en', 'messaging.rideOn', 'Ride on'],
+    ['en', 'messaging.departure', 'Departure'],
+  ])('%s has %s', (lang, key, text) => {
+    expect((lang === 'fr' ? frMap : enMap).get(key)).toBe(text);
   });
 });

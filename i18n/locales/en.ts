@@ -372,6 +372,13 @@ export const en: Dictionary = {
     expiredNotValidatedByDriver: 'Expired because it was not validated by the driver',
     noCompanions: 'No travel companions',
     vehicleUnavailable: 'Vehicle details unavailable',
+    // Follow-up prompt of the booking confirmation: contact sync
+    contactsPrompt: {
+      title: 'Travel with people you know',
+      subtitle:
+        "See how many acquaintances you share with the driver. To find them, a coded form of your contacts' numbers is sent to Quilvo.",
+      action: 'Enable',
+    },
     // Driver's ride page
     driverConfirm: 'Confirm',
     driverReject: 'Reject',
@@ -424,6 +431,8 @@ export const en: Dictionary = {
     inputPlaceholder: 'Write a message...',
     today: 'Today',
     startConversation: 'No messages yet. Say hello!',
+    rideOn: 'Ride on',
+    departure: 'Departure',
   },
   profile: {
     // Profile screen

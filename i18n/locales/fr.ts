@@ -374,6 +374,13 @@ export const fr = {
     expiredNotValidatedByDriver: 'Expirée car non validée par le conducteur',
     noCompanions: 'Aucun compagnon de voyage',
     vehicleUnavailable: 'Informations sur le véhicule indisponibles',
+    // Follow-up prompt of the booking confirmation: contact sync
+    contactsPrompt: {
+      title: 'Voyagez avec des gens en commun',
+      subtitle:
+        'Voyez combien de connaissances vous partagez avec le conducteur. Pour les retrouver, une forme codée des numéros de vos contacts est envoyée à Quilvo.',
+      action: 'Activer',
+    },
     // Driver's ride page
     driverConfirm: 'Confirmer',
     driverReject: 'Refuser',
@@ -427,6 +434,8 @@ export const fr = {
     inputPlaceholder: 'Écrire un message...',
     today: "Aujourd'hui",
     startConversation: "Aucun message pour l'instant. Dites bonjour !",
+    rideOn: 'Trajet du',
+    departure: 'Départ',
   },
   profile: {
     // Profile screen

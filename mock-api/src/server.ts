@@ -6,8 +6,11 @@ import type { Context } from './context';
 import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
 import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/cities';
+import { contactRoutes } from './routes/contacts';
 import { fileRoutes } from './routes/files';
+import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
+import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
@@ -127,11 +130,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      contactRoutes(api, ctx);
+      rideRoutes(api, ctx);
+      messagingRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   fileRoutes(app, ctx);
   if (settings.testMode) testingRoutes(app, ctx);
+  if (settings.testMode) messagingTestRoutes(app, ctx);
   return app;
 }
 

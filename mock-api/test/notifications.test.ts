@@ -152,6 +152,17 @@ describe('history and hiding', () => {
     assert.deepEqual([second.content.length, second.last], [1, true]);
   });
 
+  it("spreads a seeded inbox of 24 shown notifications over two pages of 20", async () => {
+    const token = await as(PENDING_DRIVER.phone);
+    const first = (await h.call('GET', '/notifications/history?page=0&size=20', { token, headers: { hide: 'false' } })).json;
+    const second = (await h.call('GET', '/notifications/history?page=1&size=20', { token, headers: { hide: 'false' } })).json;
+    assert.deepEqual([first.content.length, first.totalPages, first.last], [20, 2, false]);
+    assert.deepEqual([second.content.length, second.last], [4, true]);
+    const ids = [...first.content, ...second.content].map((n: { id: string }) => n.id);
+    assert.equal(new Set(ids).size, 24);
+    assert.ok(!ids.includes('ntf-bf-25'), 'the hidden one stays out');
+  });
+
   it('lists the hidden ones when the hide header is true', async () => {
     const token = await as(DRIVER.phone);
     const answer = await h.call('GET', '/notifications/history', { token, headers: { hide: 'true' } });

@@ -7,7 +7,7 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
-import { MessagingRepository, toParticipantProfile, toRideInfo } from '../messagingRepository';
+import { MessagingRepository, pickRideDigest, toParticipantProfile, toRideInfo } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { ChatMessage, Conversation } from '../messagingTypes';
 
@@ -184,7 +184,7 @@ describe('conversation records', () => {
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
   });
 
-  it('a sign-out does not empty the lookups: a profile seen before is served again', async () => {
+  it('a sign-out keeps the public profiles but forgets the ride lines, which name the user\'s trips', async () => {
     answerLookups();
     server.always('GET', CONVS, { body: page([rawConv('c1')]) });
     await store().loadConversations();
@@ -192,7 +192,21 @@ describe('conversation records', () => {
     await store().loadConversations();
     expect(server.requests('GET', CONVS)).toHaveLength(2);
     expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
     expect(store().conversations[0].participantName).toBe('Awa Ngono');
+  });
+
+  it('keeps only the ride digest of a booking, never its pickup code', () => {
+    const detail = {
+      id: 'b-1',
+      confirmationCode: '4821',
+      rideSummary: { tripType: 'URBAN', fromName: 'Bastos', toName: 'Mvan', date: 'd', departureTimeSlot: '07h00 - 08h00', confirmationCode: '4821' },
+    };
+    const digest = pickRideDigest(detail);
+    expect(JSON.stringify(digest)).not.toContain('4821');
+    expect(toRideInfo(digest)).toEqual({ from: 'Bastos', to: 'Mvan', date: 'd', tripType: 'URBAN', departureTimeSlot: '07h00 - 08h00' });
+    expect(pickRideDigest({ id: 'b-1' })).toBeNull();
+    expect(pickRideDigest(null)).toBeNull();
   });
 });
 
@@ -242,8 +256,15 @@ describe('message records', () => {
 
   it('encodes the conversation id into the path', async () => {
     server.always('GET', '/messages/conversations/a%2Fb/messages', { body: page([]) });
-    await store().loadMessages('a/b');
+    await MessagingRepository.getMessages('a/b');
     expect(server.requests('GET', '/messages/conversations/a%2Fb/messages')).toHaveLength(1);
+  });
+
+  it.each(['a/b', '..', '.', 'c1?x=2', '', 'c 1'])('the store sends nothing for the conversation id %p', async (id) => {
+    await expect(store().loadMessages(id, { force: true })).rejects.toThrow();
+    await expect(store().sendMessage(id, 'Bonjour')).rejects.toThrow();
+    expect(server.requests()).toHaveLength(0);
+    expect(store().messagesByConv).toEqual({});
   });
 });
 
@@ -345,6 +366,23 @@ describe('loadMessages', () => {
     expect(store()._messagePromises).toEqual({});
   });
 
+  it('a reload keeps the records that did not change, so their rows are not drawn again', async () => {
+    server.on(
+      'GET',
+      msgsPath('c1'),
+      { body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T09:00:00Z', { readAt: null })]) },
+      { body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T09:00:00Z'), rawMsg('m3', '2026-12-20T10:00:00Z')]) },
+    );
+    await store().loadMessages('c1');
+    const [m1, m2] = store().messagesByConv.c1;
+    await store().loadMessages('c1', { force: true });
+    const after = store().messagesByConv.c1;
+    expect(after[0]).toBe(m1);
+    expect(after[1]).not.toBe(m2);
+    expect(after[1].read).toBe(true);
+    expect(after.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+  });
+
   it('a failure rejects with the HTTP error and keeps the list, the stamp and the error', async () => {
     server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) }, { status: 500, body: { message: 'Boom' } });
     await store().loadMessages('c1');
@@ -427,6 +465,29 @@ describe('sendMessage', () => {
     expect(new Set(ids).size).toBe(3);
     await Promise.all([a, b]);
     expect(store().messagesByConv.c1.map((m) => m.content)).toEqual(['Salut', 'un', 'deux']);
+  });
+
+  it('an answer that arrives after a sign-out writes nothing into the next session', async () => {
+    server.on('POST', msgsPath('c1'), { delay: 120, body: rawMsg('m2', '2026-12-20T11:00:00Z', { content: 'tard' }) });
+    server.on('POST', '/messages/conversations/c1/read', { delay: 120, status: 204 });
+    const sending = store().sendMessage('c1', 'tard');
+    const marking = store().markRead('c1');
+    await new Promise((r) => setTimeout(r, 30));
+    await clearAppCache();
+    // The next user has the same conversation listed, unread.
+    useMessagingStore.setState({ conversations: [conversation('c1', 5)] });
+    await Promise.all([sending, marking]);
+    expect(store().messagesByConv).toEqual({});
+    expect(store().conversations[0]).toMatchObject({ unreadCount: 5, lastMessage: null });
+  });
+
+  it('a failed send after a sign-out leaves no error behind', async () => {
+    server.on('POST', msgsPath('c1'), { delay: 120, status: 500, body: { message: 'Boom' } });
+    const sending = store().sendMessage('c1', 'tard');
+    await new Promise((r) => setTimeout(r, 30));
+    await clearAppCache();
+    await expect(sending).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store().error).toBeNull();
   });
 
   it('a conversation without a list yet starts one', async () => {

@@ -1,9 +1,16 @@
+/** @jest-environment ./test/foreignZoneEnvironment.js */
+import type { AuthUser } from '@/core/authTypes';
+
 import {
   APP_TIMEZONE,
   DEFAULT_RIDE_NOTES,
   driverSummaryFromProfile,
+  driverSummaryFromUser,
   formatDepartureSlot,
+  getTimePartsInTimezone,
   mapRawRideToSummary,
+  mapRawVehicleToSummary,
+  shouldShowIntercityCityLine,
 } from '../rideMapping';
 import type { DriverSummary, RawRide, RawWaypoint } from '../rideTypes';
 
@@ -35,6 +42,10 @@ const ride = (extra: Partial<RawRide> = {}): RawRide => ({
   status: 'ACTIVE',
   tripType: 'INTERCITY',
   ...extra,
+});
+
+it('runs on a phone clock that is not Douala\'s, so zone slips show', () => {
+  expect(new Date('2026-03-01T23:30:00Z').getHours()).not.toBe(0);
 });
 
 describe('formatDepartureSlot', () => {
@@ -89,6 +100,7 @@ describe('mapRawRideToSummary', () => {
       vehicle: null,
       status: 'ACTIVE',
       date: '2026-03-01T07:30:00Z',
+      tripType: 'INTERCITY',
     });
   });
 
@@ -117,6 +129,87 @@ describe('mapRawRideToSummary', () => {
     ['a numeric id, compared as text elsewhere', { id: 42 as never }, { id: '42' }],
   ])('fills the defaults: %s', (_label, extra, expected) => {
     expect(mapRawRideToSummary({ ...bare, ...extra }, driver)).toMatchObject(expected);
+  });
+});
+
+describe('getTimePartsInTimezone', () => {
+  it.each([
+    ['23:30 UTC is half past midnight in Douala', '2026-03-01T23:30:00Z', undefined, { hours: 0, minutes: 30 }],
+    ['07:05 UTC', '2026-03-01T07:05:00Z', undefined, { hours: 8, minutes: 5 }],
+    ['the zone given', '2026-03-01T07:05:00Z', 'Asia/Tokyo', { hours: 16, minutes: 5 }],
+    ['an unreadable instant', 'n/a', undefined, { hours: 0, minutes: 0 }],
+    ['no instant', undefined, undefined, { hours: 0, minutes: 0 }],
+  ])('%s', (_label, instant, zone, expected) => {
+    expect(getTimePartsInTimezone(instant, zone)).toEqual(expected);
+  });
+});
+
+describe('what a server ride carries beyond the list fields', () => {
+  it('keeps the kind (tripType, else type), the stretch prices and a pickup code', () => {
+    const segmentPrices = [{ fromPlaceId: 'p-a', toPlaceId: 'p-b', price: 2000 }];
+    expect(mapRawRideToSummary(ride({ tripType: undefined, type: 'URBAN', segmentPrices, pickupCode: '4821' }), driver)).toMatchObject({
+      tripType: 'URBAN',
+      segmentPrices,
+      pickupCode: '4821',
+    });
+    const plain = mapRawRideToSummary(ride({ tripType: 'BUS' }), driver);
+    expect(plain).not.toHaveProperty('tripType');
+    expect(plain).not.toHaveProperty('pickupCode');
+  });
+
+  it('maps a vehicle the search sends with the ride, and none when it sends none', () => {
+    const withVehicle = mapRawRideToSummary(ride({ vehicle: { id: 'v-1', brand: 'Toyota', hasAC: true, hasBaggageSpace: false } }), driver);
+    expect(withVehicle.vehicle).toEqual({ id: 'v-1', brand: 'Toyota', model: '', color: '', year: 0, plate: '', hasAC: true, hasBaggageSpace: false });
+    expect(mapRawRideToSummary(ride({ vehicle: null }), driver).vehicle).toBeNull();
+  });
+});
+
+describe('mapRawVehicleToSummary', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['the usual names', { id: 'v', brand: 'Kia', model: 'Rio', color: 'Bleu', year: 2020, plate: 'LT 1', hasAC: true, hasRadio: false, hasBaggageSpace: true }, { plate: 'LT 1', hasAC: true, hasRadio: false, hasBaggageSpace: true, year: 2020 }],
+    ['registrationNumber before licensePlate', { id: 'v', registrationNumber: 'CE 2', licensePlate: 'CE 3' }, { plate: 'CE 2' }],
+    ['licensePlate last', { id: 'v', licensePlate: 'CE 3' }, { plate: 'CE 3' }],
+    ['airConditioning and baggageSpace', { id: 'v', airConditioning: 1, baggageSpace: true }, { hasAC: true, hasBaggageSpace: true }],
+    ['nothing', { id: 'v' }, { brand: '', model: '', color: '', year: 0, plate: '', hasAC: false }],
+  ])('%s', (_label, raw, expected) => {
+    expect(mapRawVehicleToSummary(raw)).toMatchObject(expected);
+  });
+
+  it('leaves the radio and luggage flags out when the server says nothing', () => {
+    const v = mapRawVehicleToSummary({ id: 'v' });
+    expect(v).not.toHaveProperty('hasRadio');
+    expect(v).not.toHaveProperty('hasBaggageSpace');
+  });
+});
+
+describe('driverSummaryFromUser', () => {
+  const user = {
+    id: 'u-1',
+    firstName: 'Carine',
+    avatarUrl: 'https://cdn.test/c.jpg',
+    score: { value: 4.9, totalEvents: 54 },
+    tripCount: 61,
+    driverVerified: true,
+    gender: 'F',
+  } as AuthUser;
+
+  it('takes the trip count of the user, not of the score, and is a woman by gender', () => {
+    expect(driverSummaryFromUser(user)).toEqual({ id: 'u-1', firstName: 'Carine', avatarUrl: 'https://cdn.test/c.jpg', score: 4.9, tripCount: 61, isVerified: true, isWoman: true });
+    expect(driverSummaryFromUser({ ...user, gender: 'M', score: null, avatarUrl: undefined, driverVerified: false })).toMatchObject({ score: null, avatarUrl: null, isVerified: false, isWoman: false });
+  });
+});
+
+describe('shouldShowIntercityCityLine', () => {
+  const digest = { fromCityName: 'Douala', toCityName: 'Yaoundé', fromName: ' douala ', toName: 'Yaoundé ' };
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['URBAN even when the names match', { ...digest, tripType: 'URBAN' }, false],
+    ['INTERCITY', { tripType: 'INTERCITY' }, true],
+    ['no kind, names equal to the cities', digest, true],
+    ['no kind, a place name', { ...digest, fromName: 'Akwa' }, false],
+    ['a name missing', { ...digest, toCityName: undefined }, false],
+    ['no digest', undefined, false],
+  ])('%s', (_label, rideSummary, expected) => {
+    expect(shouldShowIntercityCityLine({ rideSummary: rideSummary as never })).toBe(expected);
   });
 });
 

@@ -1,0 +1,294 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setAnalyticsSink, type AnalyticsEvent } from '@/core/analytics';
+import { clearAppCache } from '@/core/clearAppCache';
+import { sessionEpoch } from '@/core/sessionEpoch';
+import { i18n, initI18n } from '@/i18n';
+import { secureStoreMock } from '@/test/mocks/secureStore';
+import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { BOOKING_CODES_KEY, BOOKINGS_CACHE_KEY, loadBookings, saveBookings } from '../bookingCache';
+import { initialBookingState, useBookingStore } from '../bookingStore';
+import type { Booking, BookingStatus } from '../bookingTypes';
+import { publicProfile, rawBooking, rawRide, rawVehicle, rideSummary } from './bookingFixtures';
+
+let server: TestServer;
+const store = () => useBookingStore.getState();
+const events: AnalyticsEvent[] = [];
+const FR = { network: 'Connexion instable. Vérifiez votre réseau.', unknown: 'Erreur inattendue. Veuillez réessayer.' };
+
+beforeAll(async () => {
+  await initI18n();
+  await i18n.changeLanguage('fr');
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  secureStoreMock.reset();
+  await AsyncStorage.clear();
+  events.length = 0;
+  setAnalyticsSink({ track: (e) => void events.push(e), identify: () => {}, screen: () => {} });
+  useBookingStore.setState({ ...initialBookingState });
+  server.always('GET', '/rides/r-1', { body: rawRide() });
+  server.always('GET', '/rides/r-1/vehicle', { body: rawVehicle });
+  server.always('GET', '/users/d-1/public', { body: publicProfile('d-1', 'Paul') });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setAnalyticsSink(null);
+});
+
+const listed = (id: string, status: BookingStatus, code = '4821'): Booking => ({
+  id,
+  rideId: 'r-1',
+  passengerId: 'u-1',
+  passengerName: '',
+  passengerNames: [],
+  seats: 1,
+  price: 5000,
+  status,
+  pickupCode: code,
+  createdAt: '2026-03-01T06:00:00Z',
+  driver: { id: 'd-1', firstName: 'Paul', avatarUrl: null, score: null, tripCount: 0, isVerified: false, isWoman: false },
+  rideSummary: { fromName: 'Akwa', toName: 'Mvan', date: '2026-03-01T07:30:00Z', departureTimeSlot: '08h30 - 12h45' },
+});
+
+const myBookings = (...bookings: ReturnType<typeof rawBooking>[]) => server.on('GET', '/bookings/me', { body: bookings });
+const failMyBookings = () => server.on('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
+const cacheWrites = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the offline cache', () => {
+  it('keeps pickup codes out of the plain storage and puts them back on reading', async () => {
+    await saveBookings([listed('b-1', 'CONFIRMED', '4821'), listed('b-2', 'BOARDED', '7310')]);
+    const plain = (await AsyncStorage.getItem(BOOKINGS_CACHE_KEY)) ?? '';
+    expect(plain).not.toContain('4821');
+    expect(plain).not.toContain('7310');
+    expect(JSON.parse(secureStoreMock.values.get(BOOKING_CODES_KEY) ?? '{}')).toEqual({ 'b-1': '4821', 'b-2': '7310' });
+    expect((await loadBookings()).map((b) => [b.id, b.pickupCode])).toEqual([
+      ['b-1', '4821'],
+      ['b-2', '7310'],
+    ]);
+  });
+
+  it('still reads the bookings, without codes, when the secure store fails', async () => {
+    await saveBookings([listed('b-1', 'CONFIRMED')]);
+    secureStoreMock.failing.read.add(BOOKING_CODES_KEY);
+    expect((await loadBookings()).map((b) => [b.id, b.pickupCode])).toEqual([['b-1', '']]);
+  });
+
+  it.each([
+    ['a JSON object', '{"id":"b-1"}'],
+    ['text that is not JSON', 'not json ['],
+    ['an empty text', ''],
+  ])('reads %s as an empty list', async (_case, stored) => {
+    await AsyncStorage.setItem(BOOKINGS_CACHE_KEY, stored);
+    await expect(loadBookings()).resolves.toEqual([]);
+  });
+});
+
+describe('loadMyBookings', () => {
+  it('lists the bookings, clears the stale mark and caches the confirmed and boarded ones', async () => {
+    useBookingStore.setState({ isStale: true });
+    myBookings(
+      rawBooking({ id: 'b-1', status: 'CONFIRMED' }),
+      rawBooking({ id: 'b-2', status: 'PENDING' }),
+      rawBooking({ id: 'b-3', status: 'BOARDED' }),
+      rawBooking({ id: 'b-4', status: 'CANCELLED' }),
+    );
+    const loading = store().loadMyBookings('u-1');
+    expect(store().isLoading).toBe(true);
+    await loading;
+    await cacheWrites();
+    expect(store()).toMatchObject({ isLoading: false, isStale: false, error: null });
+    expect(store().bookings.map((b) => b.id)).toEqual(['b-1', 'b-2', 'b-3', 'b-4']);
+    expect((await loadBookings()).map((b) => b.id)).toEqual(['b-1', 'b-3']);
+  });
+
+  it('falls back to exactly the cached bookings, marked stale, with the error left alone', async () => {
+    myBookings(rawBooking({ id: 'b-1', status: 'CONFIRMED' }), rawBooking({ id: 'b-2', status: 'PENDING' }));
+    await store().loadMyBookings('u-1');
+    await cacheWrites();
+    useBookingStore.setState({ error: 'earlier' });
+    failMyBookings();
+    await store().loadMyBookings('u-1');
+    expect(store()).toMatchObject({ isStale: true, error: 'earlier', isLoading: false });
+    expect(store().bookings.map((b) => [b.id, b.pickupCode])).toEqual([['b-1', '4821']]);
+  });
+
+  it('with an empty cache keeps the list and records the server message', async () => {
+    myBookings(rawBooking({ id: 'b-2', status: 'PENDING' }));
+    await store().loadMyBookings('u-1');
+    await cacheWrites();
+    failMyBookings();
+    await store().loadMyBookings('u-1');
+    expect(store()).toMatchObject({ isStale: false, error: 'Service en maintenance' });
+    expect(store().bookings.map((b) => b.id)).toEqual(['b-2']);
+  });
+
+  it('replaces the current booking only when the list holds it', async () => {
+    const held = { ...listed('b-9', 'PENDING'), price: 1 };
+    useBookingStore.setState({ currentBooking: held });
+    myBookings(rawBooking({ id: 'b-1' }));
+    await store().loadMyBookings('u-1');
+    expect(store().currentBooking).toBe(held);
+    useBookingStore.setState({ currentBooking: { ...listed('b-1', 'PENDING'), price: 1 } });
+    myBookings(rawBooking({ id: 'b-1' }));
+    await store().loadMyBookings('u-1');
+    expect(store().currentBooking).toMatchObject({ id: 'b-1', price: 5000, status: 'CONFIRMED' });
+  });
+
+  it('drops an answer that comes after a sign-out began', async () => {
+    server.on('GET', '/bookings/me', { delay: 30, body: [rawBooking({ id: 'b-1' })] });
+    const loading = store().loadMyBookings('u-1');
+    sessionEpoch.bump();
+    useBookingStore.setState({ ...initialBookingState });
+    await loading;
+    await cacheWrites();
+    expect(store().bookings).toEqual([]);
+    await expect(loadBookings()).resolves.toEqual([]);
+  });
+});
+
+describe('hydrateFromCache', () => {
+  it('fills an empty list only', async () => {
+    await saveBookings([listed('b-1', 'CONFIRMED')]);
+    const fresh = listed('b-5', 'PENDING');
+    useBookingStore.setState({ bookings: [fresh] });
+    await store().hydrateFromCache();
+    expect(store()).toMatchObject({ bookings: [fresh], isStale: false });
+    useBookingStore.setState({ bookings: [] });
+    await store().hydrateFromCache();
+    expect(store().isStale).toBe(true);
+    expect(store().bookings.map((b) => b.id)).toEqual(['b-1']);
+  });
+});
+
+describe('createBooking', () => {
+  const request = {
+    rideId: 'r-1',
+    passengerId: 'u-1',
+    fromWaypointId: 'w-a',
+    toWaypointId: 'w-c',
+    seatsCount: 2,
+    price: 5000,
+    recurring: false as const,
+    passengerNames: ['Eric'],
+    proposing: false,
+  };
+
+  it('puts the answer first and current, with display names, and reports the event', async () => {
+    useBookingStore.setState({ bookings: [listed('b-0', 'CONFIRMED')] });
+    server.on('POST', '/bookings', { status: 201, body: rawBooking({ id: 'b-1', status: 'PENDING', seatsCount: 2 }) });
+    const created = await store().createBooking(request);
+    expect(created).toMatchObject({ id: 'b-1', seatsCount: 2, seats: 2, confirmationCode: '4821', pickupCode: '4821' });
+    expect(store().bookings.map((b) => b.id)).toEqual(['b-1', 'b-0']);
+    expect(store().currentBooking).toBe(created);
+    expect(store().isLoading).toBe(false);
+    expect(events).toEqual([{ name: 'booking_created', params: { ride_id: 'r-1' } }]);
+  });
+
+  it.each([
+    ['the server message', { status: 409, body: { message: 'Plus de places disponibles' } }, 'Plus de places disponibles'],
+    ['the unknown-error text without a message', { status: 500, body: {} }, FR.unknown],
+  ])('a failure keeps the lists, records %s and passes the failure on', async (_case, answer, text) => {
+    const held = listed('b-0', 'CONFIRMED');
+    useBookingStore.setState({ bookings: [held], currentBooking: held });
+    server.on('POST', '/bookings', answer);
+    await expect(store().createBooking(request)).rejects.toMatchObject({ response: { status: answer.status } });
+    expect(store()).toMatchObject({ bookings: [held], currentBooking: held, error: text, isLoading: false });
+    expect(events).toEqual([]);
+  });
+
+});
+
+describe('per-booking actions', () => {
+  it('confirm replaces the booking in both lists and as current; cancel leaves the ride list alone', async () => {
+    const b1 = listed('b-1', 'PENDING');
+    useBookingStore.setState({ bookings: [b1, listed('b-2', 'PENDING')], rideBookings: [b1], currentBooking: b1 });
+    server.on('POST', '/bookings/b-1/confirm', { body: rawBooking({ id: 'b-1', status: 'CONFIRMED', confirmationCode: '9911' }) });
+    await store().confirm('b-1');
+    expect(store().bookings.map((b) => [b.id, b.status])).toEqual([
+      ['b-1', 'CONFIRMED'],
+      ['b-2', 'PENDING'],
+    ]);
+    expect(store().rideBookings[0]).toMatchObject({ status: 'CONFIRMED', pickupCode: '9911' });
+    // The answer lacks the ride digest; the held one stays.
+    expect(store().currentBooking).toMatchObject({ status: 'CONFIRMED', rideSummary: b1.rideSummary });
+
+    server.on('DELETE', '/bookings/b-1', { body: rawBooking({ id: 'b-1', status: 'CANCELLED' }) });
+    await store().cancel('b-1', 'u-1');
+    expect(store().bookings[0].status).toBe('CANCELLED');
+    expect(store().currentBooking?.status).toBe('CANCELLED');
+    expect(store().rideBookings[0].status).toBe('CONFIRMED');
+  });
+
+  it('an empty cancellation answer still marks the booking cancelled', async () => {
+    useBookingStore.setState({ bookings: [listed('b-1', 'CONFIRMED')] });
+    server.on('DELETE', '/bookings/b-1', { status: 204 });
+    await store().cancel('b-1', 'u-1');
+    expect(store().bookings[0]).toMatchObject({ id: 'b-1', status: 'CANCELLED', pickupCode: '4821' });
+  });
+
+  it('failures pass on untouched and record nothing', async () => {
+    const b1 = listed('b-1', 'PENDING');
+    useBookingStore.setState({ bookings: [b1], currentBooking: b1 });
+    server.on('POST', '/bookings/b-1/reject', { status: 403, body: { message: 'Interdit' } });
+    server.on('GET', '/bookings/b-1', { status: 500, body: { message: 'Panne' } });
+    await expect(store().reject('b-1')).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(store().loadDetail('b-1')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store()).toMatchObject({ bookings: [b1], currentBooking: b1, error: null, isLoading: false });
+  });
+
+  it('loadDetail holds the completed detail with its display names', async () => {
+    server.on('GET', '/bookings/b-1', { body: rawBooking({ seatsCount: 2, passengerNames: [' Eric '] }) });
+    await store().loadDetail('b-1');
+    expect(store().currentBooking).toMatchObject({
+      seatsCount: 2,
+      seats: 2,
+      pickupCode: '4821',
+      passengerNames: ['Eric'],
+      rideSummary: { fromName: 'Gare Bessengue' },
+    });
+  });
+
+  it('reportNoShow marks the listed booking', async () => {
+    useBookingStore.setState({ bookings: [listed('b-1', 'CONFIRMED')] });
+    server.on('POST', '/bookings/b-1/no-show', { status: 204 });
+    await store().reportNoShow('b-1');
+    expect(store().bookings[0].status).toBe('NO_SHOW');
+  });
+
+  it('loadRideBookings records a failure without passing it on and keeps the list', async () => {
+    const held = listed('b-1', 'PENDING');
+    useBookingStore.setState({ rideBookings: [held] });
+    server.on('GET', '/bookings/rides/r-1', { status: 500, body: { message: 'Liste indisponible' } });
+    await expect(store().loadRideBookings(rideSummary(), 'd-1')).resolves.toBeUndefined();
+    expect(store()).toMatchObject({ rideBookings: [held], error: 'Liste indisponible', isLoadingRideBookings: false });
+  });
+});
+
+it('the sign-out reset empties the store, the cache and the codes', async () => {
+  myBookings(rawBooking({ id: 'b-1', status: 'CONFIRMED' }));
+  await store().loadMyBookings('u-1');
+  await cacheWrites();
+  useBookingStore.setState({ error: 'x', isStale: true, currentBooking: listed('b-1', 'CONFIRMED') });
+  await clearAppCache();
+  expect(store()).toMatchObject(initialBookingState);
+  expect(await AsyncStorage.getItem(BOOKINGS_CACHE_KEY)).toBeNull();
+  expect(secureStoreMock.values.has(BOOKING_CODES_KEY)).toBe(false);
+});
+
+// Last: the server goes away for good.
+it('a lost connection gives the network text', async () => {
+  await server.close();
+  try {
+    await expect(store().createBooking({ rideId: 'r-1', passengerId: 'u-1', fromWaypointId: 'w-a', toWaypointId: 'w-c', seatsCount: 1, price: 5000, recurring: false, passengerNames: [], proposing: false })).rejects.toBeDefined();
+    expect(store().error).toBe(FR.network);
+  } finally {
+    server = await startTestServer();
+  }
+});

@@ -1,0 +1,57 @@
+import type { BadgeVariant } from '@/ui/Badge';
+
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+const LABEL_KEYS: Record<string, string> = {
+  PENDING: 'bookings.status.pending',
+  CONFIRMED: 'bookings.status.confirmed',
+  // A boarded passenger reads as confirmed.
+  BOARDED: 'bookings.status.confirmed',
+  REJECTED: 'bookings.status.rejected',
+  CANCELLED: 'bookings.status.cancelled',
+  COMPLETED: 'bookings.status.completed',
+  NO_SHOW: 'bookings.status.no_show',
+  EXPIRED: 'bookings.status.expired',
+};
+
+const BADGE_VARIANTS: Record<string, BadgeVariant> = {
+  PENDING: 'pending',
+  CONFIRMED: 'confirmed',
+  BOARDED: 'confirmed',
+  REJECTED: 'rejected',
+  CANCELLED: 'cancelled',
+  COMPLETED: 'completed',
+  NO_SHOW: 'no_show',
+  // Its own label, the refusal's colours.
+  EXPIRED: 'rejected',
+};
+
+const known = (status: unknown): status is string => typeof status === 'string' && Object.hasOwn(LABEL_KEYS, status);
+
+export function bookingStatusLabelKey(status: unknown): string {
+  return known(status) ? LABEL_KEYS[status] : LABEL_KEYS.PENDING;
+}
+
+export function bookingStatusLabel(status: unknown, t: Translate): string {
+  return t(bookingStatusLabelKey(status));
+}
+
+export function bookingBadgeVariant(status: unknown): BadgeVariant {
+  return known(status) ? BADGE_VARIANTS[status] : 'pending';
+}
+
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "à l'instant", "il y a 5 min"...; none for a missing or unreadable time. */
+export function formatRelativeTime(time: string | null | undefined, t: Translate, now: number): string | undefined {
+  if (typeof time !== 'string' || time.trim() === '') return undefined;
+  const at = Date.parse(time);
+  if (Number.isNaN(at)) return undefined;
+  const elapsed = Math.max(0, now - at);
+  if (elapsed < MINUTE) return t('bookings.relative.justNow');
+  if (elapsed < HOUR) return t('bookings.relative.minutesAgo', { count: Math.floor(elapsed / MINUTE) });
+  if (elapsed < DAY) return t('bookings.relative.hoursAgo', { count: Math.floor(elapsed / HOUR) });
+  return t('bookings.relative.daysAgo', { count: Math.floor(elapsed / DAY) });
+}
