@@ -115,6 +115,8 @@ describe('DocUploadCard', () => {
     <DocUploadCard label="Permis (recto)" icon="card-outline" onPress={jest.fn()} isDark={false} {...screenColours} {...props} />
   );
   const frame = () => hostParent(screen.getByText('Permis (recto)'), 2);
+  // The icons are decoration, hidden from assistive tools.
+  const glyphOf = (name: string) => screen.getByText(glyph(name), { includeHiddenElements: true });
 
   it('is read-only first: warning colours, no hint, not pressable', () => {
     renderIn(card({ readOnly: true, uri: 'file:///licence.jpg', hasRequiredError: true }));
@@ -122,7 +124,7 @@ describe('DocUploadCard', () => {
     expect(frame()).toHaveStyle({ borderColor: colors.warning });
     expect(screen.queryByText('✓ Document chargé')).toBeNull();
     expect(screen.queryByText('Champ obligatoire')).toBeNull();
-    expect(screen.getByText(glyph('checkmark'))).toHaveStyle({ color: colors.warning });
+    expect(glyphOf('checkmark')).toHaveStyle({ color: colors.warning });
   });
 
   it('shows the chosen state without the required line once a photo is chosen', () => {
@@ -143,9 +145,9 @@ describe('DocUploadCard', () => {
     renderIn(card({ hasRequiredError, isDark }));
     expect(frame()).toHaveStyle({ borderColor: border, backgroundColor: screenColours.surface });
     expect(screen.getByText('Appuyer pour sélectionner une photo')).toBeTruthy();
-    expect(screen.getByText(glyph('card-outline'))).toHaveStyle({ color: icon });
-    expect(hostParent(screen.getByText(glyph('card-outline')))).toHaveStyle({ backgroundColor: box });
-    expect(screen.getByText(glyph('chevron-forward'))).toHaveStyle({ color: '#606060' });
+    expect(glyphOf('card-outline')).toHaveStyle({ color: icon });
+    expect(hostParent(glyphOf('card-outline'))).toHaveStyle({ backgroundColor: box });
+    expect(glyphOf('chevron-forward')).toHaveStyle({ color: '#606060' });
     if (hasRequiredError) expect(screen.getByText('Champ obligatoire')).toHaveStyle({ color: colors.error });
     else expect(screen.queryByText('Champ obligatoire')).toBeNull();
   });
