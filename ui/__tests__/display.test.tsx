@@ -116,7 +116,7 @@ describe('DocUploadCard', () => {
   );
   const frame = () => hostParent(screen.getByText('Permis (recto)'), 2);
   // The icons are decoration, hidden from assistive tools.
-  const glyphOf = (name: string) => screen.getByText(glyph(name), { includeHiddenElements: true });
+  const glyphOf = (name: Parameters<typeof glyph>[0]) => screen.getByText(glyph(name), { includeHiddenElements: true });
 
   it('is read-only first: warning colours, no hint, not pressable', () => {
     renderIn(card({ readOnly: true, uri: 'file:///licence.jpg', hasRequiredError: true }));
