@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import {
   ageInDays,
@@ -124,8 +124,9 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
 });
 
 // Both sign-outs: the next user, or a guest, is asked afresh.
-registerSessionReset('contactSync', async () => {
-  consentEpoch += 1;
-  useContactSyncStore.setState({ ...initialContactSyncState });
-  await secureStorage.deleteItem(CONTACTS_SYNC_STORAGE_KEY);
+registerStoreReset('contactSync', useContactSyncStore, initialContactSyncState, {
+  beforeReset: () => {
+    consentEpoch += 1;
+  },
+  afterReset: () => secureStorage.deleteItem(CONTACTS_SYNC_STORAGE_KEY),
 });

@@ -2,8 +2,7 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
-
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import { isPlainConversationId } from './conversationId';
 import { MessagingRepository } from './messagingRepository';
@@ -60,23 +59,6 @@ export const initialMessagingState: MessagingState = {
   _markReadPromises: {},
   _conversationsLoadedAt: null,
 };
-
-/** What the sign-out reset puts back; it also forgets the requests in flight so that their answers are dropped. */
-export function messagingResetState(): Partial<MessagingState> {
-  return {
-    conversations: [],
-    messagesByConv: {},
-    messagesLoadedAt: {},
-    _conversationsLoadedAt: null,
-    syncStatus: {},
-    isLoading: false,
-    error: null,
-    _pollTimers: {},
-    _conversationsPromise: null,
-    _messagePromises: {},
-    _markReadPromises: {},
-  };
-}
 
 function without<T>(map: Record<string, T>, key: string): Record<string, T> {
   const next = { ...map };
@@ -278,9 +260,11 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
   );
 }
 
-registerSessionReset('messaging', () => {
-  session += 1;
-  for (const timer of Object.values(useMessagingStore.getState()._pollTimers)) clearInterval(timer);
-  useMessagingStore.setState(messagingResetState());
-  MessagingRepository.clearRideDigests();
+// The requests in flight are forgotten with the rest, so that their answers are dropped.
+registerStoreReset('messaging', useMessagingStore, initialMessagingState, {
+  beforeReset(state) {
+    session += 1;
+    for (const timer of Object.values(state._pollTimers)) clearInterval(timer);
+  },
+  afterReset: () => MessagingRepository.clearRideDigests(),
 });

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { RideRepository } from './rideRepository';
 import type { Place, RawRide, RideSearchCriteria, RideSummary } from './rideTypes';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export interface RideState {
   searchResults: RideSummary[];
@@ -80,19 +80,6 @@ export const useRideStore = create<RideStore>()((set) => ({
 }));
 
 // The paging fields stay: the next first-page loads set them again.
-registerSessionReset('rides', () =>
-  useRideStore.setState({
-    searchResults: [],
-    lastSearch: null,
-    isSearching: false,
-    searchError: null,
-    currentRide: null,
-    isLoadingDetail: false,
-    upcomingRides: [],
-    historyRides: [],
-    isLoadingMine: false,
-    isPublishing: false,
-    publishError: null,
-    placesCache: [],
-  }),
-);
+registerStoreReset('rides', useRideStore, initialRideState, {
+  keep: ['searchCurrentPage', 'searchIsLast', 'isLoadingMoreSearch', 'upcomingCurrentPage', 'upcomingIsLast', 'historyCurrentPage', 'historyIsLast', 'isLoadingMoreMine'],
+});

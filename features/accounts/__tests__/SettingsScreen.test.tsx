@@ -145,6 +145,7 @@ describe('sign-out', () => {
 
   it('confirming signs out, deletes the session keys and opens the tabs as a guest', async () => {
     confirm.mockResolvedValueOnce(true);
+    server.on('POST', '/auth/logout', { status: 204 });
     const r = await openSettings();
     press('Se déconnecter');
     await waitFor(() => expect(r.getPathname()).toBe('/'));
@@ -152,7 +153,8 @@ describe('sign-out', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(SESSION_KEYS.filter((key) => stored.has(key))).toEqual([]);
     expect(stored.get(SECURE_KEYS.LANGUAGE)).toBe('fr');
-    expect(server.received).toEqual([]);
+    // The one call: the server ends the session too.
+    expect(server.received.map((req) => `${req.method} ${req.path}`)).toEqual(['POST /auth/logout']);
   });
 
   it('a sign-out that fails keeps the settings on show and says so', async () => {

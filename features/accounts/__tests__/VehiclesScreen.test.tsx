@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 import { askConfirmation } from '../platform/confirmDialog';
 import { imagePicker } from '../platform/imagePicker';
@@ -86,9 +86,11 @@ afterEach(() => {
 
 describe('the list', () => {
   it('asks for every vehicle of the driver and shows a spinner, not the empty state, while it loads', async () => {
-    await openVehicles({ delay: 200, body: [] }, { settle: false });
+    const answer = gate();
+    await openVehicles({ after: answer.promise, body: [] }, { settle: false });
     expect(screen.getByLabelText('Chargement...')).toBeTruthy();
     expect(screen.queryByText(TEXT.empty)).toBeNull();
+    answer.open();
     expect(await screen.findByText(TEXT.empty)).toBeTruthy();
     expect(server.requests('GET', '/vehicles')[0].query).toEqual({ driverId: 'u-1' });
   });
@@ -272,12 +274,14 @@ describe('a registration upload that fails after the vehicle was created', () =>
 
 describe('the status of a new vehicle comes only from a list that loaded', () => {
   it('while the list loads, Save is busy and nothing is created', async () => {
-    await openVehicles({ delay: 400, body: [kia] }, { settle: false });
+    const answer = gate();
+    await openVehicles({ after: answer.promise, body: [kia] }, { settle: false });
     press('Ajouter un véhicule');
     fillForm();
     expect(saveButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(saveButton());
     expect(creations()).toHaveLength(0);
+    answer.open();
     // Once the list is there, the second vehicle asks for its registration.
     expect(await screen.findByText('Document du véhicule')).toBeTruthy();
   });

@@ -163,6 +163,45 @@ describe('loadMore', () => {
   });
 });
 
+describe('paging after hides', () => {
+  /** A server that pages its shown notifications, newest first, and drops the ones hidden. */
+  function liveServer(count: number) {
+    let shown = Array.from({ length: count }, (_, i) => `n${i + 1}`);
+    server.always('GET', HISTORY, (req) => {
+      const page = Number(req.query.page);
+      const size = Number(req.query.size);
+      const content = shown.slice(page * size, (page + 1) * size).map(item);
+      return { body: { content, page, totalPages: Math.ceil(shown.length / size) } };
+    });
+    for (const id of shown) {
+      server.always('PATCH', hidePath(id), () => {
+        shown = shown.filter((n) => n !== id);
+        return { status: 204 };
+      });
+    }
+  }
+  const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `n${from + i}`);
+
+  it('a hide moves the server pages up: the next page takes it into account, so no notification is skipped', async () => {
+    liveServer(45);
+    await store().loadHistory();
+    await store().hideNotification('n3');
+    await store().hideNotification('n7');
+    for (let i = 0; i < 5 && store().hasMore; i += 1) await store().loadMore();
+    const expected = all(1, 45).filter((id) => id !== 'n3' && id !== 'n7');
+    expect(ids()).toEqual(expected);
+    expect(store().hasMore).toBe(false);
+  });
+
+  it('clear all then the end of the list shows the notifications of the next page', async () => {
+    liveServer(25);
+    await store().loadHistory();
+    await store().clearAll();
+    await store().loadMore();
+    expect(ids()).toEqual(all(21, 25));
+  });
+});
+
 describe('hiding', () => {
   beforeEach(async () => {
     serve([['n1', 'n2', 'n3']]);
