@@ -13,6 +13,7 @@ import {
   tab,
   test,
 } from '../support/journey';
+import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -65,8 +66,13 @@ test('choosing the dark theme in the settings redraws the app and is kept', asyn
   await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
 });
 
-test('signing out from the settings, after the confirmation, leaves a guest', async ({ page }) => {
+test('signing out from the settings, after the confirmation, leaves a guest', async ({ page, request }) => {
   await signIn(page, SEEDED.driver.digits);
+  const [refreshToken, deviceId] = await page.evaluate(
+    (keys) => keys.map((key) => window.localStorage.getItem(key)),
+    [secureEntry(SECURE_KEYS.REFRESH_TOKEN), secureEntry(SECURE_KEYS.INSTALLATION_ID)],
+  );
+  expect(refreshToken, 'the app holds a refresh token').toBeTruthy();
   await page.getByRole('button', { name: 'Paramètres' }).click();
 
   // Cancelled first: nothing happens.
@@ -86,4 +92,8 @@ test('signing out from the settings, after the confirmation, leaves a guest', as
   await expect(signInPrompt(page, 'trips')).toBeVisible();
   await tab(page, 'Profil').click();
   await expect(guestProfileBanner(page)).toBeVisible();
+
+  // The session ended on the server too: its refresh token no longer works.
+  const refreshed = await request.post(`${API_ORIGIN}${API_PREFIX}/auth/refresh`, { data: { refreshToken, deviceId } });
+  expect(refreshed.status()).toBe(401);
 });
