@@ -89,3 +89,19 @@ test('the inbox lists the notifications, hides one, pages on and clears them all
   await expect(page.getByText('Aucune notification')).toBeVisible();
   await expect(title(page, FIRST)).toHaveCount(0);
 });
+
+test('a keyboard user reaches the delete button of a row and hides it', async ({ page }) => {
+  await signIn(page, BRIGITTE);
+  await openInbox(page);
+  await expect(title(page, FIRST)).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).focus();
+  await page.keyboard.press('Tab');
+  const button = deleteButton(page, FIRST);
+  await expect(button).toBeFocused();
+  // The row slides open: the button is no longer under it.
+  await expect(async () => button.click({ trial: true, timeout: 500 })).toPass({ timeout: 5000 });
+  const hidden = page.waitForResponse((r) => r.url().endsWith('/notifications/ntf-bf-01/hide'));
+  await page.keyboard.press('Enter');
+  expect((await hidden).status()).toBe(204);
+  await expect(title(page, FIRST)).toHaveCount(0);
+});
