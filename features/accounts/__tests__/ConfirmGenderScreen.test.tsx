@@ -9,6 +9,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { ConfirmGenderScreen } from '../ConfirmGenderScreen';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
@@ -37,12 +38,12 @@ const RESUBMIT = { name: 'Soumettre la nouvelle photo' };
 let server: TestServer;
 
 const open = () => openOverProfile({ '(modals)/confirm-gender': ConfirmGenderScreen }, '/(modals)/confirm-gender');
-const preview = () => within(screen.getByLabelText(CARD)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
+const preview = () => within(screen.queryByRole('button', { name: startingWith(CARD) }) ?? screen.getByLabelText(CARD)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
 const selfieUploads = () => server.requests('PATCH', '/users/me/women-selfie');
 
 async function chooseFromGallery(outcome = picked('file:///selfie.jpg')) {
   device.chooseFromLibrary.mockResolvedValueOnce(outcome);
-  fireEvent.press(screen.getByRole('button', { name: CARD }));
+  fireEvent.press(screen.getByRole('button', { name: startingWith(CARD) }));
   fireEvent.press(screen.getByRole('button', { name: 'Choisir depuis la galerie' }));
   await waitFor(() => expect(device.chooseFromLibrary).toHaveBeenCalled());
 }
@@ -115,7 +116,7 @@ describe('choosing the selfie', () => {
   it('opens the camera on its front side, and the library without a side, at quality 0.85', async () => {
     device.takePhoto.mockResolvedValueOnce({ kind: 'cancelled' });
     await open();
-    fireEvent.press(screen.getByRole('button', { name: CARD }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(CARD) }));
     fireEvent.press(screen.getByRole('button', { name: 'Prendre une photo' }));
     await waitFor(() => expect(device.takePhoto).toHaveBeenCalledWith({ quality: 0.85, frontCamera: true }));
     await chooseFromGallery();

@@ -9,6 +9,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { DriverVerificationScreen, reviewState } from '../DriverVerificationScreen';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
@@ -54,7 +55,8 @@ async function openScreen(documents: ScriptedAnswer = { status: 204 }) {
   return result;
 }
 
-const card = (label: string) => screen.getByLabelText(label);
+// A card to choose is named by what it shows; a read-only one by its document alone.
+const card = (label: string) => screen.queryByRole('button', { name: startingWith(label) }) ?? screen.getByLabelText(label);
 const preview = (label: string) => within(card(label)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
 
 async function choose(label: string, outcome = picked(`file:///${label.length}.jpg`)) {
@@ -93,7 +95,7 @@ describe('review states', () => {
     expect(screen.getByText(TEXT.info)).toBeTruthy();
     expect(screen.queryByText(TEXT.pending)).toBeNull();
     for (const label of Object.values(CARDS)) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('button', { name: startingWith(label) })).toBeTruthy();
       expect(preview(label)).toBeNull();
     }
     expect(screen.getByRole('button', SEND)).toBeTruthy();

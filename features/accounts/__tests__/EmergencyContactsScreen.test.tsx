@@ -9,6 +9,7 @@ import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/te
 import { colors } from '@/theme';
 import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { initialEmergencyContactState, useEmergencyContactStore } from '../emergencyContactStore';
 import { contactFieldErrors, EmergencyContactsScreen, nationalFromPicked } from '../EmergencyContactsScreen';
 import { keepNationalDigits } from '../signInRules';
@@ -80,7 +81,7 @@ describe('the list', () => {
 
   it('shows each contact with its number as stored', async () => {
     await openContacts({ body: [maman, ami] });
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
     expect(screen.getByText('+237699000001')).toBeTruthy();
     expect(screen.getByText('+237677000002')).toBeTruthy();
   });
@@ -104,10 +105,10 @@ describe('the form', () => {
   it('replaces the list while open; the header close brings it back with the values dropped', async () => {
     await openContacts({ body: [maman] });
     openForm();
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     fireEvent.changeText(nameField(), 'Tata');
     press('Fermer');
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
     openForm();
     expect(nameField().props.value).toBe('');
   });
@@ -141,8 +142,8 @@ describe('the form', () => {
     press('Enregistrer');
     expect(await screen.findByText(TEXT.added)).toBeTruthy();
     expect(additions().map((q) => q.body)).toEqual([{ name: 'Tata Ngo', phoneNumber: '+237655000003' }]);
-    expect(screen.getByRole('button', { name: 'Tata Ngo' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Tata Ngo') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
   });
 
   it('a refused number shows its error and the frame turns red; typing again clears it', async () => {
@@ -225,7 +226,7 @@ describe('importing from the phone contacts', () => {
 
 describe('deleting', () => {
   async function askToDelete(name: string) {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(name) }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Supprimer' })).toBeTruthy());
     press('Supprimer');
   }
@@ -237,7 +238,7 @@ describe('deleting', () => {
     expect(screen.getByText("Supprimer Maman de vos contacts d'urgence ?")).toBeTruthy();
     press('Confirmer');
     await waitFor(() => expect(useEmergencyContactStore.getState().contacts).toEqual([ami]));
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     expect(screen.queryByText("Supprimer Maman de vos contacts d'urgence ?")).toBeNull();
     expect(server.requests('DELETE', `${PATH}/c1`)).toHaveLength(1);
   });
@@ -249,7 +250,7 @@ describe('deleting', () => {
     press('Confirmer');
     press('Confirmer');
     await waitFor(() => expect(useEmergencyContactStore.getState().contacts).toEqual([]));
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     expect(server.requests('DELETE', `${PATH}/c1`)).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });
