@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import deployment from './core/deployment.json';
 
@@ -6,6 +7,22 @@ import deployment from './core/deployment.json';
 const apiUrl = process.env.QUILVO_API_URL ?? deployment.apiUrl;
 const deepLinkBase = process.env.QUILVO_DEEP_LINK_BASE ?? deployment.deepLinkBase;
 const termsUrl = process.env.QUILVO_TERMS_URL ?? deployment.termsUrl;
+
+// A store build (QUILVO_RELEASE=1, or the EAS "production" profile) talks to the service over https only;
+// development builds and the stand-in keep http://127.0.0.1 and LAN addresses.
+const isRelease = process.env.QUILVO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+if (isRelease && !/^https:\/\//i.test(apiUrl)) {
+  throw new Error(`A release build needs an https QUILVO_API_URL; got "${apiUrl}".`);
+}
+
+/** Plain-text traffic off in the manifest, stated rather than left to the platform default. */
+const withoutCleartextTraffic: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) {
+      application.$['android:usesCleartextTraffic'] = 'false';
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Quilvo',
@@ -25,6 +42,14 @@ const config: ExpoConfig = {
       'WRITE_CALENDAR',
       'POST_NOTIFICATIONS',
     ],
+    // Asked for by libraries, used by no feature of the app.
+    blockedPermissions: [
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -39,6 +64,8 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
     'expo-notifications',
+    // Still photos only: no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
   ],
   experiments: {
     typedRoutes: false,
@@ -50,4 +77,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default isRelease ? withoutCleartextTraffic(config) : config;

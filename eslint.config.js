@@ -1,6 +1,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers, top to bottom: routes → app-shell → features → ui, theme, i18n → core. A folder may
+// import only from below itself; tests, which wire layers together, are exempt.
+const LAYERS_ABOVE = {
+  core: ['routes', 'app-shell', 'features', 'ui', 'theme', 'i18n'],
+  ui: ['routes', 'app-shell', 'features'],
+  theme: ['routes', 'app-shell', 'features'],
+  i18n: ['routes', 'app-shell', 'features'],
+  features: ['routes', 'app-shell'],
+  'app-shell': ['routes'],
+};
+const layerRules = Object.entries(LAYERS_ABOVE).map(([layer, above]) => ({
+  files: [`${layer}/**/*.{ts,tsx,js}`],
+  ignores: ['**/__tests__/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+            message: `${layer}/ sits below ${above.join(', ')}: it must not import them.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,4 +39,5 @@ module.exports = defineConfig([
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...layerRules,
 ]);

@@ -1,38 +1,62 @@
 import axios, { create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { isApiError, type ApiError } from './apiError';
+import { isApiError, isRecord, UnexpectedAnswerError, type ApiError } from './apiError';
 import { authEventEmitter } from './authEvents';
 import { API_BASE_URL } from './config';
 import { getStableDeviceId } from './deviceId';
 import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
+import { routePattern } from './routePattern';
 import { SECURE_KEYS } from './secureKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
-type RetryConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type ClientConfig = InternalAxiosRequestConfig & {
+  _retry?: boolean;
+  /** The bearer token this sending carried (null: none). */
+  _sentToken?: string | null;
+};
 
 interface Waiter {
-  config: RetryConfig;
+  config: ClientConfig;
   resolve: (value: AxiosResponse) => void;
   reject: (reason: unknown) => void;
+}
+
+export interface ApiClientOptions {
+  /** Per request, and for the token refresh. */
+  timeoutMs?: number;
 }
 
 const LOCALHOST_BASE = /^(https?:\/\/)?(localhost|127\.0\.0\.1)(:\d+)?(\/|$)/i;
 
 function describe(config: InternalAxiosRequestConfig | undefined): string {
   const method = (config?.method ?? 'get').toUpperCase();
-  const url = (config?.url ?? '').split('?')[0];
-  return `${method} ${url}`;
+  return `${method} ${routePattern(config?.url ?? '')}`;
 }
 
-/** A refresh the server answered and refused; anything else keeps the session. */
-function isRefusal(error: unknown): boolean {
-  if (!isApiError(error)) return true;
-  const status = error.response?.status;
-  return status !== undefined && status < 500;
+function accepts(config: InternalAxiosRequestConfig | undefined, status: number): boolean {
+  const validate = config?.validateStatus;
+  return validate ? Boolean(validate(status)) : status >= 200 && status < 300;
+}
+
+/**
+ * A failure that carries an answer the caller would have accepted happened after the
+ * headers: the body was cut or unreadable. For the caller no answer came.
+ */
+function asTransportFailure(error: unknown): unknown {
+  if (isApiError(error) && error.response && accepts(error.config, error.response.status)) {
+    error.response = undefined;
+  }
+  return error;
+}
+
+export class NoRefreshTokenError extends Error {
+  constructor() {
+    super('No refresh token');
+  }
 }
 
 class SignedOutDuringRefresh extends Error {
@@ -41,10 +65,19 @@ class SignedOutDuringRefresh extends Error {
   }
 }
 
-export function createApiClient(baseURL: string): AxiosInstance {
+const REFUSED = new Set([400, 401, 403]);
+
+/** Only a refresh the server answered and refused ends the session; a busy or unreachable server does not. */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof NoRefreshTokenError) return true;
+  return isApiError(error) && error.response !== undefined && REFUSED.has(error.response.status);
+}
+
+export function createApiClient(baseURL: string, options: ApiClientOptions = {}): AxiosInstance {
+  const timeout = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const client = create({
     baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
+    timeout,
     headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },
     // Lists are sent as repeated keys: status=A&status=B.
     paramsSerializer: { indexes: null },
@@ -59,10 +92,18 @@ export function createApiClient(baseURL: string): AxiosInstance {
 
   let isRefreshing = false;
   let waiting: Waiter[] = [];
+  // Set while a failed refresh is being wound up (tokens deleted, "logout" emitted).
+  let ending: { error: unknown } | null = null;
 
-  client.interceptors.request.use(async (config) => {
+  client.interceptors.request.use(async (config: ClientConfig) => {
     const token = await secureStorage.getItem(SECURE_KEYS.ACCESS_TOKEN);
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    } else if (config._sentToken) {
+      // Sent again after the session ended: the old bearer must not go out.
+      config.headers.delete('Authorization');
+    }
+    config._sentToken = token || null;
     const language = await secureStorage.getItem(SECURE_KEYS.LANGUAGE);
     if (language) config.headers.set('Accept-Language', language);
     logger.info(`[API] ➡️  ${describe(config)}`);
@@ -72,19 +113,24 @@ export function createApiClient(baseURL: string): AxiosInstance {
   async function refreshTokens(): Promise<string> {
     const epoch = sessionEpoch.current();
     const refreshToken = await secureStorage.getItem(SECURE_KEYS.REFRESH_TOKEN);
-    if (!refreshToken) throw new Error('No refresh token');
+    if (!refreshToken) throw new NoRefreshTokenError();
     const deviceId = await getStableDeviceId();
-    // Around the interceptors on purpose: no bearer, no log line, no 401 handling.
-    const { data } = await axios.post(
-      ENDPOINTS.AUTH.REFRESH,
-      { refreshToken, deviceId },
-      { timeout: REQUEST_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
-    );
+    let data: unknown;
+    try {
+      // Around the interceptors on purpose: no bearer, no log line, no 401 handling.
+      ({ data } = await axios.post(
+        ENDPOINTS.AUTH.REFRESH,
+        { refreshToken, deviceId },
+        { timeout, headers: { 'Content-Type': 'application/json' } },
+      ));
+    } catch (error) {
+      throw asTransportFailure(error);
+    }
     if (sessionEpoch.current() !== epoch) throw new SignedOutDuringRefresh();
-    const accessToken: unknown = data?.accessToken;
-    const nextRefresh: unknown = data?.refreshToken;
+    const accessToken = isRecord(data) ? data.accessToken : undefined;
+    const nextRefresh = isRecord(data) ? data.refreshToken : undefined;
     if (typeof accessToken !== 'string' || !accessToken || typeof nextRefresh !== 'string' || !nextRefresh) {
-      throw new Error('Invalid refresh response');
+      throw new UnexpectedAnswerError('token refresh');
     }
     await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, accessToken);
     await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, nextRefresh);
@@ -100,9 +146,75 @@ export function createApiClient(baseURL: string): AxiosInstance {
     logger.error(`[API] token refresh failed — ${error instanceof Error ? error.message : String(error)}`);
     for (const w of queued) w.reject(error);
     if (error instanceof SignedOutDuringRefresh || !isRefusal(error)) return;
-    await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
-    await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
-    authEventEmitter.emit('logout');
+    try {
+      await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
+      await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
+    } finally {
+      authEventEmitter.emit('logout');
+    }
+  }
+
+  /** A second and last sending: a 401 on it reaches the caller. */
+  function resend(config: ClientConfig): Promise<AxiosResponse> {
+    config._retry = true;
+    return client.request(config);
+  }
+
+  function enqueue(config: ClientConfig): Promise<AxiosResponse> {
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      waiting.push({ config, resolve, reject });
+    });
+  }
+
+  async function refreshAndResend(config: ClientConfig): Promise<AxiosResponse> {
+    config._retry = true;
+    isRefreshing = true;
+    let accessToken: string;
+    try {
+      accessToken = await refreshTokens();
+    } catch (refreshError) {
+      const queued = waiting;
+      waiting = [];
+      isRefreshing = false;
+      ending = { error: refreshError };
+      try {
+        await onRefreshFailed(refreshError, queued);
+      } catch {
+        // The session store deletes the keys again on "logout".
+      } finally {
+        ending = null;
+      }
+      throw refreshError;
+    }
+    const queued = waiting;
+    waiting = [];
+    isRefreshing = false;
+    for (const w of queued) resend(w.config).then(w.resolve, w.reject);
+    config.headers.set('Authorization', `Bearer ${accessToken}`);
+    return client.request(config);
+  }
+
+  async function onUnauthorized(error: ApiError, config: ClientConfig): Promise<AxiosResponse> {
+    if (ending) throw ending.error;
+    if (isRefreshing) return enqueue(config);
+    const sent = config._sentToken ?? null;
+    let current = sent;
+    try {
+      current = (await secureStorage.getItem(SECURE_KEYS.ACCESS_TOKEN)) || null;
+    } catch {
+      // Unreadable storage: take the token as unchanged; the refresh will meet the same failure.
+    }
+    // The flags may have changed during the read.
+    const endedMeanwhile = ending as { error: unknown } | null;
+    if (endedMeanwhile) throw endedMeanwhile.error;
+    if (isRefreshing as boolean) return enqueue(config);
+    if (sent !== current) {
+      // A late 401: the token changed since this request left (a refresh ended meanwhile).
+      if (sent && current) return resend(config);
+      // Signed out or in since it left: its 401 belongs to a session that is gone.
+      throw error;
+    }
+    return refreshAndResend(config);
   }
 
   client.interceptors.response.use(
@@ -110,42 +222,15 @@ export function createApiClient(baseURL: string): AxiosInstance {
       logger.info(`[API] ✅  ${response.status} ${describe(response.config)}`);
       return response;
     },
-    async (error: unknown) => {
-      if (!isApiError(error)) throw error;
-      const config = error.config as RetryConfig | undefined;
+    async (failure: unknown) => {
+      if (!isApiError(failure)) throw failure;
+      const error = asTransportFailure(failure) as ApiError;
+      const config = error.config as ClientConfig | undefined;
       const status = error.response?.status;
       logger.warn(`[API] ❌  ${status ?? 'NET_ERR'} ${describe(config)} — ${error.message}`);
 
       if (!config || !error.response || status !== 401 || config._retry) throw error;
-
-      if (isRefreshing) {
-        return new Promise<AxiosResponse>((resolve, reject) => {
-          waiting.push({ config, resolve, reject });
-        });
-      }
-
-      config._retry = true;
-      isRefreshing = true;
-      let accessToken: string;
-      try {
-        accessToken = await refreshTokens();
-      } catch (refreshError) {
-        const queued = waiting;
-        waiting = [];
-        try {
-          await onRefreshFailed(refreshError, queued);
-        } finally {
-          isRefreshing = false;
-        }
-        throw refreshError;
-      }
-      const queued = waiting;
-      waiting = [];
-      for (const w of queued) client.request(w.config).then(w.resolve, w.reject);
-      config.headers.set('Authorization', `Bearer ${accessToken}`);
-      const resent = client.request(config);
-      isRefreshing = false;
-      return resent;
+      return onUnauthorized(error, config);
     },
   );
 

@@ -15,3 +15,29 @@ export function serverMessage(error: unknown): string | undefined {
   const data = error.response.data as { message?: unknown } | undefined;
   return typeof data?.message === 'string' ? data.message : undefined;
 }
+
+/**
+ * A 2xx answer that is not what the caller needs (a portal's page instead of JSON, `{}` for a user).
+ * Nothing may be taken from it; users read the generic error text.
+ */
+export class UnexpectedAnswerError extends Error {
+  constructor(what: string) {
+    super(`Unexpected answer: ${what}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's body as a JSON object; anything else (a page, a list, a text) is refused. */
+export function recordAnswer(data: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(data)) throw new UnexpectedAnswerError(what);
+  return data;
+}
+
+/** As `recordAnswer`, but an empty body (a 204) is allowed and gives null. */
+export function recordOrEmptyAnswer(data: unknown, what: string): Record<string, unknown> | null {
+  if (data === undefined || data === null || data === '') return null;
+  return recordAnswer(data, what);
+}

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { recordAnswer, recordOrEmptyAnswer, UnexpectedAnswerError } from './apiError';
 import type {
   AuthUser,
   CompleteProfileInput,
@@ -8,6 +9,7 @@ import type {
   VerifyOtpResponse,
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
+import { logger } from './logger';
 import { SECURE_KEYS } from './secureKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
@@ -44,6 +46,20 @@ export function toAuthUser(raw: Record<string, unknown>): AuthUser {
   });
 }
 
+const hasText = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+const isToken = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+async function forgetTokens(): Promise<void> {
+  for (const key of [SECURE_KEYS.ACCESS_TOKEN, SECURE_KEYS.REFRESH_TOKEN]) {
+    try {
+      await secureStorage.deleteItem(key);
+    } catch {
+      logger.warn('[AuthRepository] could not delete a token of a failed sign-in');
+    }
+  }
+}
+
 /** Thrown when a sign-out began while a code check was on its way. */
 export class SessionEndedError extends Error {
   constructor() {
@@ -64,25 +80,45 @@ export const AuthRepository = {
   async getMe(userId?: string | null): Promise<AuthUser> {
     const headers = userId ? { 'X-User-Id': userId } : undefined;
     const { data } = await apiClient.get(ENDPOINTS.USERS.ME, { headers });
-    return toAuthUser((data ?? {}) as Record<string, unknown>);
+    const raw = recordAnswer(data, 'user');
+    // A user without an id would be signed in as nobody.
+    if (!hasText(raw.id)) throw new UnexpectedAnswerError('user without an id');
+    return toAuthUser(raw);
   },
 
   async loginWithOtp(body: VerifyOtpRequest): Promise<{ tokens: VerifyOtpResponse; user: AuthUser }> {
     const epoch = sessionEpoch.current();
     const { data } = await apiClient.post(ENDPOINTS.AUTH.VERIFY_OTP, body);
     if (sessionEpoch.current() !== epoch) throw new SessionEndedError();
-    const tokens = (data ?? {}) as VerifyOtpResponse;
+    const answer = recordAnswer(data, 'code check');
+    if (!isToken(answer.accessToken) || !isToken(answer.refreshToken) || !hasText(answer.userId)) {
+      throw new UnexpectedAnswerError('code check without tokens');
+    }
+    const tokens = { ...answer, userId: String(answer.userId) } as VerifyOtpResponse;
     await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, tokens.accessToken);
     await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, tokens.refreshToken);
-    const user = await AuthRepository.getMe(tokens.userId);
-    return { tokens, user };
+    try {
+      const user = await AuthRepository.getMe(tokens.userId);
+      return { tokens, user };
+    } catch (error) {
+      // No user, no session: later guest calls must not carry this bearer.
+      await forgetTokens();
+      throw error;
+    }
   },
 
   async completeProfile(input: CompleteProfileInput): Promise<AuthUser> {
-    await apiClient.patch(ENDPOINTS.USERS.ME, { city: input.city });
+    const changed = await apiClient.patch(ENDPOINTS.USERS.ME, { city: input.city });
+    recordOrEmptyAnswer(changed.data, 'profile change');
     if (input.emergencyContact) {
-      await apiClient.post(ENDPOINTS.USERS.ME_EMERGENCY_CONTACTS, input.emergencyContact);
+      const added = await apiClient.post(ENDPOINTS.USERS.ME_EMERGENCY_CONTACTS, input.emergencyContact);
+      recordOrEmptyAnswer(added.data, 'emergency contact');
     }
     return AuthRepository.getMe();
+  },
+
+  /** Ends the session on the server too; the refresh token stops working there. */
+  async logout(refreshToken: string): Promise<void> {
+    await apiClient.post(ENDPOINTS.AUTH.LOGOUT, { refreshToken });
   },
 };

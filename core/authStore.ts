@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { analytics } from './analytics';
+import { apiClient, REQUEST_TIMEOUT_MS } from './apiClient';
 import { AuthRepository, normalizeAuthUser, SessionEndedError } from './authRepository';
 import { authEventEmitter } from './authEvents';
 import type {
@@ -59,6 +60,34 @@ async function deleteSessionKeys(): Promise<void> {
   await Promise.all(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
 }
 
+/** After a failed sign-in: whatever it stored must not make later guest calls look signed in. */
+async function forgetPartialSession(): Promise<void> {
+  await Promise.allSettled(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
+}
+
+/**
+ * Best effort: the server forgets the session too. Never holds the sign-out back by more
+ * than the client's request time-out, whatever the network does.
+ */
+async function endServerSession(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = apiClient.defaults.timeout || REQUEST_TIMEOUT_MS;
+  try {
+    const refreshToken = await secureStorage.getItem(SECURE_KEYS.REFRESH_TOKEN);
+    if (!refreshToken) return;
+    await Promise.race([
+      AuthRepository.logout(refreshToken),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no answer within ${limit} ms`)), limit);
+      }),
+    ]);
+  } catch (error) {
+    logger.warn('[AuthStore] server sign-out failed', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const useAuthStore = create<AuthStore>()((set) => {
   async function requestCode(
     send: () => Promise<unknown>,
@@ -114,9 +143,11 @@ export const useAuthStore = create<AuthStore>()((set) => {
 
     async loginWithOtp(body) {
       const epoch = sessionEpoch.current();
+      let stored = false;
       set({ isLoading: true, error: null });
       try {
         const { tokens, user } = await AuthRepository.loginWithOtp(body);
+        stored = true;
         if (sessionEpoch.current() !== epoch) {
           // The user signed out meanwhile: the tokens of this check must not survive.
           await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
@@ -127,6 +158,7 @@ export const useAuthStore = create<AuthStore>()((set) => {
         await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, tokens.refreshToken);
         await secureStorage.setItem(SECURE_KEYS.ACCESS_USER_ID, String(tokens.userId));
         await secureStorage.setItem(SECURE_KEYS.ACCESS_USER, JSON.stringify(user));
+        stored = false;
         set({
           tokens,
           user,
@@ -139,6 +171,7 @@ export const useAuthStore = create<AuthStore>()((set) => {
         analytics.track({ name: 'otp_verified' });
         analytics.identify(String(tokens.userId));
       } catch (error) {
+        if (stored) await forgetPartialSession();
         if (!(error instanceof SessionEndedError)) set({ error: extractErrorMessage(error) });
         throw error;
       } finally {
@@ -169,6 +202,7 @@ export const useAuthStore = create<AuthStore>()((set) => {
     async logout() {
       sessionEpoch.bump();
       await runSigningOutSteps();
+      await endServerSession();
       await deleteSessionKeys();
       await clearAppCache();
       analytics.identify(null);

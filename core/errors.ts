@@ -1,6 +1,7 @@
 import { i18n } from './i18nInstance';
 
-import { isApiError } from './apiError';
+import { isApiError, UnexpectedAnswerError } from './apiError';
+import { isDevBuild } from './buildKind';
 
 let DIACRITIC: RegExp;
 try {
@@ -28,7 +29,10 @@ export function isFrenchServiceUnavailableMessage(text: string): boolean {
 /** The session's error text: server unreachable, status, service unavailable. */
 export function extractErrorMessage(error: unknown): string {
   if (!isApiError(error)) return i18n.t('common.unknownError');
-  if (!error.response) return i18n.t('auth.errors.serverUnreachableConfig');
+  if (!error.response) {
+    // The hint about QUILVO_API_URL and the LAN address is for developers only.
+    return isDevBuild() ? i18n.t('auth.errors.serverUnreachableConfig') : i18n.t('common.networkError');
+  }
   const raw = (error.response.data as { message?: unknown } | undefined)?.message;
   const message = typeof raw === 'string' ? raw.trim() : '';
   if (!message) {
@@ -40,6 +44,7 @@ export function extractErrorMessage(error: unknown): string {
 
 /** The feature stores' error text: the server's message, else a generic text. */
 export function extractMsg(error: unknown): string {
+  if (error instanceof UnexpectedAnswerError) return i18n.t('common.unknownError');
   if (isApiError(error) && error.response) {
     const raw = (error.response.data as { message?: unknown } | undefined)?.message;
     return typeof raw === 'string' && raw ? raw : i18n.t('common.unknownError');

@@ -7,12 +7,64 @@ import { logger } from './logger';
 type Step = () => void | Promise<void>;
 
 const resets = new Map<string, Step>();
+const storeResets = new Map<string, RegisteredStoreReset>();
 const signedInSteps = new Map<string, Step>();
 const signingOutSteps = new Map<string, Step>();
 
-/** A store's way back to its initial state; run by both sign-outs. The name keeps a re-created store from registering twice. */
+/**
+ * A reset run by both sign-outs; a store uses `registerStoreReset`, which the sign-out test checks.
+ * The name keeps a re-created store from registering twice.
+ */
 export function registerSessionReset(name: string, reset: Step): void {
   resets.set(name, reset);
+  storeResets.delete(name);
+}
+
+/** The part of a zustand store that a reset needs. */
+export interface ResettableStore<S> {
+  getState(): S;
+  setState(partial: Partial<S>): void;
+}
+
+export interface StoreResetOptions<S> {
+  /** Fields that outlive the sign-out; every other field of the initial state is put back. */
+  keep?: readonly (keyof S & string)[];
+  /** Runs first, on the state being left (to stop its timers). */
+  beforeReset?: (state: S) => void;
+  /** Runs once the state is back: what the store keeps outside itself (a cache). */
+  afterReset?: () => void | Promise<void>;
+}
+
+export interface RegisteredStoreReset {
+  name: string;
+  store: ResettableStore<Record<string, unknown>>;
+  keep: readonly string[];
+}
+
+// Each session gets lists and maps of its own, never the previous one's.
+const fresh = (value: unknown): unknown =>
+  Array.isArray(value) ? [...value] : value && Object.getPrototypeOf(value) === Object.prototype ? { ...value } : value;
+
+/**
+ * A store's sign-out reset, declared with the initial state it goes back to, so that a test
+ * can fill every registered store and check that each one comes back to it.
+ */
+export function registerStoreReset<S extends object>(
+  name: string,
+  store: ResettableStore<S>,
+  initialState: S,
+  { keep = [], beforeReset, afterReset }: StoreResetOptions<S> = {},
+): void {
+  registerSessionReset(name, async () => {
+    beforeReset?.(store.getState());
+    const next: Partial<S> = {};
+    for (const key of Object.keys(initialState) as (keyof S & string)[]) {
+      if (!keep.includes(key)) next[key] = fresh(initialState[key]) as S[keyof S & string];
+    }
+    store.setState(next);
+    await afterReset?.();
+  });
+  storeResets.set(name, { name, store: store as unknown as ResettableStore<Record<string, unknown>>, keep });
 }
 
 /** Run after a successful code check, without being waited for. */
@@ -27,6 +79,10 @@ export function registerSigningOutStep(name: string, step: Step): void {
 
 export function registeredSessionResets(): string[] {
   return [...resets.keys()];
+}
+
+export function registeredStoreResets(): RegisteredStoreReset[] {
+  return [...storeResets.values()];
 }
 
 async function runAll(steps: Map<string, Step>, what: string): Promise<void> {

@@ -1,18 +1,52 @@
 import http from 'node:http';
+import net from 'node:net';
 
-// One port per jest worker process: files of a worker run one after the other, so the
-// app's configured base address can be fixed before any module is loaded. Taken from
-// the process id, so that two jest runs at once on one machine do not collide.
-export const TEST_PORT = 20000 + (process.pid % 40000);
+type Listener = http.Server & { quilvoInUse?: boolean };
+
+// The app's base address is read once when its modules load, before any test can wait for a
+// listen: the listening socket is made synchronously, on a port the system picks (port 0), the
+// first time this module loads in a test file. Node's own `_createServerHandle` binds and
+// listens at once, which `listen(0, host)` does only after a lookup tick.
+function openListener(): Listener {
+  const scope = globalThis as { __quilvoTestListener?: Listener };
+  if (scope.__quilvoTestListener) return scope.__quilvoTestListener;
+  const createHandle = (net as unknown as { _createServerHandle(address: string, port: number, family: number): unknown })._createServerHandle;
+  const handle = createHandle('127.0.0.1', 0, 4);
+  if (typeof handle === 'number') throw new Error(`Test server: no port given by the system (${handle})`);
+  const listener: Listener = http.createServer();
+  listener.listen(handle as net.Server);
+  // Never what keeps a jest worker alive; closed by the test's close() or at the end of its file.
+  listener.unref();
+  scope.__quilvoTestListener = listener;
+  return listener;
+}
+
+const listener = openListener();
+
+export const TEST_PORT = (listener.address() as net.AddressInfo).port;
 export const TEST_ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 export const TEST_API_URL = `${TEST_ORIGIN}/api/v1`;
+
+/** Closes this file's listening socket, when a test left it open. */
+export function closeTestListener(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!listener.listening) resolve();
+    else listener.close(() => resolve());
+  });
+}
 
 export interface ScriptedAnswer {
   status?: number;
   body?: unknown;
   /** Milliseconds to wait before answering. */
   delay?: number;
+  /** Answer only once this settles: a test that looks at a request in flight holds it with a `gate()`. */
+  after?: Promise<unknown>;
   headers?: Record<string, string>;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Send the headers (announcing the whole body) and half the body, then close the connection. */
+  cut?: boolean;
 }
 
 export type Answer = ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer);
@@ -56,13 +90,42 @@ function parseQuery(search: URLSearchParams): Record<string, string | string[]> 
   return out;
 }
 
-export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
+export interface Gate {
+  promise: Promise<void>;
+  open(): void;
+}
+
+/** Holds an answer (`after: gate.promise`) until the test opens it: no race with the clock. */
+export function gate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** The file's one HTTP server on `TEST_PORT`: one at a time; after a close() it can start again. */
+export async function startTestServer(): Promise<TestServer> {
+  if (listener.quilvoInUse) throw new Error('Test server: already started in this test file');
+  if (!listener.listening) {
+    // Started again after a close: the port is the one the app was given, just released.
+    await new Promise<void>((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen(TEST_PORT, '127.0.0.1', () => {
+        listener.off('error', reject);
+        resolve();
+      });
+    });
+    listener.unref();
+  }
+  listener.quilvoInUse = true;
   const routes: Route[] = [];
   const received: ReceivedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
-  const server = http.createServer((req, res) => {
+  const server = listener;
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -95,6 +158,10 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
       const scripted = typeof answer === 'function' ? answer(record) : answer;
       const send = () => {
         if (res.destroyed) return;
+        if (scripted.drop) {
+          res.socket?.destroy();
+          return;
+        }
         const status = scripted.status ?? 200;
         const headers: Record<string, string> = { ...(scripted.headers ?? {}) };
         let payload = '';
@@ -102,30 +169,43 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
           payload = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body);
           headers['content-type'] ??= 'application/json';
         }
+        if (scripted.cut) {
+          headers['content-length'] = String(Buffer.byteLength(payload));
+          res.writeHead(status, headers);
+          res.write(payload.slice(0, Math.floor(payload.length / 2)));
+          // Let the first half reach the client before the connection goes.
+          const t = setTimeout(() => {
+            timers.delete(t);
+            res.socket?.destroy();
+          }, 20);
+          timers.add(t);
+          return;
+        }
         res.writeHead(status, headers);
         res.end(payload);
       };
-      if (scripted.delay) {
+      const answerNow = () => {
+        if (!scripted.delay) return send();
         const t = setTimeout(() => {
           timers.delete(t);
           send();
         }, scripted.delay);
         timers.add(t);
-      } else send();
+      };
+      if (scripted.after) scripted.after.then(answerNow, answerNow);
+      else answerNow();
     });
-  });
+  };
+  server.on('request', onRequest);
   // Node's client keeps sockets alive between requests; a server that closes an idle one
   // just as a test reuses it makes that request fail. Keep them until close().
   server.keepAliveTimeout = 120000;
   server.headersTimeout = 121000;
-  server.on('connection', (s) => {
+  const onConnection = (s: import('node:net').Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
+  };
+  server.on('connection', onConnection);
   const api: TestServer = {
     received,
     on(method, path, ...answers) {
@@ -147,7 +227,10 @@ export async function startTestServer(port = TEST_PORT): Promise<TestServer> {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       for (const s of sockets) s.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
+      server.off('request', onRequest);
+      server.off('connection', onConnection);
+      listener.quilvoInUse = false;
+      return closeTestListener();
     },
   };
   return api;

@@ -10,7 +10,7 @@ import { SECURE_KEYS } from '../secureKeys';
 import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, TEST_API_URL, type TestServer } from '@/test/testServer';
+import { startTestServer, TEST_API_URL, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 const store = secureStoreMock.values;
 let server: TestServer;
@@ -69,6 +69,18 @@ describe('extractErrorMessage', () => {
     ['a local failure', new Error('secure storage failed'), 'Erreur inattendue. Veuillez réessayer.'],
   ])('%s', (_label, error, text) => {
     expect(extractErrorMessage(error)).toBe(text);
+  });
+
+  it('a release build shows the network text, not the developer hint, when no answer came', () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      expect(extractErrorMessage(apiError())).toBe('Connexion instable. Vérifiez votre réseau.');
+      expect(extractErrorMessage(apiError(500, {}))).toBe('Erreur serveur (500)');
+    } finally {
+      g.__DEV__ = dev;
+    }
   });
 
   it('feature stores show the server message, a generic text, or the network text', () => {
@@ -190,6 +202,56 @@ describe('sign-up and sign-in', () => {
     for (const secret of ['acc-tok-1', 'ref-tok-1', CODE, '699123456', '677112233']) expect(log).not.toContain(secret);
   });
 
+  const page = { status: 200, body: '<!doctype html><html><body>Portail</body></html>', headers: { 'content-type': 'text/html' } };
+  it.each([
+    ['an HTML page', page, 'Erreur inattendue. Veuillez réessayer.'],
+    ['an empty object', { body: {} }, 'Erreur inattendue. Veuillez réessayer.'],
+    ['a user with an empty id', { body: { ...serverUser, id: '' } }, 'Erreur inattendue. Veuillez réessayer.'],
+    ['a list', { body: [serverUser] }, 'Erreur inattendue. Veuillez réessayer.'],
+    ['a 500', { status: 500, body: {} }, 'Erreur serveur (500)'],
+  ] as [string, ScriptedAnswer, string][])('a code check whose user fetch meets %s signs nobody in and deletes the tokens just written', async (_what, answer, text) => {
+    useAuthStore.setState({ pendingPhone: PHONE, otpFlow: 'login' });
+    server.on('POST', '/auth/verify-otp', { body: tokens }).on('GET', '/users/me', answer);
+    await expect(useAuthStore.getState().loginWithOtp({ phoneNumber: PHONE, code: CODE, deviceId: 'install-1' })).rejects.toBeTruthy();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: null, tokens: null, error: text, isLoading: false });
+    for (const key of [SECURE_KEYS.ACCESS_TOKEN, SECURE_KEYS.REFRESH_TOKEN, SECURE_KEYS.ACCESS_USER_ID, SECURE_KEYS.ACCESS_USER]) {
+      expect(store.has(key)).toBe(false);
+    }
+    // The next guest call goes out without a bearer.
+    server.on('GET', '/rides/search', { body: [] });
+    await apiClient.get(`${TEST_API_URL}/rides/search`);
+    expect(server.requests('GET', '/rides/search')[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['an HTML page', page],
+    ['tokens without the user id', { body: { accessToken: 'a', refreshToken: 'r' } }],
+    ['a token that is not a text', { body: { ...tokens, accessToken: 42 } }],
+  ] as [string, ScriptedAnswer][])('a code check answered with %s fails with the generic text and stores nothing', async (_what, answer) => {
+    server.on('POST', '/auth/verify-otp', answer);
+    await expect(useAuthStore.getState().loginWithOtp({ phoneNumber: PHONE, code: CODE, deviceId: 'install-1' })).rejects.toThrow(/Unexpected answer/);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, error: 'Erreur inattendue. Veuillez réessayer.' });
+    expect(server.requests('GET', '/users/me')).toHaveLength(0);
+    expect(store.has(SECURE_KEYS.ACCESS_TOKEN)).toBe(false);
+  });
+
+  it('a failure to store the user after the code check deletes what was stored', async () => {
+    server.on('POST', '/auth/verify-otp', { body: tokens }).on('GET', '/users/me', { body: serverUser });
+    secureStoreMock.failing.write.add(SECURE_KEYS.ACCESS_USER);
+    await expect(useAuthStore.getState().loginWithOtp({ phoneNumber: PHONE, code: CODE, deviceId: 'install-1' })).rejects.toBeTruthy();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, error: 'Erreur inattendue. Veuillez réessayer.' });
+    for (const key of [SECURE_KEYS.ACCESS_TOKEN, SECURE_KEYS.REFRESH_TOKEN, SECURE_KEYS.ACCESS_USER_ID]) expect(store.has(key)).toBe(false);
+  });
+
+  it('a profile completion answered with a page fails with the generic text and keeps the user', async () => {
+    const user = toAuthUser(serverUser);
+    useAuthStore.setState({ user, isAuthenticated: true });
+    server.on('PATCH', '/users/me', page);
+    await expect(useAuthStore.getState().completeProfile({ city: 'Douala' })).rejects.toThrow(/Unexpected answer/);
+    expect(useAuthStore.getState()).toMatchObject({ user, error: 'Erreur inattendue. Veuillez réessayer.' });
+    expect(server.requests('GET', '/users/me')).toHaveLength(0);
+  });
+
   it('a wrong code keeps the pending sign-in and shows the server text', async () => {
     useAuthStore.setState({ pendingPhone: PHONE, otpFlow: 'login' });
     server.on('POST', '/auth/verify-otp', { status: 400, body: { message: 'Code incorrect' } });
@@ -250,16 +312,42 @@ describe('sign-out', () => {
   it("the user's own unregisters the device with the bearer first, then ends the session", async () => {
     signedIn();
     useFcmTokenStore.setState({ installationId: 'install-1', fcmToken: 'push-tok', deviceType: 'ANDROID' });
-    server.on('DELETE', '/notifications/device-token', { status: 204 });
+    server.on('DELETE', '/notifications/device-token', { status: 204 }).on('POST', '/auth/logout', { status: 204 });
     await useAuthStore.getState().logout();
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /notifications/device-token']);
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /notifications/device-token', 'POST /auth/logout']);
     expect(server.received[0].body).toEqual({ installationId: 'install-1' });
     expect(server.received[0].headers.authorization).toBe('Bearer a');
+    // The server ends the session too, with the bearer and the refresh token.
+    expect(server.received[1].body).toEqual({ refreshToken: 'r' });
+    expect(server.received[1].headers.authorization).toBe('Bearer a');
     expect(useAuthStore.getState()).toEqual(expect.objectContaining(initialAuthState));
     for (const key of session) expect(store.has(key)).toBe(false);
     for (const key of kept) expect(store.has(key)).toBe(true);
     expect(events).toEqual(['identify:null']);
     expect(useFcmTokenStore.getState().fcmToken).toBe('push-tok');
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a dropped connection', { drop: true }],
+    ['no answer at all', { status: 204, delay: 5000 }],
+  ] as [string, ScriptedAnswer][])("still signs out, at most one request time-out later, when the server's sign-out meets %s", async (_what, answer) => {
+    signedIn();
+    const timeout = apiClient.defaults.timeout;
+    apiClient.defaults.timeout = 300;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      server.on('POST', '/auth/logout', answer);
+      const done = useAuthStore.getState().logout().then(() => 'signed out');
+      // Well under the server's 5 s: the sign-out is bounded by the client's time-out.
+      await expect(Promise.race([done, new Promise((r) => setTimeout(r, 3000, 'still waiting'))])).resolves.toBe('signed out');
+      expect(useAuthStore.getState()).toEqual(expect.objectContaining(initialAuthState));
+      for (const key of session) expect(store.has(key)).toBe(false);
+      expect(warn.mock.calls.some((c) => String(c[0]).startsWith('[AuthStore] server sign-out failed'))).toBe(true);
+    } finally {
+      apiClient.defaults.timeout = timeout;
+      warn.mockRestore();
+    }
   });
 
   it('still signs out when the unregistration fails', async () => {

@@ -5,7 +5,7 @@ import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
 
 import { ProfileRepository, type EmergencyContact, type EmergencyContactRequest, type Id } from './profileRepository';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export interface EmergencyContactState {
   contacts: EmergencyContact[];
@@ -97,4 +97,4 @@ export const useEmergencyContactStore = create<EmergencyContactStore>()((set, ge
 }));
 
 // The emergency contacts are the signed-in user's own: the next user must not see them.
-registerSessionReset('emergencyContacts', () => useEmergencyContactStore.getState().reset());
+registerStoreReset('emergencyContacts', useEmergencyContactStore, initialEmergencyContactState);

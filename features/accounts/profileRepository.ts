@@ -1,4 +1,5 @@
 import { apiClient } from '@/core/apiClient';
+import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { logger } from '@/core/logger';
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -288,7 +289,8 @@ export const ProfileRepository = {
     const userId = await storedUserId();
     const headers = userId ? { 'X-User-Id': userId } : undefined;
     const { data } = await apiClient.patch(ENDPOINTS.USERS.ME, body, { headers });
-    return isEmptyBody(data) ? null : (data as Raw);
+    // A page in place of the user (a portal, a proxy) is no change: nothing goes into the session.
+    return recordOrEmptyAnswer(data, 'profile change');
   },
 
   async getActiveCities(): Promise<City[]> {
@@ -324,7 +326,7 @@ export const ProfileRepository = {
       const { data } = await apiClient.put(ENDPOINTS.USERS.ME_DOCUMENTS, form, {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
-      return toDriverDocuments(isRecord(data) ? data : {});
+      return toDriverDocuments(recordOrEmptyAnswer(data, 'driver documents') ?? {});
     });
   },
 
@@ -335,7 +337,7 @@ export const ProfileRepository = {
       const { data } = await apiClient.patch(ENDPOINTS.USERS.ME_PROFILE_PHOTO, form, {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
-      const url = isRecord(data) ? data.profilePhotoUrl : undefined;
+      const url = recordOrEmptyAnswer(data, 'profile photo')?.profilePhotoUrl;
       return present(url) ? String(url) : null;
     });
   },
@@ -344,9 +346,10 @@ export const ProfileRepository = {
     const userId = await requireUserId('Missing user id for women selfie upload');
     await withPreparedPhotos([photoUri], async ([photo]) => {
       const form = await buildForm([['selfie', photo, 'women-selfie.jpg']]);
-      await apiClient.patch(ENDPOINTS.USERS.ME_WOMEN_SELFIE, form, {
+      const { data } = await apiClient.patch(ENDPOINTS.USERS.ME_WOMEN_SELFIE, form, {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
+      recordOrEmptyAnswer(data, 'women selfie');
     });
   },
 

@@ -21,7 +21,7 @@ import {
   type Vehicle,
   type VehicleForm,
 } from './profileRepository';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export interface ProfileState {
   vehicles: Vehicle[];
@@ -256,4 +256,4 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
   };
 });
 
-registerSessionReset('profile', () => useProfileStore.setState({ ...initialProfileState }));
+registerStoreReset('profile', useProfileStore, initialProfileState);

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import {
   ageInDays,
@@ -55,8 +56,13 @@ function readRecord(text: string): Partial<ContactSyncState> {
   return out;
 }
 
+// Bumped by the sign-out reset: consent belongs to the user who gave it, so work started
+// before a sign-out never writes that user's answer back.
+let consentEpoch = 0;
+
 export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
-  async function commit(next: ContactSyncState): Promise<void> {
+  async function commit(next: ContactSyncState, epoch: number): Promise<void> {
+    if (epoch !== consentEpoch) return;
     set(next);
     await secureStorage.setItem(CONTACTS_SYNC_STORAGE_KEY, JSON.stringify(next));
   }
@@ -70,33 +76,37 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
     ...initialContactSyncState,
 
     async _load() {
+      const epoch = consentEpoch;
       const text = await secureStorage.getItem(CONTACTS_SYNC_STORAGE_KEY);
-      if (!text) return;
+      if (!text || epoch !== consentEpoch) return;
       set(readRecord(text));
     },
 
     async requestAndSync() {
+      const epoch = consentEpoch;
       const askedAt = nowIso();
       const granted = await deviceContacts.requestPermission();
+      if (epoch !== consentEpoch) return;
       if (!granted) {
-        await commit({ ...record(), status: 'denied', lastAskedAt: askedAt });
+        await commit({ ...record(), status: 'denied', lastAskedAt: askedAt }, epoch);
         return;
       }
       await uploadContacts(await readAndHashContacts());
-      await commit({ ...record(), status: 'granted', lastSyncedAt: askedAt });
+      await commit({ ...record(), status: 'granted', lastSyncedAt: askedAt }, epoch);
     },
 
     async syncIfDue() {
+      const epoch = consentEpoch;
       if (get().status !== 'granted') return;
       if (ageInDays(get().lastSyncedAt) < SYNC_INTERVAL_DAYS) return;
-      // A guest has no account to attach the hashes to; the upload waits for a sign-in.
+      // Without a signed-in user there is no one whose consent this is.
       if (!useAuthStore.getState().isAuthenticated) return;
       await uploadContacts(await readAndHashContacts());
-      await commit({ ...record(), status: 'granted', lastSyncedAt: nowIso() });
+      await commit({ ...record(), status: 'granted', lastSyncedAt: nowIso() }, epoch);
     },
 
     async markAsked() {
-      await commit({ ...record(), status: 'denied', lastAskedAt: nowIso() });
+      await commit({ ...record(), status: 'denied', lastAskedAt: nowIso() }, consentEpoch);
     },
 
     isAskDue() {
@@ -106,8 +116,17 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
     },
 
     async revoke() {
+      const epoch = consentEpoch;
       await uploadContacts([]);
-      await commit({ ...record(), status: 'denied', lastSyncedAt: null });
+      await commit({ ...record(), status: 'denied', lastSyncedAt: null }, epoch);
     },
   };
+});
+
+// Both sign-outs: the next user, or a guest, is asked afresh.
+registerStoreReset('contactSync', useContactSyncStore, initialContactSyncState, {
+  beforeReset: () => {
+    consentEpoch += 1;
+  },
+  afterReset: () => secureStorage.deleteItem(CONTACTS_SYNC_STORAGE_KEY),
 });

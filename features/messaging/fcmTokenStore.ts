@@ -4,10 +4,11 @@ import { getStableDeviceId } from '@/core/deviceId';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStorage } from '@/core/secureStorage';
 
+import { registerSignedInStep, registerSigningOutStep } from '@/core/sessionLifecycle';
+
 import { NotificationRepository, type DeviceType } from './notificationRepository';
 import { localNotifications, type PermissionAnswer } from './platform/notifications';
 import { resolvePushProvider } from './pushProvider';
-import { registerSignedInStep, registerSigningOutStep } from '@/core/sessionLifecycle';
 
 export type PushPermissionStatus = PermissionAnswer;
 
@@ -46,6 +47,16 @@ interface FcmTokenState {
 
 const readUserId = () => secureStorage.getItem(SECURE_KEYS.ACCESS_USER_ID);
 
+/**
+ * Each try registers under whoever is signed in at that moment, a guest after a sign-out: a retry
+ * that outlives a sign-out never binds the phone to the user who left, and a sign-out whose
+ * unregistration failed is made good by the next start or token refresh.
+ */
+async function register(installationId: string, token: string, deviceType: DeviceType): Promise<void> {
+  const repo = new NotificationRepository();
+  await withRetry(async () => repo.registerToken(installationId, token, deviceType, await readUserId()));
+}
+
 // Every operation swallows its failures: push set-up never shows or throws anything.
 export const useFcmTokenStore = create<FcmTokenState>()((set, get) => ({
   installationId: null,
@@ -61,9 +72,7 @@ export const useFcmTokenStore = create<FcmTokenState>()((set, get) => ({
       if (!(await provider.requestPermission())) return;
       const fcmToken = await provider.getToken();
       set({ fcmToken, deviceType: 'ANDROID' });
-      const userId = await readUserId();
-      const repo = new NotificationRepository();
-      await withRetry(() => repo.registerToken(installationId, fcmToken, 'ANDROID', userId));
+      await register(installationId, fcmToken, 'ANDROID');
     } catch {
       // silent by design
     }
@@ -81,9 +90,7 @@ export const useFcmTokenStore = create<FcmTokenState>()((set, get) => ({
     try {
       const { installationId, fcmToken, deviceType } = get();
       if (!installationId || !fcmToken || !deviceType) return;
-      const userId = await readUserId();
-      const repo = new NotificationRepository();
-      await withRetry(() => repo.registerToken(installationId, fcmToken, deviceType, userId));
+      await register(installationId, fcmToken, deviceType);
     } catch {
       // silent by design
     }
@@ -104,9 +111,7 @@ export const useFcmTokenStore = create<FcmTokenState>()((set, get) => ({
       const { installationId, deviceType } = get();
       if (!installationId || !deviceType) return;
       set({ fcmToken: token });
-      const userId = await readUserId();
-      const repo = new NotificationRepository();
-      await withRetry(() => repo.registerToken(installationId, token, deviceType, userId));
+      await register(installationId, token, deviceType);
     } catch {
       // silent by design
     }

@@ -2,8 +2,7 @@ import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
-
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import { isPlainConversationId } from './conversationId';
 import { MessagingRepository } from './messagingRepository';
@@ -61,23 +60,6 @@ export const initialMessagingState: MessagingState = {
   _conversationsLoadedAt: null,
 };
 
-/** What the sign-out reset puts back; it also forgets the requests in flight so that their answers are dropped. */
-export function messagingResetState(): Partial<MessagingState> {
-  return {
-    conversations: [],
-    messagesByConv: {},
-    messagesLoadedAt: {},
-    _conversationsLoadedAt: null,
-    syncStatus: {},
-    isLoading: false,
-    error: null,
-    _pollTimers: {},
-    _conversationsPromise: null,
-    _messagePromises: {},
-    _markReadPromises: {},
-  };
-}
-
 function without<T>(map: Record<string, T>, key: string): Record<string, T> {
   const next = { ...map };
   delete next[key];
@@ -85,6 +67,18 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 }
 
 const isPending = (m: ChatMessage) => m.id.startsWith(PENDING_PREFIX);
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.id === b.id && a.content === b.content && a.createdAt === b.createdAt && a.read === b.read && a.senderId === b.senderId;
+
+/** The loaded list, reusing the records already held that did not change, so that their rows are not drawn again. */
+function keepUnchanged(previous: ChatMessage[], loaded: ChatMessage[]): ChatMessage[] {
+  const held = new Map(previous.map((m) => [m.id, m]));
+  return loaded.map((m) => {
+    const old = held.get(m.id);
+    return old && sameMessage(old, m) ? old : m;
+  });
+}
 
 // Bumped by the sign-out reset: work begun before it must not write into the next user's store.
 let session = 0;
@@ -148,10 +142,11 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
         const loaded = await MessagingRepository.getMessages(conversationId);
         if (!isCurrent()) return;
         const s = get();
+        const previous = s.messagesByConv[conversationId] ?? [];
         // Messages still being sent stay at the end until their own answer places them.
-        const pending = (s.messagesByConv[conversationId] ?? []).filter(isPending);
+        const pending = previous.filter(isPending);
         set({
-          messagesByConv: { ...s.messagesByConv, [conversationId]: [...loaded, ...pending] },
+          messagesByConv: { ...s.messagesByConv, [conversationId]: [...keepUnchanged(previous, loaded), ...pending] },
           messagesLoadedAt: { ...s.messagesLoadedAt, [conversationId]: Date.now() },
         });
       } finally {
@@ -265,9 +260,11 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
   );
 }
 
-registerSessionReset('messaging', () => {
-  session += 1;
-  for (const timer of Object.values(useMessagingStore.getState()._pollTimers)) clearInterval(timer);
-  useMessagingStore.setState(messagingResetState());
-  MessagingRepository.clearRideDigests();
+// The requests in flight are forgotten with the rest, so that their answers are dropped.
+registerStoreReset('messaging', useMessagingStore, initialMessagingState, {
+  beforeReset(state) {
+    session += 1;
+    for (const timer of Object.values(state._pollTimers)) clearInterval(timer);
+  },
+  afterReset: () => MessagingRepository.clearRideDigests(),
 });

@@ -7,7 +7,7 @@ import type { AuthUser } from '@/core/authTypes';
 import { RIDES_PERSIST_KEY } from '@/core/clearAppCache';
 import { extractMsg } from '@/core/errors';
 import { kvStorage } from '@/core/kvStorage';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import { driverSummaryFromUser, mapRawRideToSummary } from './rideMapping';
 import { fetchDriverSummary, RideRepository } from './rideRepository';
@@ -375,29 +375,17 @@ export const useRideStore = create<RideStore>()(
 );
 
 // The paging fields stay: the next first-page loads set them again.
-registerSessionReset('rides', async () => {
-  session += 1;
-  searchRun += 1;
-  latestDetailLoad += 1;
-  writesHeld = true;
-  try {
-    useRideStore.setState({
-      searchResults: [],
-      lastSearch: null,
-      isSearching: false,
-      searchError: null,
-      currentRide: null,
-      isLoadingDetail: false,
-      upcomingRides: [],
-      historyRides: [],
-      isLoadingMine: false,
-      isPublishing: false,
-      publishError: null,
-      placesCache: [],
-    });
-  } finally {
+registerStoreReset('rides', useRideStore, initialRideState, {
+  keep: ['searchCurrentPage', 'searchIsLast', 'isLoadingMoreSearch', 'upcomingCurrentPage', 'upcomingIsLast', 'historyCurrentPage', 'historyIsLast', 'isLoadingMoreMine'],
+  beforeReset: () => {
+    session += 1;
+    searchRun += 1;
+    latestDetailLoad += 1;
+    writesHeld = true;
+  },
+  afterReset: async () => {
     writesHeld = false;
-  }
-  // A write issued before the sign-out must not land after the entry is gone.
-  await inTurn(() => kvStorage.removeItem(RIDES_PERSIST_KEY));
+    // A write issued before the sign-out must not land after the entry is gone.
+    await inTurn(() => kvStorage.removeItem(RIDES_PERSIST_KEY));
+  },
 });

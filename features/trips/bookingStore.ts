@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { analytics } from '@/core/analytics';
 import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
-import { registerSessionReset } from '@/core/sessionLifecycle';
+import { registerStoreReset } from '@/core/sessionLifecycle';
 import type { RideSummary } from '@/features/rides/rideTypes';
 
 import { clearBookings, loadBookings, saveBookings } from './bookingCache';
@@ -195,7 +195,4 @@ export const useBookingStore = create<BookingStore>()((set, get) => ({
 
 // The plain cache goes with the plain storage, which the sign-out clears after the resets;
 // the pickup codes sit in secure storage, which it does not clear.
-registerSessionReset('bookings', async () => {
-  useBookingStore.setState({ ...initialBookingState });
-  await clearBookings();
-});
+registerStoreReset('bookings', useBookingStore, initialBookingState, { afterReset: clearBookings });

@@ -431,6 +431,8 @@ export const en: Dictionary = {
     inputPlaceholder: 'Write a message...',
     today: 'Today',
     startConversation: 'No messages yet. Say hello!',
+    rideOn: 'Ride on',
+    departure: 'Departure',
   },
   profile: {
     // Profile screen

@@ -434,6 +434,8 @@ export const fr = {
     inputPlaceholder: 'Écrire un message...',
     today: "Aujourd'hui",
     startConversation: "Aucun message pour l'instant. Dites bonjour !",
+    rideOn: 'Trajet du',
+    departure: 'Départ',
   },
   profile: {
     // Profile screen

@@ -31,6 +31,7 @@ export const MESSAGES = {
   contactNotYours: "Accès refusé : ce contact ne vous appartient pas.",
   notificationNotYours: 'Accès refusé : cette notification ne vous appartient pas.',
   deviceNotYours: 'Accès refusé : cet appareil est enregistré pour un autre compte.',
+  refreshNotYours: "Accès refusé : ce jeton de renouvellement n'appartient pas à votre session.",
   vehicleNotFound: 'Véhicule introuvable.',
   contactNotFound: "Contact d'urgence introuvable.",
   notificationNotFound: 'Notification introuvable.',

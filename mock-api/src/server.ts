@@ -5,10 +5,13 @@ import { authenticate, type Caller } from './auth';
 import type { Context } from './context';
 import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
 import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
 import { cityRoutes } from './routes/cities';
+import { contactRoutes } from './routes/contacts';
 import { fileRoutes } from './routes/files';
 import { messagingRoutes, messagingTestRoutes } from './routes/messaging';
 import { notificationRoutes } from './routes/notifications';
+import { rideCreationRoutes } from './routes/rideCreation';
 import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
@@ -21,6 +24,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "required": a valid bearer token or 401; "optional": checked when sent. Absent: a public route. */
     auth?: 'required' | 'optional';
+    /** "passenger": the route's `X-User-Id` names a passenger of the caller's ride, and the route checks it. */
+    userHeader?: 'passenger';
   }
   interface FastifyRequest {
     /** The account of the bearer token, set by the authentication hook. */
@@ -101,7 +106,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const header = request.headers.authorization;
     if (header !== undefined && header.trim() !== '') request.caller = authenticate(ctx, header);
     else if (mode === 'required') throw unauthorized(MESSAGES.authRequired);
-    checkUserHeader(request);
+    if (request.routeOptions.config?.userHeader !== 'passenger') checkUserHeader(request);
   });
 
   if (settings.accessLog) {
@@ -129,8 +134,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       vehicleRoutes(api, ctx);
       cityRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      contactRoutes(api, ctx);
       rideRoutes(api, ctx);
+      rideCreationRoutes(api, ctx);
       messagingRoutes(api, ctx);
+      bookingRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { MAX_CODE_ATTEMPTS } from '../src/routes/auth';
-import { CODE, DEVICE, DRIVER, harness, type Harness, NEWCOMER, UNKNOWN_PHONE } from './helpers';
+import { CODE, DEVICE, DRIVER, harness, type Harness, NEWCOMER, PASSENGER, UNKNOWN_PHONE } from './helpers';
 
 const SIGN_UP = { phoneNumber: UNKNOWN_PHONE, firstName: 'Esther', lastName: 'Ndongo', gender: 'F', preferredLanguage: 'FR' };
 
@@ -282,6 +282,42 @@ describe('sign-out', () => {
     assert.equal((await h.call('POST', '/auth/logout', { token: tokens.accessToken })).status, 204);
     assert.equal((await h.call('GET', '/users/me', { token: tokens.accessToken })).status, 401);
     assert.equal((await refresh(tokens.refreshToken)).status, 401);
+  });
+
+  it("takes the app's body with the session's refresh token, which stops working", async () => {
+    const tokens = await h.signIn(DRIVER.phone);
+    const answer = await h.call('POST', '/auth/logout', { token: tokens.accessToken, body: { refreshToken: tokens.refreshToken } });
+    assert.equal(answer.status, 204);
+    const reused = await refresh(tokens.refreshToken);
+    assert.equal(reused.status, 401);
+    assert.match(reused.json.message, /\S/);
+  });
+
+  it("refuses to end with someone else's refresh token, and ends nothing", async () => {
+    const driver = await h.signIn(DRIVER.phone);
+    const passenger = await h.signIn(PASSENGER.phone, 'device-2');
+    const answer = await h.call('POST', '/auth/logout', { token: driver.accessToken, body: { refreshToken: passenger.refreshToken } });
+    assert.equal(answer.status, 403);
+    assert.equal((await h.call('GET', '/users/me', { token: driver.accessToken })).status, 200);
+    assert.equal((await h.call('POST', '/auth/refresh', { body: { refreshToken: passenger.refreshToken, deviceId: 'device-2' } })).status, 200);
+  });
+
+  for (const [what, body] of [
+    ['a refresh token that is a number', { refreshToken: 42 }],
+    ['a list', []],
+  ] as [string, unknown][]) {
+    it(`answers ${what} with 400`, async () => {
+      const tokens = await h.signIn(DRIVER.phone);
+      const answer = await h.call('POST', '/auth/logout', { token: tokens.accessToken, body });
+      assert.equal(answer.status, 400);
+      assert.equal((await h.call('GET', '/users/me', { token: tokens.accessToken })).status, 200);
+    });
+  }
+
+  it('needs the bearer token', async () => {
+    const tokens = await h.signIn(DRIVER.phone);
+    assert.equal((await h.call('POST', '/auth/logout', { body: { refreshToken: tokens.refreshToken } })).status, 401);
+    assert.equal((await refresh(tokens.refreshToken)).status, 200);
   });
 
   const refresh = (refreshToken: string) => h.call('POST', '/auth/refresh', { body: { refreshToken, deviceId: DEVICE } });

@@ -57,6 +57,45 @@ describe('device token', () => {
     });
   }
 
+  describe("another account's installation", () => {
+    const boundToDriver = async () => {
+      const driver = await as(DRIVER.phone);
+      assert.equal((await h.call('POST', '/notifications/device-token', { token: driver, body: registration(DRIVER.id) })).status, 200);
+    };
+
+    it('cannot be taken by a guest, and stays bound', async () => {
+      await boundToDriver();
+      const answer = await h.call('POST', '/notifications/device-token', { body: { ...registration(null), fcmToken: 'ExponentPushToken[intruder]' } });
+      assert.equal(answer.status, 403);
+      assert.match(answer.json.message, /\S/);
+      // Still the driver's: a guest cannot remove it either.
+      assert.equal((await h.call('DELETE', '/notifications/device-token', { body: { installationId: 'inst-1' } })).status, 401);
+    });
+
+    it('cannot be taken by another account signed in elsewhere', async () => {
+      await boundToDriver();
+      const passenger = await as(PASSENGER.phone);
+      const answer = await h.call('POST', '/notifications/device-token', { token: passenger, body: registration(PASSENGER.id) });
+      assert.equal(answer.status, 403);
+      const removal = await h.call('DELETE', '/notifications/device-token', { token: passenger, body: { installationId: 'inst-1' } });
+      assert.equal(removal.status, 403);
+    });
+
+    it('is taken by an account that signs in on that installation', async () => {
+      await boundToDriver();
+      const passenger = (await h.signIn(PASSENGER.phone, 'inst-1')).accessToken;
+      const answer = await h.call('POST', '/notifications/device-token', { token: passenger, body: registration(PASSENGER.id) });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json.userId, PASSENGER.id);
+    });
+
+    it('is registered again by its own account', async () => {
+      await boundToDriver();
+      const driver = await as(DRIVER.phone);
+      assert.equal((await h.call('POST', '/notifications/device-token', { token: driver, body: registration(DRIVER.id) })).status, 200);
+    });
+  });
+
   it('unregisters with a JSON body holding the installation id', async () => {
     const token = await as(DRIVER.phone);
     await h.call('POST', '/notifications/device-token', { token, body: registration(DRIVER.id) });
@@ -150,6 +189,17 @@ describe('history and hiding', () => {
     const second = (await h.call('GET', '/notifications/history?page=1&size=2', { token })).json;
     assert.deepEqual([first.content.length, first.totalPages, first.last], [2, 2, false]);
     assert.deepEqual([second.content.length, second.last], [1, true]);
+  });
+
+  it("spreads a seeded inbox of 24 shown notifications over two pages of 20", async () => {
+    const token = await as(PENDING_DRIVER.phone);
+    const first = (await h.call('GET', '/notifications/history?page=0&size=20', { token, headers: { hide: 'false' } })).json;
+    const second = (await h.call('GET', '/notifications/history?page=1&size=20', { token, headers: { hide: 'false' } })).json;
+    assert.deepEqual([first.content.length, first.totalPages, first.last], [20, 2, false]);
+    assert.deepEqual([second.content.length, second.last], [4, true]);
+    const ids = [...first.content, ...second.content].map((n: { id: string }) => n.id);
+    assert.equal(new Set(ids).size, 24);
+    assert.ok(!ids.includes('ntf-bf-25'), 'the hidden one stays out');
   });
 
   it('lists the hidden ones when the hide header is true', async () => {

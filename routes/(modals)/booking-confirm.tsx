@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
 
 export default function BookingConfirmRoute() {
-  return <PlaceholderScreen titleKey="bookings.confirmTitle" defaultTitle="Réservation" />;
+  return <BookingConfirmScreen />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { ChatScreen } from '@/features/messaging/ChatScreen';
 
-export default function ChatConversationRoute() {
-  return <PlaceholderScreen titleKey="tabs.chat" defaultTitle="Messages" />;
-}
+export default ChatScreen;

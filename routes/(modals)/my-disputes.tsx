@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
 
-export default function MyDisputesRoute() {
-  return <PlaceholderScreen titleKey="messaging.myDisputes" defaultTitle="Mes litiges" />;
-}
+export default MyDisputesScreen;

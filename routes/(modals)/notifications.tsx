@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
 
-export default function NotificationsRoute() {
-  return <PlaceholderScreen titleKey="notifications.title" defaultTitle="Notifications" />;
-}
+export default NotificationListScreen;

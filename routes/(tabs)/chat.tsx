@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { ConversationListScreen } from '@/features/messaging/ConversationListScreen';
 
-export default function ChatTab() {
-  return <PlaceholderScreen titleKey="tabs.chat" defaultTitle="Messages" />;
-}
+export default ConversationListScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
 
-export default function PublishTab() {
-  return <PlaceholderScreen titleKey="tabs.publish" defaultTitle="Publier" />;
-}
+export default PublishRideScreen;

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 import { colors } from '@/theme';
 
 import type { ScoreEvent } from '../profileRepository';
@@ -20,6 +20,7 @@ async function openScore(answer: ScriptedAnswer = { body: { score: 4, tripCount:
   server.on('GET', '/users/me/score', answer);
   await openOverProfile({ '(modals)/score-detail': ScoreDetailScreen }, '/(modals)/score-detail');
 }
+// Every test waits for its own answer: an answer landing in the next test would overwrite its history.
 const settled = () => waitFor(() => expect(screen.queryByLabelText(/^(Chargement|Loading)\.\.\.$/)).toBeNull());
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 // The server may send anything as the points: the screen must cope.
@@ -103,15 +104,21 @@ describe('the score card', () => {
   ])('a trip count of %p reads %p', async (count, text) => {
     signIn({ ...userOf({ score: { value: 4.5, totalEvents: 1 } }), tripCount: count });
     await openScore();
+    await settled();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('with fewer than 3 trips the badge shows the new-driver label, and the history fills a missing count', async () => {
     signIn({ ...userOf(), tripCount: Number.NaN });
     useProfileStore.setState({ scoreHistory: { score: 4.1, tripCount: '2', events: [] } });
-    await openScore({ delay: 200, body: { score: 4.1, tripCount: '2', events: [] } });
+    const answer = gate();
+    await openScore({ after: answer.promise, body: { score: 4.1, tripCount: '3', events: [] } });
+    expect(screen.getByLabelText('Chargement...')).toBeTruthy();
     expect(screen.getByText('Nouveau')).toBeTruthy();
     expect(screen.getByText('Basé sur 2 trajets')).toBeTruthy();
+    answer.open();
+    await settled();
+    expect(screen.getByText('Basé sur 3 trajets')).toBeTruthy();
   });
 });
 
@@ -120,8 +127,11 @@ describe('the events', () => {
 
   it('shows a spinner while the request runs, then the first ten events in server order', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => event(0.1, `Raison ${i + 1}`));
-    await openScore({ delay: 150, body: { score: 4.5, tripCount: 5, events: twelve } });
+    const answer = gate();
+    await openScore({ after: answer.promise, body: { score: 4.5, tripCount: 5, events: twelve } });
     expect(screen.getByLabelText('Chargement...')).toBeTruthy();
+    expect(screen.queryByTestId('score-event')).toBeNull();
+    answer.open();
     await settled();
     const reasons = screen.getAllByTestId('score-event').map((row) => within(row).getByText(/^Raison/).props.children);
     expect(reasons).toEqual(twelve.slice(0, 10).map((e) => e.reason));
@@ -186,6 +196,7 @@ describe('the points scale', () => {
   it('lists the five kinds with their fixed points, minus signs as U+2212', async () => {
     signIn(userOf());
     await openScore();
+    await settled();
     const scale = [
       ['No-show', '\u22120.5', colors.scoreBad],
       ['Trajet complété', '+0.1', colors.scoreGood],

@@ -337,6 +337,20 @@ describe('writing the changed user back', () => {
     expect(auth.user).toMatchObject({ role: 'DRIVER', isDriver: true, womenVerified: false, driverVerified: false });
   });
 
+  it.each([
+    ['updateMyProfile', (s: ProfileStore) => s.updateMyProfile({ firstName: 'Awa', lastName: 'N', city: 'Douala' }), ['PATCH', '/users/me']],
+    ['submitDriverVerif', (s: ProfileStore) => s.submitDriverVerif('file:///r', 'file:///v', 'file:///g'), ['PUT', '/users/me/documents']],
+    ['uploadProfilePhoto', (s: ProfileStore) => s.uploadProfilePhoto('file:///p'), ['PATCH', '/users/me/profile-photo']],
+    ['uploadWomenSelfie', (s: ProfileStore) => s.uploadWomenSelfie('file:///s'), ['PATCH', '/users/me/women-selfie']],
+  ] as const)('%s answered 200 with a page fails with the generic text and writes nothing into the session', async (_name, run, route) => {
+    const before = stored.get(SECURE_KEYS.ACCESS_USER);
+    server.on(route[0], route[1], { status: 200, body: '<html><body>Connexion au Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } });
+    await expect(run(profile())).rejects.toThrow(/Unexpected answer/);
+    expect(profile()).toMatchObject({ error: 'Erreur inattendue. Veuillez réessayer.', isLoading: false, driverDocuments: null });
+    expect(useAuthStore.getState().user).toEqual(sessionUser);
+    expect(stored.get(SECURE_KEYS.ACCESS_USER)).toBe(before);
+  });
+
   it('submitDriverVerif keeps the answer as the driver documents', async () => {
     server.on('PUT', '/users/me/documents', { body: { id: 'doc', driverId: 'u-1', vehicleRegistrationUrl: 'https://f/g.jpg' } });
     await profile().submitDriverVerif('file:///r', 'file:///v', 'file:///g');

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
+import { authEventEmitter } from '@/core/authEvents';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -249,3 +250,68 @@ describe('asking again and revoking', () => {
     expect(stored()).toEqual({ status: 'denied', lastSyncedAt: null, lastAskedAt: '2026-12-01T00:00:00.000Z' });
   });
 });
+
+describe('consent belongs to the user who gave it', () => {
+  const granted = { status: 'granted' as const, lastSyncedAt: ago(8 * DAY_MS), lastAskedAt: '2026-12-01T00:00:00.000Z' };
+  const signOuts: [string, () => Promise<void>][] = [
+    ["the user's own sign-out", () => useAuthStore.getState().logout()],
+    [
+      'a refused token refresh',
+      async () => {
+        authEventEmitter.emit('logout');
+        await waitFor(() => !useAuthStore.getState().isAuthenticated);
+      },
+    ],
+  ];
+
+  beforeEach(() => {
+    server.always('POST', '/auth/logout', { status: 204 });
+    server.always('DELETE', '/notifications/device-token', { status: 204 });
+  });
+
+  it.each(signOuts)('%s resets it to "not_asked", in the store and on the phone', async (_label, signOut) => {
+    useContactSyncStore.setState(granted);
+    secureStoreMock.values.set(CONTACTS_SYNC_STORAGE_KEY, JSON.stringify(granted));
+    await signOut();
+    expect(store()).toMatchObject(initialContactSyncState);
+    expect(secureStoreMock.values.has(CONTACTS_SYNC_STORAGE_KEY)).toBe(false);
+
+    // The next start, under another user: nothing is uploaded on the first user's word.
+    useAuthStore.setState({ ...initialAuthState, isAuthenticated: true, user: { id: 'u-2' } as AuthUser });
+    await store()._load();
+    await store().syncIfDue();
+    expect(uploads()).toHaveLength(0);
+    expect(store().status).toBe('not_asked');
+  });
+
+  it('an upload under way at the sign-out does not write the consent back', async () => {
+    contacts.readPhoneNumbers.mockResolvedValue(['699123456']);
+    server.on('PUT', SYNC, { status: 204, delay: 80 });
+    useContactSyncStore.setState(granted);
+    const sync = store().syncIfDue();
+    await waitFor(() => uploads().length === 1);
+    await useAuthStore.getState().logout();
+    await sync;
+    expect(store().status).toBe('not_asked');
+    expect(secureStoreMock.values.has(CONTACTS_SYNC_STORAGE_KEY)).toBe(false);
+  });
+
+  it('a grant answered after the sign-out is not recorded for the next user', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    contacts.requestPermission.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    contacts.readPhoneNumbers.mockResolvedValue(['699123456']);
+    server.always('PUT', SYNC, { status: 204 });
+    const request = store().requestAndSync();
+    await useAuthStore.getState().logout();
+    answer(true);
+    await request;
+    expect(uploads()).toHaveLength(0);
+    expect(store()).toMatchObject(initialContactSyncState);
+    expect(secureStoreMock.values.has(CONTACTS_SYNC_STORAGE_KEY)).toBe(false);
+  });
+});
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  if (!done()) throw new Error('condition never met');
+}

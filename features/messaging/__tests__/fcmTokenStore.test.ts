@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { useAuthStore } from '@/core/authStore';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
@@ -129,6 +130,58 @@ describe('unregisterDevice', () => {
     await expect(useFcmTokenStore.getState().unregisterDevice()).resolves.toBeUndefined();
     expect(server.requests('DELETE')).toHaveLength(1);
   });
+});
+
+describe('a sign-out whose unregistration failed', () => {
+  const signedInAs = (userId: string) => {
+    secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-1').set(SECURE_KEYS.ACCESS_USER_ID, userId);
+    useAuthStore.setState({ isAuthenticated: true, tokens: { accessToken: 'acc-1', refreshToken: 'ref-1', userId } });
+  };
+  const lastRegistration = () => server.requests('POST', '/notifications/device-token').at(-1)!;
+
+  beforeEach(async () => {
+    server.always('POST', '/notifications/device-token', { status: 200, body: {} });
+    signedInAs('u-9');
+    await useFcmTokenStore.getState().initialize();
+    expect(lastRegistration().body).toMatchObject({ userId: 'u-9' });
+    server.on('DELETE', '/notifications/device-token', { status: 503, body: {} });
+    await useAuthStore.getState().logout();
+    expect(server.requests('DELETE', '/notifications/device-token')).toHaveLength(1);
+    expect(secureStoreMock.values.has(SECURE_KEYS.ACCESS_USER_ID)).toBe(false);
+  });
+
+  it('is made good at the next start: the installation registers again with no user', async () => {
+    // A new process: the store starts empty, the installation id is the stored one.
+    useFcmTokenStore.setState({ installationId: null, fcmToken: null, deviceType: null });
+    await useFcmTokenStore.getState().initialize();
+    const request = lastRegistration();
+    expect(request.body).toEqual({ installationId: 'install-1', fcmToken: 'push-tok', deviceType: 'ANDROID', userId: null });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('is made good by the next token refresh in the same process', async () => {
+    await useFcmTokenStore.getState().handleTokenRefresh('fresh-tok');
+    expect(lastRegistration().body).toEqual({ installationId: 'install-1', fcmToken: 'fresh-tok', deviceType: 'ANDROID', userId: null });
+  });
+});
+
+describe('a registration retry that outlives a sign-out', () => {
+  it('registers the phone as a guest, not as the user who left', async () => {
+    useFcmTokenStore.setState({ installationId: 'install-1', fcmToken: 'push-tok', deviceType: 'ANDROID' });
+    secureStoreMock.values.set(SECURE_KEYS.ACCESS_USER_ID, 'u-9');
+    server.on(
+      'POST',
+      '/notifications/device-token',
+      () => {
+        // The user signs out while the first try fails.
+        secureStoreMock.values.delete(SECURE_KEYS.ACCESS_USER_ID);
+        return { status: 500, body: {} };
+      },
+      { status: 200, body: {} },
+    );
+    await useFcmTokenStore.getState().syncAfterLogin();
+    expect(registrations().map((b) => (b as { userId: unknown }).userId)).toEqual(['u-9', null]);
+  }, 10000);
 });
 
 describe('withRetry', () => {

@@ -366,6 +366,23 @@ describe('loadMessages', () => {
     expect(store()._messagePromises).toEqual({});
   });
 
+  it('a reload keeps the records that did not change, so their rows are not drawn again', async () => {
+    server.on(
+      'GET',
+      msgsPath('c1'),
+      { body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T09:00:00Z', { readAt: null })]) },
+      { body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T09:00:00Z'), rawMsg('m3', '2026-12-20T10:00:00Z')]) },
+    );
+    await store().loadMessages('c1');
+    const [m1, m2] = store().messagesByConv.c1;
+    await store().loadMessages('c1', { force: true });
+    const after = store().messagesByConv.c1;
+    expect(after[0]).toBe(m1);
+    expect(after[1]).not.toBe(m2);
+    expect(after[1].read).toBe(true);
+    expect(after.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+  });
+
   it('a failure rejects with the HTTP error and keeps the list, the stamp and the error', async () => {
     server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) }, { status: 500, body: { message: 'Boom' } });
     await store().loadMessages('c1');

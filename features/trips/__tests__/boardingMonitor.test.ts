@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { useBoardingStore } from '../boardingStore';
 import { initialBookingState, useBookingStore } from '../bookingStore';
@@ -11,7 +11,6 @@ import type { Booking, BookingStatus, RawBooking } from '../bookingTypes';
 import { BOARDED_RECHECK_MS, decideBoarding, useBoardingMonitor } from '../useBoardingMonitor';
 
 let server: TestServer;
-const realSetTimeout = setTimeout;
 
 const booking = (id: string, status: BookingStatus): Booking => ({
   id,
@@ -38,8 +37,20 @@ function signIn(id = 'u-1') {
 const setBookings = (bookings: Booking[]) => act(() => useBookingStore.setState({ bookings }));
 const held = () => useBoardingStore.getState().boardedBooking;
 const checks = () => server.requests('GET', '/bookings/me/boarded');
-/** Lets real network answers in while the timers are fake. */
-const realPause = (ms = 30) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
+// Every check the monitor starts, so that a test waits for the answers themselves rather than
+// for a pause that a loaded machine can outlast (a late answer would land in the next test).
+const originalCheck = useBoardingStore.getState().checkBoarded;
+let checksStarted: Promise<unknown>[] = [];
+const countingCheck = (userId: string) => {
+  const check = originalCheck(userId);
+  checksStarted.push(check);
+  return check;
+};
+/** Waits until every check started so far has its answer and the monitor has acted on it. */
+const checksAnswered = () =>
+  act(async () => {
+    await Promise.allSettled(checksStarted);
+  });
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -49,11 +60,14 @@ beforeEach(() => {
   server.reset();
   useAuthStore.setState({ ...initialAuthState });
   useBookingStore.setState({ ...initialBookingState });
-  useBoardingStore.setState({ boardedBooking: null });
+  useBoardingStore.setState({ boardedBooking: null, checkBoarded: countingCheck });
+  checksStarted = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await checksAnswered();
+  useBoardingStore.setState({ checkBoarded: originalCheck });
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -84,7 +98,7 @@ describe('useBoardingMonitor', () => {
     useBookingStore.setState({ bookings: [booking('c-1', 'COMPLETED'), boarded] });
     renderHook(() => useBoardingMonitor());
     expect(held()).toBe(boarded);
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(0);
   });
 
@@ -95,7 +109,7 @@ describe('useBoardingMonitor', () => {
     const { rerender } = renderHook(() => useBoardingMonitor());
     await waitFor(() => expect(held()).toMatchObject({ id: 'srv-1' }));
     rerender({});
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(1);
     expect(checks()[0].headers['x-user-id']).toBe('u-1');
   });
@@ -115,7 +129,8 @@ describe('useBoardingMonitor', () => {
 
   it('ignores the answer of a check the list has overtaken', async () => {
     signIn();
-    server.on('GET', '/bookings/me/boarded', { body: [], delay: 80 });
+    const answer = gate();
+    server.on('GET', '/bookings/me/boarded', { body: [], after: answer.promise });
     const completed = booking('c-1', 'COMPLETED');
     useBookingStore.setState({ bookings: [completed] });
     renderHook(() => useBoardingMonitor());
@@ -123,8 +138,10 @@ describe('useBoardingMonitor', () => {
     setBookings([completed, boarded]);
     const seen: unknown[] = [];
     const stop = useBoardingStore.subscribe((s) => seen.push(s.boardedBooking));
-    await realPause(150);
+    answer.open();
+    await checksAnswered();
     stop();
+    expect(checksStarted).toHaveLength(1);
     expect(held()).toBe(boarded);
     expect(seen).toEqual([]);
   });
@@ -141,15 +158,18 @@ describe('useBoardingMonitor', () => {
 
   it('clears at sign-out, and a check that answers after the sign-out holds nothing', async () => {
     signIn();
-    server.on('GET', '/bookings/me/boarded', { body: fromServer('late'), delay: 80 });
+    const answer = gate();
+    server.on('GET', '/bookings/me/boarded', { body: fromServer('late'), after: answer.promise });
     useBookingStore.setState({ bookings: [booking('c-1', 'COMPLETED')] });
     renderHook(() => useBoardingMonitor());
     act(() => useAuthStore.setState({ ...initialAuthState }));
     expect(held()).toBeNull();
     const seen: unknown[] = [];
     const stop = useBoardingStore.subscribe((s) => seen.push(s.boardedBooking));
-    await realPause(150);
+    answer.open();
+    await checksAnswered();
     stop();
+    expect(checksStarted).toHaveLength(1);
     expect(held()).toBeNull();
     expect(seen).toEqual([]);
   });
@@ -166,19 +186,19 @@ describe('useBoardingMonitor', () => {
     server.always('GET', '/bookings/me/boarded', { body: [] });
     useBookingStore.setState({ bookings: [booking('c-1', 'COMPLETED')] });
     renderHook(() => useBoardingMonitor());
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(1);
 
     await act(() => jest.advanceTimersByTimeAsync(BOARDED_RECHECK_MS - 1));
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(2);
 
     setBookings([booking('c-1', 'COMPLETED'), booking('b-1', 'BOARDED')]);
     await act(() => jest.advanceTimersByTimeAsync(BOARDED_RECHECK_MS * 2));
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(2);
   });
 
@@ -188,10 +208,10 @@ describe('useBoardingMonitor', () => {
     server.always('GET', '/bookings/me/boarded', { body: [] });
     useBookingStore.setState({ bookings: [booking('c-1', 'COMPLETED')] });
     const { unmount } = renderHook(() => useBoardingMonitor());
-    await realPause();
+    await checksAnswered();
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(BOARDED_RECHECK_MS * 3));
-    await realPause();
+    await checksAnswered();
     expect(checks()).toHaveLength(1);
   });
 });

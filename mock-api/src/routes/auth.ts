@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { revoke, rotate, signIn } from '../auth';
 import type { Context } from '../context';
-import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { badRequest, conflict, forbidden, HttpError, MESSAGES, notFound } from '../errors';
 import { DEFAULT_PREFERENCES, type PendingCode, userByPhone } from '../state';
 import { cameroonPhone, objectBody, optionalEnum, requiredEnum, requiredString } from '../validation';
 
@@ -117,8 +117,17 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return rotate(ctx, refreshToken, deviceId);
   });
 
+  /** Ends the bearer's session: its access and refresh tokens stop working. */
   app.post('/auth/logout', { config: { auth: 'required' } }, async (request, reply) => {
-    revoke(ctx, request.caller!.session);
+    const session = request.caller!.session;
+    const body = request.body === undefined ? {} : objectBody(request.body);
+    if (body.refreshToken !== undefined) {
+      const refreshToken = requiredString(body, 'refreshToken', 500);
+      const record = ctx.state.refreshTokens.get(refreshToken);
+      // Someone else's refresh token is not the caller's to end.
+      if (record && record.sessionId !== session.id) throw forbidden(MESSAGES.refreshNotYours);
+    }
+    revoke(ctx, session);
     return reply.code(204).send();
   });
 }

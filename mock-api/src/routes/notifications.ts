@@ -26,6 +26,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       if (!caller) throw unauthorized(MESSAGES.authRequired);
       if (claimed !== caller.user.id) throw forbidden(MESSAGES.userHeaderMismatch);
     }
+    // An installation tied to an account stays that account's: a guest cannot untie it, and another
+    // account may take it only from a session opened on that same installation (a new sign-in on the phone).
+    const bound = ctx.state.devices.get(installationId)?.userId ?? null;
+    if (bound !== null && bound !== caller?.user.id && caller?.session.deviceId !== installationId) {
+      throw forbidden(MESSAGES.deviceNotYours);
+    }
     const registration = {
       installationId,
       fcmToken,

@@ -1,0 +1,423 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
+import { Avatar } from '@/ui/Avatar';
+import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
+
+import { isPlainConversationId } from './conversationId';
+import { firstWord, formatBannerWhen, formatDateSeparator, isSameLocalDay, timeOfDay } from './messagingFormat';
+import { MessagingRepository } from './messagingRepository';
+import { PENDING_PREFIX, useMessagingStore } from './messagingStore';
+import { CHAT_TEXTS, useMessagingTexts } from './messagingTexts';
+import type { ChatMessage } from './messagingTypes';
+import { DialogHost, showDialog } from './platform/chatDialog';
+import { isSubmitKey } from './platform/submitKey';
+
+export const MESSAGE_MAX_LENGTH = 1000;
+export const REPORT_LONG_PRESS_MS = 350;
+const SCROLL_DELAY_MS = 100;
+
+/** The reasons offered when a message is reported, in the dialog's order; the label is sent as the reason. */
+export const MESSAGE_REPORT_CATEGORIES = [
+  { value: 'SECURITY', label: 'Harcèlement / sécurité' },
+  { value: 'BEHAVIOUR', label: 'Comportement déplacé' },
+  { value: 'OTHER', label: 'Autre' },
+] as const;
+
+export type MessageReportCategory = (typeof MESSAGE_REPORT_CATEGORIES)[number]['value'];
+
+const NO_MESSAGES: ChatMessage[] = [];
+
+const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
+
+function routeId(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+interface RowProps {
+  message: ChatMessage;
+  own: boolean;
+  /** The date line above the message, when it opens a day. */
+  dateLine: string | null;
+  shortName: string;
+  avatarUrl: string | null;
+  theme: Palette;
+  isDark: boolean;
+  onReport: (message: ChatMessage) => void;
+  reportHint: string;
+  reportAction: string;
+}
+
+// Rows take only values that stay the same for a message already shown, so a new message draws one row.
+const MessageRow = memo(function MessageRow({
+  message,
+  own,
+  dateLine,
+  shortName,
+  avatarUrl,
+  theme,
+  isDark,
+  onReport,
+  reportHint,
+  reportAction,
+}: RowProps) {
+  const pending = message.id.startsWith(PENDING_PREFIX);
+  const time = timeOfDay(message.createdAt);
+  const bubble = own ? (
+    <View style={[styles.bubble, styles.own]}>
+      <Text style={styles.ownText}>{message.content}</Text>
+      <Text style={[styles.time, styles.ownTime]}>
+        {time}{' '}
+        <Text style={{ color: message.read ? colors.success : 'rgba(255,255,255,0.75)' }}>{pending ? '⏳' : '✓✓'}</Text>
+      </Text>
+    </View>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={reportHint}
+      accessibilityActions={[{ name: 'longpress', label: reportAction }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') onReport(message);
+      }}
+      delayLongPress={REPORT_LONG_PRESS_MS}
+      onLongPress={() => onReport(message)}
+      style={[
+        styles.bubble,
+        styles.theirs,
+        { backgroundColor: isDark ? theme.surfaceElevated : theme.surface, borderColor: theme.border },
+      ]}
+    >
+      <Text style={[styles.theirText, { color: theme.textPrimary }]}>{message.content}</Text>
+      <Text style={[styles.time, { color: theme.textMuted }]}>{time}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      {dateLine ? (
+        <Text style={[styles.dateLine, { color: theme.textMuted }]}>
+          {dateLine}
+        </Text>
+      ) : null}
+      <View style={[styles.messageLine, own ? styles.lineOwn : styles.lineTheirs]}>
+        {own ? null : <Avatar uri={avatarUrl} name={shortName} size="xs" style={styles.rowAvatar} />}
+        {bubble}
+      </View>
+    </View>
+  );
+});
+
+export function ChatScreen() {
+  const { id: idParam } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = routeId(idParam);
+  if (id && !isPlainConversationId(id)) return <BadConversation />;
+  return <Chat id={id} />;
+}
+
+/** A link or push whose id could change the address called: nothing is requested. */
+function BadConversation() {
+  const router = useRouter();
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  const texts = useMessagingTexts();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top), borderBottomColor: theme.border }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10}>
+          <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
+        </Pressable>
+      </View>
+      <View style={styles.centre}>
+        <Text accessibilityRole="alert" style={[styles.badText, { color: theme.textPrimary }]}>
+          {texts.badConversation}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function goBack(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/chat');
+}
+
+function Chat({ id }: { id: string }) {
+  const router = useRouter();
+  const { t } = useTranslation();
+  const { theme, resolved } = useTheme();
+  const texts = useMessagingTexts();
+  const insets = useSafeAreaInsets();
+  const isDark = resolved === 'dark';
+
+  const user = useAuthStore((s) => s.user);
+  const conversation = useMessagingStore((s) => s.conversations.find((c) => c.id === id));
+  const messages = useMessagingStore((s) => (id ? s.messagesByConv[id] : undefined) ?? NO_MESSAGES);
+  const pollState = useMessagingStore((s) => (id ? s.syncStatus[id] : undefined));
+  const isLoading = useMessagingStore((s) => s.isLoading);
+
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const [keyboardHides, setKeyboardHides] = useState(0);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  const shortName = (conversation && firstWord(conversation.participantName)) || '?';
+  const avatarUrl = conversation?.participantAvatarUrl ?? null;
+
+  useEffect(() => {
+    if (!id) return;
+    const store = useMessagingStore.getState();
+    store.loadMessages(id).catch(() => {});
+    store.startSync(id);
+    store.markRead(id).catch(() => {});
+    return () => useMessagingStore.getState().stopSync(id);
+  }, [id]);
+
+  const found = conversation !== undefined;
+  useEffect(() => {
+    if (id && !found) void useMessagingStore.getState().loadConversations();
+  }, [id, found]);
+
+  // The input bar's container is built anew after each keyboard hide, which resets a stale offset.
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => setKeyboardHides((n) => n + 1));
+    return () => sub.remove();
+  }, []);
+
+  const count = messages.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+
+  const userId = user?.id;
+  const submitReport = useCallback(
+    async (message: ChatMessage, category: MessageReportCategory, label: string) => {
+      if (!userId) return;
+      try {
+        await MessagingRepository.reportMessage(String(userId), message.id, category, label);
+        showDialog(CHAT_TEXTS.reportedTitle, CHAT_TEXTS.reportedBody, [
+          { text: CHAT_TEXTS.seeDisputes, onPress: () => router.push('/(modals)/my-disputes') },
+          { text: CHAT_TEXTS.ok, style: 'cancel' },
+        ]);
+      } catch (error) {
+        if (statusOf(error) === 409) showDialog(CHAT_TEXTS.alreadyTitle, CHAT_TEXTS.alreadyBody);
+        else showDialog(CHAT_TEXTS.errorTitle, CHAT_TEXTS.errorBody);
+      }
+    },
+    [userId, router],
+  );
+
+  const handleReportMessage = useCallback(
+    (message: ChatMessage) => {
+      if (!userId) return;
+      showDialog(CHAT_TEXTS.reportTitle, CHAT_TEXTS.reportBody, [
+        ...MESSAGE_REPORT_CATEGORIES.map((c) => ({
+          text: c.label,
+          onPress: () => void submitReport(message, c.value, c.label),
+        })),
+        { text: CHAT_TEXTS.cancel, style: 'cancel' as const },
+      ]);
+    },
+    [userId, submitReport],
+  );
+
+  const trimmed = input.trim();
+  const canSend = trimmed !== '' && !sending;
+
+  // The flag in state lags a render behind: a second Enter in the same tick must not send twice.
+  const sendingNow = useRef(false);
+  const handleSend = async () => {
+    const text = input.trim();
+    if (!text || !id || sending || sendingNow.current) return;
+    sendingNow.current = true;
+    setInput('');
+    setSending(true);
+    try {
+      await useMessagingStore.getState().sendMessage(id, text);
+    } catch (error) {
+      setInput(text);
+      if (statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const own = (m: ChatMessage) => m.senderId === 'me' || (userId !== undefined && m.senderId === String(userId));
+  const ride = conversation?.rideInfo ?? null;
+  const rideWhen = ride ? formatBannerWhen(ride, t) : '';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top), borderBottomColor: theme.border }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10}>
+          <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
+        </Pressable>
+        <Avatar uri={avatarUrl} name={shortName} size="sm" style={styles.headerAvatar} />
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.headerName, { color: theme.textPrimary }]}>
+            {conversation ? shortName : '...'}
+          </Text>
+          <Text style={[styles.online, { color: colors.success }]}>{pollState === 'polling' ? CHAT_TEXTS.online : ''}</Text>
+        </View>
+      </View>
+
+      {ride ? (
+        <View style={[styles.banner, { backgroundColor: isDark ? theme.surfaceElevated : theme.surface, borderBottomColor: theme.border }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bannerRoute, { color: theme.textPrimary }]}>
+            {ride.from}
+            <Text style={{ color: isDark ? colors.primaryLight : colors.primary }}> → </Text>
+            {ride.to}
+          </Text>
+          {rideWhen ? (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bannerWhen, { color: theme.textSecondary }]}>
+              {rideWhen}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      <KeyboardAvoidingView key={keyboardHides} style={styles.body}>
+        <FlatList
+          ref={listRef}
+          testID="chat-messages"
+          data={messages}
+          keyExtractor={(m) => m.id}
+          renderItem={({ item, index }) => {
+            const before = index > 0 ? messages[index - 1] : undefined;
+            const opensDay = !before || !isSameLocalDay(before.createdAt, item.createdAt);
+            return (
+              <MessageRow
+                message={item}
+                own={own(item)}
+                dateLine={opensDay ? formatDateSeparator(item.createdAt, t) : null}
+                shortName={shortName}
+                avatarUrl={avatarUrl}
+                theme={theme}
+                isDark={isDark}
+                onReport={handleReportMessage}
+                reportHint={texts.reportHint}
+                reportAction={texts.reportAction}
+              />
+            );
+          }}
+          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={[
+            styles.listContent,
+            { paddingBottom: getTabContentBottomPadding(insets.bottom) },
+            count === 0 && styles.emptyContainer,
+          ]}
+          ListEmptyComponent={
+            isLoading ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <Text style={[styles.start, { color: theme.textMuted }]}>{t('messaging.startConversation')}</Text>
+            )
+          }
+        />
+        <View style={[styles.inputBar, { borderTopColor: theme.border, backgroundColor: theme.background }]}>
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            placeholder={t('messaging.inputPlaceholder')}
+            accessibilityLabel={t('messaging.inputPlaceholder')}
+            placeholderTextColor={theme.textMuted}
+            multiline
+            maxLength={MESSAGE_MAX_LENGTH}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void handleSend()}
+            onKeyPress={(e) => {
+              if (isSubmitKey(e)) void handleSend();
+            }}
+            style={[styles.input, { color: theme.textPrimary, borderColor: theme.border, backgroundColor: isDark ? theme.surface : colors.light.inputBg }]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.send}
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            disabled={!canSend}
+            onPress={() => void handleSend()}
+            style={[styles.send, { backgroundColor: trimmed !== '' ? colors.primary : theme.border }]}
+          >
+            {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+      <DialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerAvatar: { marginLeft: spacing.md },
+  headerText: { flex: 1, marginLeft: spacing.sm },
+  headerName: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
+  online: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.xs, minHeight: 16 },
+  banner: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  bannerRoute: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md },
+  bannerWhen: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm },
+  body: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  start: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, textAlign: 'center' },
+  dateLine: { alignSelf: 'center', marginVertical: spacing.sm, fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.xs },
+  messageLine: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3 },
+  lineOwn: { justifyContent: 'flex-end' },
+  lineTheirs: { justifyContent: 'flex-start' },
+  rowAvatar: { marginRight: spacing.xs },
+  bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  own: { backgroundColor: colors.primary, borderBottomRightRadius: radius.xs },
+  theirs: { borderWidth: StyleSheet.hairlineWidth, borderBottomLeftRadius: radius.xs },
+  ownText: { color: '#FFFFFF', fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  theirText: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  time: { marginTop: 2, fontSize: fontSize.xs, fontFamily: fontFamily.poppinsRegular, alignSelf: 'flex-end' },
+  ownTime: { color: 'rgba(255,255,255,0.75)' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontFamily: fontFamily.poppinsRegular,
+    fontSize: fontSize.md,
+  },
+  send: { marginLeft: spacing.sm, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  badText: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md, textAlign: 'center' },
+});

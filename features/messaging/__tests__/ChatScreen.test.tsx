@@ -1,0 +1,309 @@
+/** @jest-environment node */
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { initialAuthState, useAuthStore } from '@/core/authStore';
+import { i18n, initI18n } from '@/i18n';
+import { secureStoreMock } from '@/test/mocks/secureStore';
+import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { screenOf, settle, signIn, userOf } from '../../accounts/__tests__/screenHelpers';
+import { ChatScreen } from '../ChatScreen';
+import { formatBannerWhen, formatDateSeparator } from '../messagingFormat';
+import { MessagingRepository } from '../messagingRepository';
+import { initialMessagingState, useMessagingStore } from '../messagingStore';
+import type { Conversation } from '../messagingTypes';
+
+let server: TestServer;
+const store = () => useMessagingStore.getState();
+const msgs = (id = 'c1') => `/messages/conversations/${id}/messages`;
+const page = (content: unknown[]) => ({ content, page: 0, size: 30, totalElements: content.length, totalPages: 1, last: true });
+const raw = (id: string, senderId: string, content: string, sentAt: string, readAt: string | null = null) => ({
+  id,
+  conversationId: 'c1',
+  senderId,
+  content,
+  sentAt,
+  readAt,
+});
+
+const conversation = (over: Partial<Conversation> = {}): Conversation => ({
+  id: 'c1',
+  bookingId: 'b1',
+  otherParticipantId: 'u-2',
+  participantId: 'u-2',
+  participantName: 'Paul Biya Junior',
+  participantAvatarUrl: null,
+  participantScore: null,
+  participantTripCount: 0,
+  lastMessage: null,
+  lastMessageAt: '2026-12-20T08:00:00Z',
+  unreadCount: 0,
+  status: 'ACTIVE',
+  createdAt: '2026-12-20T08:00:00Z',
+  rideInfo: null,
+  ...over,
+});
+
+async function openChat(id = 'c1') {
+  const result = renderRouter(
+    {
+      '(tabs)/chat': screenOf('Liste des conversations'),
+      '(modals)/chat-conversation': ChatScreen,
+      '(modals)/my-disputes': screenOf('Mes litiges'),
+    },
+    { initialUrl: '/chat' },
+  );
+  jest.useRealTimers();
+  act(() => router.push({ pathname: '/(modals)/chat-conversation', params: { id } }));
+  await waitFor(() => expect(result.getPathname()).toBe('/chat-conversation'));
+  return result;
+}
+
+const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const pressAlertButton = (spy: jest.SpyInstance, call: number, text: string) => {
+  const buttons = spy.mock.calls[call][2] as AlertButton[];
+  act(() => buttons.find((b) => b.text === text)!.onPress!());
+};
+const input = () => screen.getByLabelText('Écrire un message...');
+const sendButton = () => screen.getByRole('button', { name: 'Envoyer le message' });
+
+beforeAll(async () => {
+  await initI18n();
+  await i18n.changeLanguage('fr');
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  secureStoreMock.reset();
+  MessagingRepository.__resetCaches();
+  for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
+  useMessagingStore.setState({ ...initialMessagingState });
+  signIn(userOf({ id: 'u-1' }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
+  jest.restoreAllMocks();
+  useAuthStore.setState({ ...initialAuthState });
+});
+
+describe('opening', () => {
+  it('an id not yet listed: "..." and "?", messages by id, nothing marked read, then the header fills in', async () => {
+    server.on('GET', msgs(), { body: page([raw('m1', 'u-2', 'Bonjour', '2026-12-20T08:00:00Z')]) });
+    server.on('GET', '/messages/conversations/me', {
+      delay: 100,
+      body: { content: [{ id: 'c1', bookingId: 'b1', otherParticipantId: 'u-2', lastMessage: 'Bonjour', lastMessageAt: null, unreadCount: 3, status: 'ACTIVE', createdAt: '2026-12-20T08:00:00Z' }] },
+    });
+    server.always('GET', '/users/u-2/public', { body: { firstName: 'Paul', lastName: 'Ndi' } });
+    server.always('GET', '/bookings/b1', { body: { rideSummary: { tripType: 'URBAN', fromName: 'Bastos', toName: 'Mvan', date: '' } } });
+
+    await openChat();
+    expect(screen.getByRole('header', { name: '...' })).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(await screen.findByText('Bonjour')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Paul' })).toBeTruthy();
+    expect(screen.getByText('Bastos → Mvan')).toBeTruthy();
+    expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(0);
+    expect(screen.getByText('● En ligne')).toBeTruthy();
+  });
+
+  it('a listed conversation with unread messages is marked read once, and the name is its first word', async () => {
+    useMessagingStore.setState({ conversations: [conversation({ unreadCount: 2 })], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([]) });
+    server.on('POST', '/messages/conversations/c1/read', { status: 204 });
+    await openChat();
+    expect(screen.getByRole('header', { name: 'Paul' })).toBeTruthy();
+    expect(await screen.findByText("Aucun message pour l'instant. Dites bonjour !")).toBeTruthy();
+    await waitFor(() => expect(store().conversations[0].unreadCount).toBe(0));
+    expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(1);
+    expect(server.requests('GET', '/messages/conversations/me')).toHaveLength(0);
+  });
+
+  it.each(['../me', 'c1/../../users', '.', 'c 1'])('an id that is not a plain token (%p) shows an error and asks nothing', async (id) => {
+    await openChat(id);
+    expect(screen.getByText("Cette conversation n'existe pas. Vérifiez le lien ou ouvrez-la depuis vos messages.")).toBeTruthy();
+    await settle(50);
+    expect(server.requests()).toHaveLength(0);
+    expect(store()._pollTimers).toEqual({});
+  });
+});
+
+describe('messages', () => {
+  const now = new Date();
+  const at = (daysAgo: number, hour: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, 5).toISOString();
+
+  it('one date line per local day, own messages with their marks, the other side without', async () => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), {
+      body: page([
+        raw('m1', 'u-2', 'Vous partez à quelle heure ?', at(3, 9)),
+        raw('m2', 'u-1', 'À 7h', at(3, 10), at(3, 11)),
+        raw('m3', 'u-2', 'Je suis devant', at(1, 8)),
+        raw('m4', 'u-1', 'Je descends', at(0, 8)),
+        raw('m5', 'u-1', "J'arrive", at(0, 9)),
+      ]),
+    });
+    await openChat();
+    expect(await screen.findByText("J'arrive")).toBeTruthy();
+    const t = (key: string) => i18n.t(key);
+    expect(screen.getAllByText(formatDateSeparator(at(3, 9), t))).toHaveLength(1);
+    expect(screen.getAllByText('Hier')).toHaveLength(1);
+    expect(screen.getAllByText("Aujourd'hui")).toHaveLength(1);
+    expect(screen.getAllByText('✓✓')).toHaveLength(3);
+    // Only the other side's messages can be long-pressed to report.
+    expect(screen.getAllByRole('button', { name: /Vous partez|Je suis devant/ })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /À 7h/ })).toBeNull();
+  });
+
+  it('a sent message shows "⏳" until the server copy replaces it, with the trimmed text', async () => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([]) });
+    server.on('POST', msgs(), { delay: 150, status: 201, body: raw('m9', 'u-1', 'On se voit à Mvan', new Date().toISOString()) });
+    await openChat();
+    await screen.findByText("Aucun message pour l'instant. Dites bonjour !");
+
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(input(), '   ');
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent(input(), 'submitEditing');
+    expect(server.requests('POST', msgs())).toHaveLength(0);
+
+    fireEvent.changeText(input(), '  On se voit à Mvan  ');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('⏳')).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(await screen.findByText('✓✓')).toBeTruthy();
+    expect(server.requests('POST', msgs())[0].body).toEqual({ content: 'On se voit à Mvan' });
+    expect(store().conversations[0].lastMessage).toBe('On se voit à Mvan');
+  });
+
+  it.each([
+    [422, 1],
+    [500, 0],
+  ])('a send refused with %i puts the text back; alerts shown: %i', async (status, alerts) => {
+    const spy = alertSpy();
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([]) });
+    server.on('POST', msgs(), { status, body: { message: 'Refusé' } });
+    await openChat();
+    fireEvent.changeText(input(), ' arnaque ');
+    fireEvent(input(), 'submitEditing');
+    await waitFor(() => expect(input().props.value).toBe('arnaque'));
+    expect(spy).toHaveBeenCalledTimes(alerts);
+    if (alerts) {
+      expect(spy.mock.calls[0].slice(0, 2)).toEqual([
+        'Message non envoyé',
+        'Ce message contient des termes interdits par notre politique de sécurité.',
+      ]);
+    }
+    expect(screen.queryByText('⏳')).toBeNull();
+  });
+});
+
+describe('reporting a message', () => {
+  const theirs = raw('m1', 'u-2', 'Paie en liquide', '2026-12-20T08:00:00Z');
+
+  async function longPressTheirs() {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([theirs]) });
+    const result = await openChat();
+    fireEvent(await screen.findByRole('button', { name: /Paie en liquide/ }), 'longPress');
+    return result;
+  }
+
+  it('offers the three categories and cancel, sends the choice, and the success alert opens the disputes', async () => {
+    const spy = alertSpy();
+    server.on('POST', '/messages/m1/report', { status: 201, body: { disputeId: 'd1' } });
+    const result = await longPressTheirs();
+    expect(spy.mock.calls[0][0]).toBe('Signaler ce message');
+    expect(spy.mock.calls[0][1]).toBe('Pourquoi souhaitez-vous signaler ce message ?');
+    expect((spy.mock.calls[0][2] as AlertButton[]).map((b) => [b.text, b.style ?? null])).toEqual([
+      ['Harcèlement / sécurité', null],
+      ['Comportement déplacé', null],
+      ['Autre', null],
+      ['Annuler', 'cancel'],
+    ]);
+    pressAlertButton(spy, 0, 'Comportement déplacé');
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    const [request] = server.requests('POST', '/messages/m1/report');
+    expect(request.body).toEqual({ category: 'BEHAVIOUR', reason: 'Comportement déplacé' });
+    expect(request.headers['x-user-id']).toBe('u-1');
+    expect(spy.mock.calls[1].slice(0, 2)).toEqual(['Signalement envoyé', 'Notre équipe va examiner ce signalement. Un litige a été ouvert.']);
+    expect((spy.mock.calls[1][2] as AlertButton[]).map((b) => b.text)).toEqual(['Voir mes litiges', 'OK']);
+    pressAlertButton(spy, 1, 'Voir mes litiges');
+    await waitFor(() => expect(result.getPathname()).toBe('/my-disputes'));
+  });
+
+  it.each([
+    [409, 'Déjà signalé', 'Un litige est déjà ouvert pour cette course.'],
+    [500, 'Erreur', "Le signalement n'a pas pu être envoyé. Réessayez plus tard."],
+  ])('a report answered %i shows "%s"', async (status, title, text) => {
+    const spy = alertSpy();
+    server.on('POST', '/messages/m1/report', { status, body: { message: 'non' } });
+    await longPressTheirs();
+    pressAlertButton(spy, 0, 'Autre');
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    expect(spy.mock.calls[1].slice(0, 2)).toEqual([title, text]);
+  });
+});
+
+describe('polling', () => {
+  it('polls while the chat is open and stops when it closes', async () => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    const loadMessages = jest.fn<Promise<void>, [string, { force?: boolean }?]>().mockResolvedValue();
+    useMessagingStore.setState({ loadMessages });
+    renderRouter(
+      { '(tabs)/chat': screenOf('Liste des conversations'), '(modals)/chat-conversation': ChatScreen },
+      { initialUrl: '/chat' },
+    );
+    act(() => router.push({ pathname: '/(modals)/chat-conversation', params: { id: 'c1' } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(loadMessages.mock.calls).toEqual([['c1']]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(loadMessages).toHaveBeenCalledTimes(4);
+    expect(loadMessages.mock.calls.slice(1)).toEqual([
+      ['c1', { force: true }],
+      ['c1', { force: true }],
+      ['c1', { force: true }],
+    ]);
+
+    act(() => router.back());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(loadMessages).toHaveBeenCalledTimes(4);
+    expect(store().syncStatus.c1).toBe('idle');
+    expect(store()._pollTimers).toEqual({});
+  });
+});
+
+describe('the ride banner', () => {
+  const t = (key: string) => i18n.t(key);
+  it.each([
+    ['a date and a slot', { date: '2026-12-21T06:00:00Z', departureTimeSlot: '07h00 - 11h30' }, /^Trajet du .+ 2026 · Départ 07h00 - 11h30$/],
+    ['a slot without a date', { date: '', departureTimeSlot: '07h00 - 11h30' }, /^Départ 07h00 - 11h30$/],
+    ['a date without a slot', { date: '2026-12-21T06:00:00Z', departureTimeSlot: '' }, /^Trajet du .+ 2026$/],
+    ['neither', { date: '' }, /^$/],
+  ])('%s', (_label, ride, expected) => {
+    expect(formatBannerWhen({ from: 'A', to: 'B', ...ride }, t)).toMatch(expected);
+  });
+
+  it('the English texts are used in English', async () => {
+    await i18n.changeLanguage('en');
+    try {
+      expect(formatBannerWhen({ from: 'A', to: 'B', date: '', departureTimeSlot: '07h00 - 08h00' }, t)).toBe('Departure 07h00 - 08h00');
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
+  });
+});
+

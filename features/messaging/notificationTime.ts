@@ -1,0 +1,17 @@
+const MINUTE_MS = 60000;
+
+/**
+ * How long ago a notification was sent, in fixed French whatever the app's language.
+ * A missing or unreadable instant shows nothing rather than a made-up time.
+ */
+export function formatTime(sentAt: string | null | undefined, now: number = Date.now()): string {
+  if (!sentAt) return '';
+  const sent = Date.parse(sentAt);
+  if (Number.isNaN(sent)) return '';
+  const minutes = Math.floor((now - sent) / MINUTE_MS);
+  if (minutes < 1) return "À l'instant";
+  if (minutes < 60) return `Il y a ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `Il y a ${hours}h`;
+  return new Date(sent).toLocaleDateString('fr-FR', { day: 'numeric', month: 'short' });
+}

@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContactSyncStore, type ContactSyncStatus } from '@/features/messaging/contactSyncStore';
+import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/fcmTokenStore';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import type { IconName } from '@/ui/Button';
+
+// Fixed in French whatever the page language.
+const PROMPTS = {
+  notifications: {
+    icon: 'notifications-outline' as IconName,
+    title: 'Activer les notifications',
+    subtitle: 'Soyez prévenu dès que le conducteur répond à votre réservation.',
+  },
+  contacts: {
+    icon: 'people-outline' as IconName,
+    title: 'Voyagez avec des gens en commun',
+    subtitle:
+      'Voyez combien de connaissances vous partagez avec le conducteur. Vos contacts restent sur votre téléphone.',
+  },
+};
+const CALL_LABEL = 'Activer';
+const CLOSE_LABEL = 'Ignorer';
+
+export type PromptKind = keyof typeof PROMPTS;
+
+/** Which prompt, if any: notifications first while undetermined, then contacts while never asked. */
+export function choosePrompt(push: PushPermissionStatus | null, contacts: ContactSyncStatus | null): PromptKind | null {
+  if (push === null || contacts === null) return null;
+  if (push === 'undetermined') return 'notifications';
+  if (contacts === 'not_asked') return 'contacts';
+  return null;
+}
+
+/** The card offering push messages, then contact sync, once per visit of an open booking. */
+export function FollowUpPrompt({ open }: { open: boolean }) {
+  const { resolved, theme } = useTheme();
+  const [push, setPush] = useState<PushPermissionStatus | null>(null);
+  const [contacts, setContacts] = useState<ContactSyncStatus | null>(null);
+  const [closed, setClosed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const permission = await useFcmTokenStore.getState().getPermissionStatus();
+        await useContactSyncStore.getState()._load();
+        if (!mounted.current) return;
+        setPush(permission);
+        setContacts(useContactSyncStore.getState().status);
+      } catch {
+        // Without the statuses no prompt shows.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const kind = open && !closed ? choosePrompt(push, contacts) : null;
+
+  const onCall = useCallback(async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (kind === 'notifications') {
+        await useFcmTokenStore.getState().initialize();
+        const permission = await useFcmTokenStore.getState().getPermissionStatus();
+        if (mounted.current) setPush(permission);
+      } else if (kind === 'contacts') {
+        try {
+          await useContactSyncStore.getState().requestAndSync();
+        } catch {
+          // The prompt stays as it was, without a message.
+        }
+        if (mounted.current) setContacts(useContactSyncStore.getState().status);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }, [busy, kind]);
+
+  if (!kind) return null;
+  const prompt = PROMPTS[kind];
+  const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
+
+  return (
+    <View style={[styles.card, { backgroundColor: surface, borderColor: theme.border }]}>
+      <View style={styles.icon}>
+        <Ionicons name={prompt.icon} size={22} color={colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.textPrimary }]}>{prompt.title}</Text>
+        <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{prompt.subtitle}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={prompt.title}
+          accessibilityState={{ busy }}
+          onPress={() => void onCall()}
+          style={styles.call}
+        >
+          <Text style={styles.callLabel}>{CALL_LABEL}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
+        hitSlop={10}
+        onPress={() => setClosed(true)}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={18} color={theme.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: `${colors.primary}20`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md },
+  subtitle: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm },
+  call: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    backgroundColor: colors.primary,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  callLabel: { color: '#FFFFFF', fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
+  close: { padding: spacing.xs },
+});
