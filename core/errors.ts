@@ -1,6 +1,7 @@
 import { i18n } from './i18nInstance';
 
 import { isApiError, UnexpectedAnswerError } from './apiError';
+import { isDevBuild } from './buildKind';
 
 let DIACRITIC: RegExp;
 try {
@@ -30,7 +31,7 @@ export function extractErrorMessage(error: unknown): string {
   if (!isApiError(error)) return i18n.t('common.unknownError');
   if (!error.response) {
     // The hint about QUILVO_API_URL and the LAN address is for developers only.
-    return __DEV__ ? i18n.t('auth.errors.serverUnreachableConfig') : i18n.t('common.networkError');
+    return isDevBuild() ? i18n.t('auth.errors.serverUnreachableConfig') : i18n.t('common.networkError');
   }
   const raw = (error.response.data as { message?: unknown } | undefined)?.message;
   const message = typeof raw === 'string' ? raw.trim() : '';

@@ -1,3 +1,4 @@
+import { isDevBuild } from './buildKind';
 import { redactUrls } from './routePattern';
 
 // The app's one logger. Callers pass tags and plain facts only: never a token,
@@ -30,4 +31,4 @@ const liveConsole: Sink = {
   error: (...args) => console.error(...args),
 };
 
-export const logger = createLogger({ release: !__DEV__, sink: liveConsole });
+export const logger = createLogger({ release: !isDevBuild(), sink: liveConsole });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { colors } from '../../theme/tokens';
 import {
@@ -13,6 +14,7 @@ import {
   tab,
   test,
 } from '../support/journey';
+import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -23,10 +25,14 @@ test('switching to English changes the texts', async ({ page }) => {
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 
-  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('radiogroup', { name: 'Langue' }).getByRole('radio', { name: 'English' }).click();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectAccessible(page, 'settings in English');
+  await expect(page.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: 'Dark' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Français' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -34,10 +40,12 @@ test('switching to English changes the texts', async ({ page }) => {
   await tab(page, 'Home').click();
   await tab(page, 'Trips').click();
   await expect(page.getByRole('alert').filter({ hasText: 'Sign in to view and manage your trips easily.' })).toBeVisible();
+  await expectAccessible(page, 'trips tab in English');
 
   // The choice is kept: a new start is in English too.
   await page.reload();
   await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(await page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.LANGUAGE))).toBe('en');
 
   // And back to French.
@@ -45,6 +53,7 @@ test('switching to English changes the texts', async ({ page }) => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('radio', { name: 'Français' }).click();
   await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 });
 
 test('choosing the dark theme in the settings redraws the app and is kept', async ({ page }) => {
@@ -55,6 +64,7 @@ test('choosing the dark theme in the settings redraws the app and is kept', asyn
 
   await page.getByRole('radio', { name: 'Sombre' }).click();
   await expect.poll(() => backgroundAt(page, 195, 300)).toBe(rgb(colors.dark.background));
+  await expectAccessible(page, 'settings in the dark theme');
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Accueil')).toBeVisible();
@@ -65,8 +75,13 @@ test('choosing the dark theme in the settings redraws the app and is kept', asyn
   await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
 });
 
-test('signing out from the settings, after the confirmation, leaves a guest', async ({ page }) => {
+test('signing out from the settings, after the confirmation, leaves a guest', async ({ page, request }) => {
   await signIn(page, SEEDED.driver.digits);
+  const [refreshToken, deviceId] = await page.evaluate(
+    (keys) => keys.map((key) => window.localStorage.getItem(key)),
+    [secureEntry(SECURE_KEYS.REFRESH_TOKEN), secureEntry(SECURE_KEYS.INSTALLATION_ID)],
+  );
+  expect(refreshToken, 'the app holds a refresh token').toBeTruthy();
   await page.getByRole('button', { name: 'Paramètres' }).click();
 
   // Cancelled first: nothing happens.
@@ -86,4 +101,8 @@ test('signing out from the settings, after the confirmation, leaves a guest', as
   await expect(signInPrompt(page, 'trips')).toBeVisible();
   await tab(page, 'Profil').click();
   await expect(guestProfileBanner(page)).toBeVisible();
+
+  // The session ended on the server too: its refresh token no longer works.
+  const refreshed = await request.post(`${API_ORIGIN}${API_PREFIX}/auth/refresh`, { data: { refreshToken, deviceId } });
+  expect(refreshed.status()).toBe(401);
 });

@@ -27,6 +27,7 @@ import { PENDING_PREFIX, useMessagingStore } from './messagingStore';
 import { CHAT_TEXTS, useMessagingTexts } from './messagingTexts';
 import type { ChatMessage } from './messagingTypes';
 import { DialogHost, showDialog } from './platform/chatDialog';
+import { isSubmitKey } from './platform/submitKey';
 
 export const MESSAGE_MAX_LENGTH = 1000;
 export const REPORT_LONG_PRESS_MS = 350;
@@ -109,7 +110,7 @@ const MessageRow = memo(function MessageRow({
   return (
     <View>
       {dateLine ? (
-        <Text style={[styles.dateLine, { color: theme.textMuted }]} accessibilityRole="text">
+        <Text style={[styles.dateLine, { color: theme.textMuted }]}>
           {dateLine}
         </Text>
       ) : null}
@@ -240,9 +241,12 @@ function Chat({ id }: { id: string }) {
   const trimmed = input.trim();
   const canSend = trimmed !== '' && !sending;
 
+  // The flag in state lags a render behind: a second Enter in the same tick must not send twice.
+  const sendingNow = useRef(false);
   const handleSend = async () => {
     const text = input.trim();
-    if (!text || !id || sending) return;
+    if (!text || !id || sending || sendingNow.current) return;
+    sendingNow.current = true;
     setInput('');
     setSending(true);
     try {
@@ -251,6 +255,7 @@ function Chat({ id }: { id: string }) {
       setInput(text);
       if (statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
     } finally {
+      sendingNow.current = false;
       setSending(false);
     }
   };
@@ -292,6 +297,7 @@ function Chat({ id }: { id: string }) {
       <KeyboardAvoidingView key={keyboardHides} style={styles.body}>
         <FlatList
           ref={listRef}
+          testID="chat-messages"
           data={messages}
           keyExtractor={(m) => m.id}
           renderItem={({ item, index }) => {
@@ -339,6 +345,9 @@ function Chat({ id }: { id: string }) {
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void handleSend()}
+            onKeyPress={(e) => {
+              if (isSubmitKey(e)) void handleSend();
+            }}
             style={[styles.input, { color: theme.textPrimary, borderColor: theme.border, backgroundColor: isDark ? theme.surface : colors.light.inputBg }]}
           />
           <Pressable

@@ -13,7 +13,6 @@ import { Skeleton } from '@/ui/Skeleton';
 
 import { firstWord, formatListTime, formatRowRideLine } from './messagingFormat';
 import { unreadTotal, useMessagingStore } from './messagingStore';
-import { useMessagingTexts } from './messagingTexts';
 import type { Conversation } from './messagingTypes';
 
 const NO_CONVERSATIONS: Conversation[] = [];
@@ -26,21 +25,16 @@ interface RowProps {
   theme: Palette;
   onOpen: (id: string) => void;
   yesterday: string;
-  unreadWord: string;
 }
 
-const ConversationRow = memo(function ConversationRow({ conversation, theme, onOpen, yesterday, unreadWord }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ conversation, theme, onOpen, yesterday }: RowProps) {
   const unread = conversation.unreadCount > 0;
   const name = firstWord(conversation.participantName) || '—';
   const time = formatListTime(conversation.lastMessageAt, () => yesterday);
   const rideLine = conversation.rideInfo ? formatRowRideLine(conversation.rideInfo) : null;
-  const label = [name, rideLine, conversation.lastMessage, time, unread ? `${conversation.unreadCount} ${unreadWord}` : null]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onOpen(conversation.id)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.border }, pressed && { opacity: 0.7 }]}
     >
@@ -80,7 +74,7 @@ const ConversationRow = memo(function ConversationRow({ conversation, theme, onO
             <View style={styles.last} />
           )}
           {unread ? (
-            <View style={styles.rowBadge}>
+            <View testID="unread-badge" style={styles.rowBadge}>
               <Text style={styles.rowBadgeText}>{rowBadgeText(conversation.unreadCount)}</Text>
             </View>
           ) : null}
@@ -111,7 +105,6 @@ export function ConversationListScreen() {
   const { theme } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const texts = useMessagingTexts();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const conversations = useMessagingStore((s) => (isAuthenticated ? s.conversations : NO_CONVERSATIONS));
   const isLoading = useMessagingStore((s) => s.isLoading);
@@ -151,7 +144,7 @@ export function ConversationListScreen() {
           data={conversations}
           keyExtractor={(c) => c.id}
           renderItem={({ item }) => (
-            <ConversationRow conversation={item} theme={theme} onOpen={onOpen} yesterday={yesterday} unreadWord={texts.unread} />
+            <ConversationRow conversation={item} theme={theme} onOpen={onOpen} yesterday={yesterday} />
           )}
           refreshControl={<RefreshControl refreshing={isAuthenticated && isLoading} onRefresh={onRefresh} />}
           contentContainerStyle={[

@@ -31,8 +31,6 @@ const fr = {
   reportHint: 'Appui long pour signaler ce message',
   reportAction: 'Signaler',
   badConversation: "Cette conversation n'existe pas. Vérifiez le lien ou ouvrez-la depuis vos messages.",
-  unread: 'non lus',
-  openChat: 'Ouvrir la conversation',
 };
 
 export type MessagingExtraTexts = typeof fr;
@@ -42,8 +40,6 @@ const en: MessagingExtraTexts = {
   reportHint: 'Long press to report this message',
   reportAction: 'Report',
   badConversation: 'This conversation does not exist. Check the link or open it from your messages.',
-  unread: 'unread',
-  openChat: 'Open the conversation',
 };
 
 export function messagingTextsFor(language: string | undefined): MessagingExtraTexts {

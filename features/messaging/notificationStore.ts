@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
@@ -50,6 +51,9 @@ const repository = new NotificationRepository();
 // Bumped by the sign-out reset: an answer to a load started before it belongs to the user who left.
 let generation = 0;
 let clearing = false;
+// Rows hidden on the server since the last page arrived: the server's later pages have moved up by
+// as many items, so the next page starts that much earlier (rows already shown are dropped by id).
+let shift = 0;
 
 export const useNotificationStore = create<NotificationState>()((set, get) => {
   async function ensureHiddenIds(): Promise<void> {
@@ -69,7 +73,10 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
 
   /** One history load; `append` keeps the rows already shown. */
   async function load(wanted: number, append: boolean): Promise<void> {
+    // A guest has no history; asking would only meet a 401 and a refresh with no session behind it.
+    if (!useAuthStore.getState().isAuthenticated) return;
     const started = generation;
+    const shiftAtStart = shift;
     set({ loading: true });
     try {
       await ensureHiddenIds();
@@ -80,6 +87,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
       const kept = append ? notifications : [];
       const shown = new Set(kept.map((n) => n.id));
       const fresh = answer.content.filter((n) => !hiddenIds.includes(n.id) && !shown.has(n.id) && shown.add(n.id));
+      shift -= shiftAtStart;
       set({
         notifications: [...kept, ...fresh],
         page: wanted,
@@ -103,7 +111,8 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
     async loadMore() {
       const { hasMore, loading, page } = get();
       if (!hasMore || loading) return;
-      await load(page + 1, true);
+      const nextUnseen = (page + 1) * PAGE_SIZE - shift;
+      await load(Math.max(0, Math.floor(nextUnseen / PAGE_SIZE)), true);
     },
 
     async clearAll() {
@@ -114,6 +123,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
         for (const id of cleared) {
           try {
             await repository.hideNotification(id);
+            shift += 1;
           } catch {
             // Hidden on this phone all the same.
           }
@@ -137,6 +147,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
       } catch {
         return;
       }
+      shift += 1;
       const { hiddenIds, notifications } = get();
       set({
         hiddenIds: hiddenIds.includes(id) ? hiddenIds : [...hiddenIds, id],
@@ -153,5 +164,6 @@ registerStoreReset('notifications', useNotificationStore, initialNotificationSta
   keep: ['hiddenIds', 'hiddenIdsLoaded'],
   beforeReset: () => {
     generation += 1;
+    shift = 0;
   },
 });

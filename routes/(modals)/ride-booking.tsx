@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
 
 export default function RideBookingRoute() {
-  return <PlaceholderScreen titleKey="rides.rideDetail" defaultTitle="Trajet" />;
+  return <RideDetailScreen />;
 }

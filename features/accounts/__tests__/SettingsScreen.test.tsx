@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -71,6 +71,15 @@ describe('sections', () => {
     for (const title of ['THÈME', 'LANGUE', 'NOTIFICATIONS']) expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'COMPTE' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+  });
+
+  it('the theme and language choices are each one group of radios, named by their section', async () => {
+    await openSettings();
+    // A grouping view, not an element of its own: found by its props.
+    const radios = (group: string) =>
+      within(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup', accessibilityLabel: group })).getAllByRole('radio');
+    expect(radios('Thème').map((r) => r.props.accessibilityLabel)).toEqual(['Clair', 'Sombre', 'Automatique']);
+    expect(radios('Langue').map((r) => r.props.accessibilityLabel)).toEqual(['Français', 'English']);
   });
 
   it('a signed-in user also sees the account section with the sign-out row in the warning colour', async () => {
@@ -145,6 +154,7 @@ describe('sign-out', () => {
 
   it('confirming signs out, deletes the session keys and opens the tabs as a guest', async () => {
     confirm.mockResolvedValueOnce(true);
+    server.on('POST', '/auth/logout', { status: 204 });
     const r = await openSettings();
     press('Se déconnecter');
     await waitFor(() => expect(r.getPathname()).toBe('/'));
@@ -152,7 +162,8 @@ describe('sign-out', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(SESSION_KEYS.filter((key) => stored.has(key))).toEqual([]);
     expect(stored.get(SECURE_KEYS.LANGUAGE)).toBe('fr');
-    expect(server.received).toEqual([]);
+    // The one call: the server ends the session too.
+    expect(server.received.map((req) => `${req.method} ${req.path}`)).toEqual(['POST /auth/logout']);
   });
 
   it('a sign-out that fails keeps the settings on show and says so', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { clearAppCache } from '@/core/clearAppCache';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
@@ -36,6 +37,7 @@ beforeEach(() => {
   secureStoreMock.reset();
   secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-1');
   useNotificationStore.setState({ ...initialNotificationState });
+  useAuthStore.setState({ ...initialAuthState, isAuthenticated: true });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -62,6 +64,15 @@ describe('loadHistory', () => {
     expect(server.requests('GET', HISTORY)[0].query).toEqual({ page: '0', size: '20' });
     expect(ids()).toEqual(['n1', 'n3']);
     expect(store()).toMatchObject({ page: 0, hasMore: true, loading: false, hiddenIds: ['n2'], hiddenIdsLoaded: true });
+  });
+
+  it('a guest asks for nothing', async () => {
+    useAuthStore.setState({ ...initialAuthState });
+    serve([['n1']]);
+    await store().loadHistory();
+    await store().loadMore();
+    expect(server.received).toHaveLength(0);
+    expect(store()).toMatchObject({ notifications: [], loading: false });
   });
 
   it('a single page leaves nothing more to load', async () => {
@@ -160,6 +171,45 @@ describe('loadMore', () => {
     await store().loadHistory();
     await store().loadMore();
     expect(ids()).toEqual(['n1', 'n2', 'n3']);
+  });
+});
+
+describe('paging after hides', () => {
+  /** A server that pages its shown notifications, newest first, and drops the ones hidden. */
+  function liveServer(count: number) {
+    let shown = Array.from({ length: count }, (_, i) => `n${i + 1}`);
+    server.always('GET', HISTORY, (req) => {
+      const page = Number(req.query.page);
+      const size = Number(req.query.size);
+      const content = shown.slice(page * size, (page + 1) * size).map(item);
+      return { body: { content, page, totalPages: Math.ceil(shown.length / size) } };
+    });
+    for (const id of shown) {
+      server.always('PATCH', hidePath(id), () => {
+        shown = shown.filter((n) => n !== id);
+        return { status: 204 };
+      });
+    }
+  }
+  const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `n${from + i}`);
+
+  it('a hide moves the server pages up: the next page takes it into account, so no notification is skipped', async () => {
+    liveServer(45);
+    await store().loadHistory();
+    await store().hideNotification('n3');
+    await store().hideNotification('n7');
+    for (let i = 0; i < 5 && store().hasMore; i += 1) await store().loadMore();
+    const expected = all(1, 45).filter((id) => id !== 'n3' && id !== 'n7');
+    expect(ids()).toEqual(expected);
+    expect(store().hasMore).toBe(false);
+  });
+
+  it('clear all then the end of the list shows the notifications of the next page', async () => {
+    liveServer(25);
+    await store().loadHistory();
+    await store().clearAll();
+    await store().loadMore();
+    expect(ids()).toEqual(all(21, 25));
   });
 });
 

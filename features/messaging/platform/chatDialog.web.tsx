@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 
@@ -33,37 +33,46 @@ const subscribe = (listener: () => void) => {
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => current);
   const { theme } = useTheme();
+  const firstButton = useRef<View>(null);
+  // The dialog takes the focus, as the system's does, so the keyboard lands on its buttons.
+  useEffect(() => {
+    if (dialog) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [dialog]);
+  useEffect(() => () => publish(null), []);
   if (!dialog) return null;
-  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
   const choose = (button: DialogButton | undefined) => {
     publish(null);
     button?.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => choose(cancel)}>
-      <View style={styles.backdrop}>
-        <View role="alertdialog" aria-modal aria-label={dialog.title} style={[styles.box, { backgroundColor: theme.surface }]}>
-          <Text role="heading" style={[styles.title, { color: theme.textPrimary }]}>
-            {dialog.title}
-          </Text>
-          <Text style={[styles.message, { color: theme.textSecondary }]}>{dialog.message}</Text>
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable key={button.text} role="button" onPress={() => choose(button)} style={styles.button}>
-                <Text style={[styles.buttonText, { color: button.style === 'cancel' ? theme.textSecondary : colors.primary }]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+    <View style={styles.backdrop}>
+      <View role="alertdialog" aria-modal aria-label={dialog.title} style={[styles.box, { backgroundColor: theme.surface }]}>
+        <Text role="heading" style={[styles.title, { color: theme.textPrimary }]}>
+          {dialog.title}
+        </Text>
+        <Text style={[styles.message, { color: theme.textSecondary }]}>{dialog.message}</Text>
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={button.text}
+              ref={index === 0 ? firstButton : undefined}
+              role="button"
+              onPress={() => choose(button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: button.style === 'cancel' ? theme.textSecondary : colors.primary }]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   box: { width: '100%', maxWidth: 360, borderRadius: radius.md, padding: spacing.lg },
   title: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg, marginBottom: spacing.sm },
   message: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, marginBottom: spacing.md },
