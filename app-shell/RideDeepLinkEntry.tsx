@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -25,7 +25,6 @@ export function RideDeepLinkEntry() {
   const { t } = useTranslation();
   const { resolved, theme } = useTheme();
   const currentRide = useRideStore((s) => s.currentRide);
-  const isLoadingDetail = useRideStore((s) => s.isLoadingDetail);
   const [failure, setFailure] = useState<{ id: string; message: string } | null>(null);
 
   const plausible = isPlausibleRideId(id);
@@ -44,20 +43,30 @@ export function RideDeepLinkEntry() {
     };
   }, [id, plausible]);
 
+  // The link being forwarded: set once, so the store's loading flag flipping, or the new load
+  // landing, never cancels or repeats a forward already under way.
+  const forwarding = useRef<string | null>(null);
+  const mounted = useRef(true);
   useEffect(() => {
-    if (!plausible || isLoadingDetail || !currentRide) return;
-    if (String(currentRide.id) !== id) return;
-    let alive = true;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A ride the store already holds goes at once, while the new load goes on.
+  useEffect(() => {
+    if (!plausible || !currentRide || String(currentRide.id) !== id) return;
+    if (forwarding.current === id) return;
+    forwarding.current = id;
+    const ride = currentRide;
     // The ride screen shows a mapped ride with its driver, as the search results give it.
-    void fetchDriverSummary(currentRide.driverId).then((driver) => {
-      if (!alive) return;
-      const summary = mapRawRideToSummary(currentRide, driver);
+    void fetchDriverSummary(ride.driverId).then((driver) => {
+      if (!mounted.current || forwarding.current !== id) return;
+      const summary = mapRawRideToSummary(ride, driver);
       router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(summary) } });
     });
-    return () => {
-      alive = false;
-    };
-  }, [plausible, isLoadingDetail, currentRide, id, router]);
+  }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;
 
