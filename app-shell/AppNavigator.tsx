@@ -1,6 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { analytics } from '@/core/analytics';
 import { useBoardingMonitor } from '@/features/trips/useBoardingMonitor';
@@ -22,7 +23,8 @@ export function AppNavigator() {
   useAppWiring();
 
   return (
-    <>
+    // One landmark around every screen: in the browser no content is left outside one.
+    <View role="main" style={styles.main}>
       <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(auth)" />
@@ -30,6 +32,8 @@ export function AppNavigator() {
         <Stack.Screen name="(modals)" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
       </Stack>
       <SafetySOSButton />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -41,7 +41,7 @@ export function QuilvoTabBar({
           <Path d={paths.linePath} stroke={palette.tabBarBorder} strokeWidth={1} fill="none" />
         </Svg>
       ) : null}
-      <View style={[styles.row, { paddingBottom: insets.bottom + spacing.xs }]}>
+      <View accessibilityRole="tablist" style={[styles.row, { paddingBottom: insets.bottom + spacing.xs }]}>
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const isFocused = index === state.index;

@@ -5,6 +5,7 @@ import { initReactI18next } from 'react-i18next';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStorage } from '@/core/secureStorage';
 
+import { setDocumentLanguage } from './documentLanguage';
 import { en } from './locales/en';
 import { fr } from './locales/fr';
 import { pluralRuleFor } from './plurals';
@@ -57,6 +58,8 @@ export async function initI18n(): Promise<void> {
     react: { useSuspense: false },
   });
   installPluralRules();
+  setDocumentLanguage(i18n.language);
+  i18n.on('languageChanged', setDocumentLanguage);
 }
 
 export async function changeLanguage(lng: AppLanguage): Promise<void> {

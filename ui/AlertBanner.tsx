@@ -42,13 +42,14 @@ export function AlertBanner({
   const { t } = useTranslation();
   const tone = toneOf(type);
   const [opacity] = useState(() => new Animated.Value(1));
-  // Hidden only for the props it faded with: a new message, time-out or handler shows it again.
-  const [hiddenFor, setHiddenFor] = useState<Showing | null>(null);
-  const hidden =
-    hiddenFor !== null &&
-    hiddenFor.message === message &&
-    hiddenFor.timeoutMs === timeoutMs &&
-    hiddenFor.onDismiss === onDismiss;
+  // Every change of message, time-out or handler is a new showing, even back to an earlier
+  // message: only the showing that faded stays hidden.
+  const [showing, setShowing] = useState<Showing>({ message, timeoutMs, onDismiss });
+  const [hidden, setHidden] = useState(false);
+  if (showing.message !== message || showing.timeoutMs !== timeoutMs || showing.onDismiss !== onDismiss) {
+    setShowing({ message, timeoutMs, onDismiss });
+    setHidden(false);
+  }
 
   useEffect(() => {
     opacity.setValue(1);
@@ -56,7 +57,7 @@ export function AlertBanner({
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
         // A fade cut short by a new showing must not hide the new message.
         if (!finished) return;
-        setHiddenFor({ message, timeoutMs, onDismiss });
+        setHidden(true);
         onDismiss?.();
       });
     }, timeoutMs);

@@ -26,10 +26,12 @@ export function Avatar({ uri, name, size = 'md', style }: AvatarProps) {
     setFailed(false);
   }
   const showPicture = !!uri && !failed;
+  const label = name?.trim() || undefined;
 
   return (
     <View
-      accessibilityLabel={name ?? undefined}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label}
       style={[
         styles.circle,
         { width: d, height: d, borderRadius: d / 2, backgroundColor: getColorFromName(name) },

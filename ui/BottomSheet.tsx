@@ -6,7 +6,6 @@ import {
   Keyboard,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -17,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import { ScrollArea } from './ScrollArea';
 
 const CLOSED_OFFSET = 600;
 const CLOSE_MS = 200;
@@ -49,6 +49,8 @@ export type BottomSheetProps = {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name for assistive tools; the title when omitted. */
+  accessibilityLabel?: string;
   children?: ReactNode;
   snapPoint?: number;
   scrollable?: boolean;
@@ -61,6 +63,7 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  accessibilityLabel,
   children,
   snapPoint,
   scrollable = false,
@@ -116,7 +119,15 @@ export function BottomSheet({
   });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The browser build draws the modal as a dialog, which needs a name.
+      aria-label={accessibilityLabel ?? title}
+    >
       <View style={styles.root}>
         {/* Screen readers close through the title's close button or the back action. */}
         <Pressable accessible={false} testID="bottom-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
@@ -152,14 +163,14 @@ export function BottomSheet({
             </View>
           ) : null}
           {scrollable ? (
-            <ScrollView
+            <ScrollArea
               testID="bottom-sheet-scroll"
               style={{ maxHeight }}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
             >
               {children}
-            </ScrollView>
+            </ScrollArea>
           ) : (
             <View style={styles.content}>{children}</View>
           )}

@@ -80,7 +80,7 @@ export function DocUploadCard({
 
   const content = (
     <>
-      <View style={[styles.iconBox, { backgroundColor: look.box }]}>
+      <View aria-hidden style={[styles.iconBox, { backgroundColor: look.box }]}>
         <Ionicons name={look.bigIcon} size={28} color={look.bigColor} />
       </View>
       <View style={styles.texts}>
@@ -96,7 +96,7 @@ export function DocUploadCard({
           </View>
         ) : null}
       </View>
-      <Ionicons name={look.trailing} size={18} color={look.trailingColor} />
+      <Ionicons aria-hidden name={look.trailing} size={18} color={look.trailingColor} />
     </>
   );
 
@@ -110,9 +110,9 @@ export function DocUploadCard({
     );
   }
   return (
+    // Named by what it shows, the document's name first, so the name holds its state too.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
     >

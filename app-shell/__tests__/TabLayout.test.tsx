@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -63,6 +63,8 @@ describe('tab bar', () => {
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Accueil', 'Trajets', 'Publier', 'Messages', 'Profil']);
     expect(tab('Accueil').props.accessibilityState).toEqual({ selected: true });
     expect(tab('Profil').props.accessibilityState).toEqual({ selected: false });
+    // Tabs are read as tabs only inside their list (a grouping view, not an element of its own).
+    expect(within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).getAllByRole('tab')).toHaveLength(5);
   });
 
   it('draws its outline only once its width is known, and again when the width changes', () => {

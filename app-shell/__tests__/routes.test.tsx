@@ -6,9 +6,38 @@ import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthIndex } from '@/app-shell/AuthIndex';
+import { AuthLayout } from '@/app-shell/AuthLayout';
+import { ModalsLayout } from '@/app-shell/ModalsLayout';
+import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { RideDeepLinkEntry } from '@/app-shell/RideDeepLinkEntry';
+import { RootLayout } from '@/app-shell/RootLayout';
+import { TabLayout } from '@/app-shell/TabLayout';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { SECURE_KEYS } from '@/core/secureKeys';
+import { CompleteProfileScreen } from '@/features/accounts/CompleteProfileScreen';
+import { ConfirmGenderScreen } from '@/features/accounts/ConfirmGenderScreen';
+import { DriverVerificationScreen } from '@/features/accounts/DriverVerificationScreen';
+import { EditProfileScreen } from '@/features/accounts/EditProfileScreen';
+import { EmergencyContactsScreen } from '@/features/accounts/EmergencyContactsScreen';
+import { ForgotPasswordScreen } from '@/features/accounts/ForgotPasswordScreen';
+import { LoginScreen } from '@/features/accounts/LoginScreen';
+import { OnboardingScreen } from '@/features/accounts/OnboardingScreen';
+import { OtpVerifyScreen } from '@/features/accounts/OtpVerifyScreen';
+import { PhoneInputScreen } from '@/features/accounts/PhoneInputScreen';
+import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+import { ScoreDetailScreen } from '@/features/accounts/ScoreDetailScreen';
+import { SettingsScreen } from '@/features/accounts/SettingsScreen';
+import { VehiclesScreen } from '@/features/accounts/VehiclesScreen';
+import { ChatScreen } from '@/features/messaging/ChatScreen';
+import { ConversationListScreen } from '@/features/messaging/ConversationListScreen';
+import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
+import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
+import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
+import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
+import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
+import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { AppProviders } from '@/theme';
@@ -48,12 +77,50 @@ function routeMap(): Record<string, ComponentType> {
   return map;
 }
 
-const FILES = routeFiles(ROUTES_DIR);
-// Every screen entry of the table, as the path a user reaches it by.
-const SCREEN_PATHS = FILES.filter((f) => !f.endsWith('_layout.tsx'))
-  .map((f) => f.replace(/\.tsx$/, ''))
-  .filter((f) => !f.startsWith('(auth)/index'))
-  .map((f) => ({ file: f, url: `/${f.replace(/^\([a-z]+\)\//, '').replace(/(^|\/)index$/, '').replace('[id]', 'r-42')}` }));
+// The route table: one row per file under routes/, the address it opens at (its group named
+// where two files share a path), and the
+// component it must show (a layout: the one it wraps). A row without address is checked as the
+// file's own export (the root layout is replaced below; the start route only redirects).
+// A placeholder's row names its title key, so that two placeholders cannot trade places.
+type Row = [file: string, url: string | null, component: ComponentType<never>, props?: Record<string, unknown>];
+const ROUTES: Row[] = [
+  ['_layout', null, RootLayout],
+  ['(auth)/_layout', '/login', AuthLayout],
+  ['(auth)/index', null, AuthIndex],
+  ['(auth)/onboarding', '/onboarding', OnboardingScreen],
+  ['(auth)/login', '/login', LoginScreen],
+  ['(auth)/phone', '/phone', PhoneInputScreen],
+  ['(auth)/otp', '/otp', OtpVerifyScreen],
+  ['(auth)/complete-profile', '/complete-profile', CompleteProfileScreen],
+  ['(auth)/forgot-password', '/forgot-password', ForgotPasswordScreen],
+  ['(tabs)/_layout', '/(tabs)/profile', TabLayout],
+  ['(tabs)/index', '/(tabs)', PlaceholderScreen, { titleKey: 'tabs.home' }],
+  ['(tabs)/trips', '/trips', PlaceholderScreen, { titleKey: 'tabs.trips' }],
+  ['(tabs)/publish', '/publish', PublishRideScreen],
+  ['(tabs)/chat', '/chat', ConversationListScreen],
+  ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],
+  ['(modals)/_layout', '/settings', ModalsLayout],
+  ['(modals)/search-results', '/search-results', PlaceholderScreen, { titleKey: 'rides.results' }],
+  ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
+  ['(modals)/ride-detail', '/ride-detail', PlaceholderScreen, { titleKey: 'rides.myRide' }],
+  ['(modals)/ride-active', '/ride-active', PlaceholderScreen, { titleKey: 'rides.rideInProgress' }],
+  ['(modals)/report-delay', '/report-delay', PlaceholderScreen, { titleKey: 'bookings.reportDelay' }],
+  ['(modals)/booking-confirm', '/booking-confirm', BookingConfirmScreen],
+  ['(modals)/chat-conversation', '/chat-conversation', ChatScreen],
+  ['(modals)/notifications', '/notifications', NotificationListScreen],
+  ['(modals)/notification-prefs', '/notification-prefs', NotificationPrefsScreen],
+  ['(modals)/my-disputes', '/my-disputes', MyDisputesScreen],
+  ['(modals)/profile', '/(modals)/profile', ProfileScreen],
+  ['(modals)/edit-profile', '/edit-profile', EditProfileScreen],
+  ['(modals)/settings', '/settings', SettingsScreen],
+  ['(modals)/score-detail', '/score-detail', ScoreDetailScreen],
+  ['(modals)/vehicles', '/vehicles', VehiclesScreen],
+  ['(modals)/driver-verification', '/driver-verification', DriverVerificationScreen],
+  ['(modals)/become-driver', '/become-driver', DriverVerificationScreen],
+  ['(modals)/confirm-gender', '/confirm-gender', ConfirmGenderScreen],
+  ['(modals)/emergency-contacts', '/emergency-contacts', EmergencyContactsScreen],
+  ['ride/[id]', '/ride/r-42', RideDeepLinkEntry],
+];
 
 // The router's test renderer runs on fake timers.
 async function settle() {
@@ -77,15 +144,29 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  it('has the 36 entries', () => {
-    expect(FILES).toHaveLength(36);
+  it('has exactly the 36 files of the table', () => {
+    expect(routeFiles(ROUTES_DIR).map((f) => f.replace(/\.tsx$/, '')).sort()).toEqual(ROUTES.map(([file]) => file).sort());
+    expect(ROUTES).toHaveLength(36);
   });
 
-  it.each(SCREEN_PATHS.map((p) => [p.file, p.url]))('%s opens at %s', async (_file, url) => {
-    const result = renderRouter(routeMap(), { initialUrl: url });
-    await waitFor(() => expect(result.getPathname()).toBe(url === '/' ? '/' : url));
-    expect(screen.toJSON()).not.toBeNull();
-  });
+  it.each(ROUTES.filter(([, url]) => url === null).map(([file, , component]) => [file, component] as const))(
+    '%s is the component itself',
+    (file, component) => {
+      expect(require(path.join(ROUTES_DIR, `${file}.tsx`)).default).toBe(component);
+    },
+  );
+
+  it.each(ROUTES.filter(([, url]) => url !== null).map(([file, url, component, props]) => [file, url as string, component, props] as const))(
+    '%s opens at %s and shows its screen',
+    async (file, url, component, props) => {
+      const result = renderRouter(routeMap(), { initialUrl: url });
+      await waitFor(() => expect(result.getPathname()).toBe(url.replace(/\/\([a-z]+\)/g, '') || '/'));
+      if (file.includes('/')) expect(result.getSegments()[0]).toBe(file.split('/')[0]);
+      const shown = screen.UNSAFE_getAllByType(component as ComponentType);
+      expect(shown.length).toBeGreaterThan(0);
+      if (props) expect(shown[0].props).toMatchObject(props);
+    },
+  );
 });
 
 describe('the sign-in group', () => {

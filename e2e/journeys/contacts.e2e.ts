@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import type { Page } from '@playwright/test';
 
 import { asReturningUser, expect, SEEDED, signIn, signInFromLoginScreen, tab, test } from '../support/journey';
@@ -6,7 +7,8 @@ test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A row is named by what it shows: the contact's name, then the number.
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 test('a user adds an emergency contact and deletes another after the confirmation; both are kept', async ({ page }) => {
   await signIn(page, SEEDED.driver.digits);
@@ -14,6 +16,7 @@ test('a user adds an emergency contact and deletes another after the confirmatio
   await expect(page.getByRole('heading', { name: "Contacts d'urgence" })).toBeVisible();
   await expect(row(page, 'Marie Mbarga')).toContainText('+237677112233');
   await expect(row(page, 'Samuel Essomba')).toBeVisible();
+  await expectAccessible(page, 'emergency contacts');
 
   // The form stands alone; a wrong number is refused before anything is sent.
   await page.getByRole('button', { name: "Ajouter un contact d'urgence" }).click();
@@ -25,6 +28,7 @@ test('a user adds an emergency contact and deletes another after the confirmatio
   await expect(phone).toHaveValue('620123456');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Format invalide (+237 6XX XXX XXX)')).toBeVisible();
+  await expectAccessible(page, 'emergency contact form with its error');
 
   await phone.fill('677123456');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
@@ -34,8 +38,12 @@ test('a user adds an emergency contact and deletes another after the confirmatio
 
   // Deleted from its sheet, after the confirmation.
   await row(page, 'Samuel Essomba').click();
+  await expect(page.getByRole('button', { name: 'Supprimer' })).toBeVisible();
+  await expectAccessible(page, 'emergency contact sheet');
   await page.getByRole('button', { name: 'Supprimer' }).click();
   const confirmation = page.getByRole('alert').filter({ hasText: "Supprimer Samuel Essomba de vos contacts d'urgence ?" });
+  await expect(confirmation).toBeVisible();
+  await expectAccessible(page, 'emergency contact deletion confirmation');
   await confirmation.getByRole('button', { name: 'Confirmer' }).click();
   await expect(row(page, 'Samuel Essomba')).toHaveCount(0);
   await expect(confirmation).toHaveCount(0);

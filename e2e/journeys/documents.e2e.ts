@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { asReturningUser, closeTip, expect, SEEDED, signIn, tab, test } from '../support/journey';
 import { oversizedPhoto, pickPhoto } from '../support/photos';
 
@@ -18,16 +19,17 @@ test('a passenger sends the three driver documents and then sees them under revi
   await expect(page.getByRole('heading', { name: 'Vérification conducteur' })).toBeVisible();
   await expect(page.getByText('Pour devenir conducteur, fournissez le recto et le verso')).toBeVisible();
   await expect(page.getByText(PENDING)).toHaveCount(0);
+  await expectAccessible(page, 'driver verification');
 
   // Nothing chosen: every card asks for its photo.
   await page.getByRole('button', { name: 'Soumettre les documents' }).click();
   for (const label of DOCUMENTS) {
-    await expect(page.getByRole('button', { name: label, exact: true })).toContainText('Champ obligatoire');
+    await expect(page.getByRole('button', { name: label })).toContainText('Champ obligatoire');
   }
   await closeTip(page, 'Préparez le recto et le verso de votre permis');
 
   for (const label of DOCUMENTS) {
-    const card = page.getByRole('button', { name: label, exact: true });
+    const card = page.getByRole('button', { name: label });
     await pickPhoto(page, card);
     await expect(card).toContainText('Document chargé');
   }
@@ -37,13 +39,14 @@ test('a passenger sends the three driver documents and then sees them under revi
   await expect(page.getByText("Documents envoyés avec succès ! Votre vérification est en cours d'examen.")).toBeVisible();
   await expect(page.getByText(PENDING)).toBeVisible();
   await expect(page.getByText('Pour devenir conducteur, fournissez le recto et le verso')).toHaveCount(0);
+  await expectAccessible(page, 'driver verification under review');
 
   // After a new start the documents on file show, still under review.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Vérification conducteur' })).toBeVisible();
   await expect(page.getByText(PENDING)).toBeVisible();
   for (const label of DOCUMENTS) {
-    await expect(page.getByRole('button', { name: label, exact: true })).toContainText('Fichier actuel');
+    await expect(page.getByRole('button', { name: label })).toContainText('Fichier actuel');
   }
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Profil')).toBeVisible();
@@ -56,7 +59,7 @@ test('a document photo over 5 MB is refused before anything is sent', async ({ p
   });
   await signIn(page, SEEDED.newcomer.digits);
   await page.getByRole('button', { name: 'Devenir conducteur' }).click();
-  const recto = page.getByRole('button', { name: DOCUMENTS[0], exact: true });
+  const recto = page.getByRole('button', { name: DOCUMENTS[0] });
   await pickPhoto(page, recto, oversizedPhoto());
   await expect(page.getByText('Image trop lourde. Taille maximale : 5 Mo.')).toBeVisible();
   await expect(recto).toContainText('Appuyer pour sélectionner une photo');
@@ -75,8 +78,9 @@ test('a verified driver sees the documents on file, read only', async ({ page })
   await expect(page.getByRole('heading', { name: 'Vérification conducteur' })).toBeVisible();
   for (const label of DOCUMENTS) {
     await expect(page.getByLabel(label, { exact: true })).toContainText('Fichier actuel');
-    await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: label })).toHaveCount(0);
   }
   await expect(page.getByRole('button', { name: 'Soumettre les documents' })).toHaveCount(0);
+  await expectAccessible(page, 'driver verification of a verified driver');
   await expect(page.getByText(PENDING)).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { asReturningUser, expect, signInPrompt, tab, test } from '../support/journey';
 
 test('a guest pressing the trips tab meets the sign-in prompt', async ({ page, context }) => {
@@ -10,6 +11,7 @@ test('a guest pressing the trips tab meets the sign-in prompt', async ({ page, c
   await tab(page, 'Trajets').click();
   await expect(page).toHaveURL(/\/trips$/);
   await expect(prompt).toBeVisible();
+  await expectAccessible(page, 'trips tab with the sign-in prompt');
 
   // Back on the search tab the prompt goes.
   await tab(page, 'Accueil').click();
@@ -20,6 +22,7 @@ test('a guest pressing the trips tab meets the sign-in prompt', async ({ page, c
   await tab(page, 'Trajets').click();
   await prompt.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  await expectAccessible(page, 'sign-in');
   await expect(prompt).toHaveCount(0);
 });
 
@@ -31,10 +34,12 @@ test('a guest pressing publish stays where they are and meets its prompt', async
   await tab(page, 'Publier').click();
   const prompt = signInPrompt(page, 'publish');
   await expect(prompt).toBeVisible();
+  await expectAccessible(page, 'search tab with the publish prompt');
   await expect(page).toHaveURL(/\/$/);
 
   // Leaving the tab where publish was pressed takes the prompt away.
   await tab(page, 'Profil').click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(prompt).toHaveCount(0);
+  await expectAccessible(page, 'profile tab of a guest');
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { asReturningUser, expect, SEEDED, signIn, test } from '../support/journey';
 
 test.beforeEach(async ({ context }) => {
@@ -13,6 +14,7 @@ test('a notification preference turned off in the settings is kept', async ({ pa
   const promotions = page.getByRole('switch', { name: 'Offres et promotions' });
   await expect(promotions).toBeChecked();
   await expect(page.getByRole('switch', { name: "Alertes d'urgence" })).toBeDisabled();
+  await expectAccessible(page, 'notification preferences');
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/notifications/preferences') && r.request().method() === 'PATCH');
   await promotions.click();

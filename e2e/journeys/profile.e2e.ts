@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { API_ORIGIN } from '../support/settings';
 import { asReturningUser, expect, SEEDED, signIn, tab, test } from '../support/journey';
 import { pickPhoto } from '../support/photos';
@@ -11,13 +12,15 @@ test('the edited photo, names and city show on the profile and are kept after a 
   await expect(page.getByRole('heading', { name: SEEDED.newcomer.name })).toBeVisible();
   await page.getByRole('button', { name: 'Modifier le profil' }).click();
   await expect(page.getByRole('heading', { name: 'Modifier le profil' })).toBeVisible();
+  await expectAccessible(page, 'edit profile');
 
   await pickPhoto(page, page.getByRole('button', { name: 'Ajouter une photo' }));
   await page.getByRole('textbox', { name: 'Prénom' }).fill('Paulin');
   await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Abega ');
   await page.getByRole('button', { name: 'Ville principale' }).click();
+  await expectAccessible(page, 'city picker');
   await page.getByRole('textbox', { name: 'Rechercher' }).fill('doua');
-  await page.getByRole('button', { name: 'Douala', exact: true }).click();
+  await page.getByRole('radio', { name: 'Douala', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Ville principale' })).toContainText('Douala');
 
   const photoSent = page.waitForResponse((r) => r.url().endsWith('/users/me/profile-photo') && r.request().method() === 'PATCH');
@@ -48,6 +51,7 @@ test('the score screen shows the score on its scale, the trips and the recent ev
   await expect(page.getByTestId('score-event').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Barème des points' })).toBeVisible();
   await expect(page.getByText('Annulation tardive').first()).toBeVisible();
+  await expectAccessible(page, 'score detail');
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Profil')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import {
   asReturningUser,
   expect,
@@ -63,6 +64,7 @@ test('a refused refresh signs the user out to the guest state', async ({ page, s
   await page.getByRole('textbox', { name: 'Prénom' }).fill('Jean');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Veuillez vous reconnecter' })).toBeVisible();
+  await expectAccessible(page, 'edit profile with its error');
   await page.getByRole('button', { name: 'Retour' }).click();
 
   await expect(guestProfileBanner(page)).toBeVisible();

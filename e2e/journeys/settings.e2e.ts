@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { colors } from '../../theme/tokens';
 import {
@@ -24,10 +25,14 @@ test('switching to English changes the texts', async ({ page }) => {
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 
-  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('radiogroup', { name: 'Langue' }).getByRole('radio', { name: 'English' }).click();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectAccessible(page, 'settings in English');
+  await expect(page.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: 'Dark' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Français' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -35,10 +40,12 @@ test('switching to English changes the texts', async ({ page }) => {
   await tab(page, 'Home').click();
   await tab(page, 'Trips').click();
   await expect(page.getByRole('alert').filter({ hasText: 'Sign in to view and manage your trips easily.' })).toBeVisible();
+  await expectAccessible(page, 'trips tab in English');
 
   // The choice is kept: a new start is in English too.
   await page.reload();
   await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(await page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.LANGUAGE))).toBe('en');
 
   // And back to French.
@@ -46,6 +53,7 @@ test('switching to English changes the texts', async ({ page }) => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('radio', { name: 'Français' }).click();
   await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 });
 
 test('choosing the dark theme in the settings redraws the app and is kept', async ({ page }) => {
@@ -56,6 +64,7 @@ test('choosing the dark theme in the settings redraws the app and is kept', asyn
 
   await page.getByRole('radio', { name: 'Sombre' }).click();
   await expect.poll(() => backgroundAt(page, 195, 300)).toBe(rgb(colors.dark.background));
+  await expectAccessible(page, 'settings in the dark theme');
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Accueil')).toBeVisible();

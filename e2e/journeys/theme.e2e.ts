@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { colors } from '../../theme/tokens';
 import { asReturningUser, backgroundAt, expect, rgb, secureEntry, tab, test } from '../support/journey';
@@ -10,10 +11,12 @@ test.describe('on a phone set to the dark scheme', () => {
     await page.goto('/');
     await expect(tab(page, 'Accueil')).toBeVisible();
     await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+    await expectAccessible(page, 'search tab in the dark theme');
 
     await tab(page, 'Profil').click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+    await expectAccessible(page, 'profile tab in the dark theme');
   });
 });
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/a11y';
 import { readFileSync } from 'node:fs';
 
 import { asReturningUser, expect, SEEDED, signIn, test } from '../support/journey';
@@ -12,6 +13,7 @@ test.beforeEach(async ({ context, page }) => {
 
 test('a driver adds a second vehicle with its registration photo; it waits for review', async ({ page, request }) => {
   await expect(page.getByRole('button', { name: 'Toyota Corolla' })).toBeVisible();
+  await expectAccessible(page, 'vehicles');
   await page.getByRole('button', { name: 'Ajouter un véhicule' }).click();
   await expect(page.getByRole('heading', { name: 'Ajouter un véhicule' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Toyota Corolla' })).toHaveCount(0);
@@ -24,9 +26,10 @@ test('a driver adds a second vehicle with its registration photo; it waits for r
   await page.getByRole('switch', { name: 'Climatisation' }).click();
 
   // The driver has vehicles already: this one needs its registration photo.
-  const card = page.getByRole('button', { name: 'Carte grise du véhicule', exact: true });
+  const card = page.getByRole('button', { name: 'Carte grise du véhicule' });
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(card).toContainText('Champ obligatoire');
+  await expectAccessible(page, 'vehicle form with its errors');
   await pickPhoto(page, card);
   await expect(card).toContainText('Document chargé');
 
@@ -57,11 +60,14 @@ test('a driver adds a second vehicle with its registration photo; it waits for r
 test('a driver edits a vehicle from its detail sheet, then deletes it after the confirmation', async ({ page }) => {
   const accent = page.getByRole('button', { name: 'Hyundai Accent' });
   await accent.click();
+  await expect(page.getByRole('button', { name: 'Modifier le véhicule' })).toBeVisible();
+  await expectAccessible(page, 'vehicle sheet');
   await page.getByRole('button', { name: 'Modifier le véhicule' }).click();
   await expect(page.getByRole('heading', { name: 'Modifier le véhicule' })).toBeVisible();
+  await expectAccessible(page, 'vehicle edit form');
   await expect(page.getByRole('textbox', { name: 'Marque' })).toHaveValue('Hyundai');
   await expect(page.getByRole('textbox', { name: "Plaque d'immatriculation" })).toHaveValue('LT 4521 A');
-  await expect(page.getByRole('button', { name: 'Carte grise du véhicule', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Carte grise du véhicule' })).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Couleur' }).fill('Noir');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(accent).toContainText('Noir');

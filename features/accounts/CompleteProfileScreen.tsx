@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { normalizePhone } from '@/core/phone';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { Button, Input } from '@/ui';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { FieldLabel } from './components/AuthFormLayout';
 import { SessionErrorBanner } from './components/SessionErrorBanner';
@@ -61,7 +62,7 @@ export function CompleteProfileScreen() {
   };
 
   return (
-    <ScrollView
+    <ScrollArea
       style={{ backgroundColor: theme.background }}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[
@@ -78,10 +79,11 @@ export function CompleteProfileScreen() {
       <FieldLabel>{t('auth.cityLabel')}</FieldLabel>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('auth.cityLabel')}
+        // The name carries what the box shows, as the browser's checks require.
+        accessibilityLabel={`${t('auth.cityLabel')}, ${city || t('auth.cityPlaceholder')}`}
         accessibilityValue={{ text: city || t('auth.cityPlaceholder') }}
         accessibilityState={{ expanded: listOpen }}
-          aria-expanded={listOpen}
+        aria-expanded={listOpen}
         onPress={() => setListOpen((open) => !open)}
         style={[
           styles.cityBox,
@@ -94,14 +96,16 @@ export function CompleteProfileScreen() {
       </Pressable>
       {errors.city ? <Text style={styles.error}>{errors.city}</Text> : null}
       {listOpen ? (
-        <View style={[styles.cityList, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={t('auth.cityLabel')}
+          style={[styles.cityList, { borderColor: theme.border, backgroundColor: theme.surface }]}
+        >
           {COMPLETION_CITIES.map((name) => (
             <Pressable
               key={name}
               accessibilityRole="menuitem"
               accessibilityLabel={name}
-              accessibilityState={{ selected: name === city }}
-                            aria-selected={name === city}
               onPress={() => chooseCity(name)}
               style={styles.cityRow}
             >
@@ -140,7 +144,7 @@ export function CompleteProfileScreen() {
         onPress={() => void handleSubmit()}
         style={styles.confirm}
       />
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -13,6 +13,7 @@ import { DocUploadCard } from '@/ui/DocUploadCard';
 import { WomanSelfieIllustration } from '@/ui/illustrations';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from './components/usePhotoSource';
@@ -84,7 +85,7 @@ export function ConfirmGenderScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('profile.confirmGenderTitle')} onBack={() => closeScreen(router)} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
+      <ScrollArea contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
         {error ? <AlertBanner type="error" message={error} onDismiss={clearError} /> : null}
         {message ? <AlertBanner type="error" message={message} onDismiss={clearMessage} /> : null}
         {verified ? <AlertBanner type="success" message={t('profile.confirmGenderVerifiedMessage')} /> : null}
@@ -126,7 +127,7 @@ export function ConfirmGenderScreen() {
             onPress={() => void handleSubmit()}
           />
         ) : null}
-      </ScrollView>
+      </ScrollArea>
 
       {success ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: insets.bottom + spacing.xl }]}>

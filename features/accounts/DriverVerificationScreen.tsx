@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -15,6 +15,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from './components/usePhotoSource';
@@ -152,7 +153,7 @@ export function DriverVerificationScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('profile.driverVerification')} onBack={() => closeScreen(router)} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
+      <ScrollArea contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
         {error ? <AlertBanner type="error" message={error} onDismiss={clearError} /> : null}
         {message ? <AlertBanner type="error" message={message} onDismiss={clearMessage} /> : null}
         {review.notApproved && !review.documentsOnFile && !submittedHere ? (
@@ -188,7 +189,7 @@ export function DriverVerificationScreen() {
             onPress={() => void handleSubmit()}
           />
         )}
-      </ScrollView>
+      </ScrollArea>
 
       {success ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: insets.bottom + spacing.xl }]}>

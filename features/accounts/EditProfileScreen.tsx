@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -14,6 +14,8 @@ import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { RadioGroup } from '@/ui/RadioGroup';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { usePhotoSource } from './components/usePhotoSource';
@@ -112,7 +114,7 @@ export function EditProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('profile.editProfile')} onBack={() => closeScreen(router)} />
-      <ScrollView
+      <ScrollArea
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}
       >
@@ -158,7 +160,8 @@ export function EditProfileScreen() {
         <Text style={[styles.caption, { color: theme.textSecondary }]}>{t('auth.cityLabel')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('auth.cityLabel')}
+          // The name carries what the box shows, as the browser's checks require.
+          accessibilityLabel={`${t('auth.cityLabel')}, ${city || t('auth.cityPlaceholder')}`}
           accessibilityValue={{ text: city }}
           onPress={() => {
             setCitySearch('');
@@ -174,7 +177,7 @@ export function EditProfileScreen() {
         </Pressable>
 
         <Button label={t('common.save')} size="lg" loading={isLoading} onPress={() => void handleSave()} style={styles.save} />
-      </ScrollView>
+      </ScrollArea>
 
       <PhotoSourceSheet
         source={photoSource}
@@ -205,16 +208,18 @@ export function EditProfileScreen() {
         </View>
         {citiesError ? <AlertBanner type="error" message={citiesError} style={styles.banner} /> : null}
         {/* Rows beyond the sheet's height are reached by scrolling or by narrowing the search. */}
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.cityList}>
+        <ScrollArea keyboardShouldPersistTaps="handled" style={styles.cityList}>
+          <RadioGroup label={t('auth.cityLabel')}>
           {shownCities.map((item) => {
             const chosen = item.name === city;
             return (
               <Pressable
                 key={String(item.id)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={item.name}
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                accessibilityState={{ checked: chosen }}
+                // react-native-web reads only the aria form.
+                aria-checked={chosen}
                 onPress={() => chooseCity(item.name)}
                 style={styles.cityRow}
               >
@@ -232,12 +237,13 @@ export function EditProfileScreen() {
               </Pressable>
             );
           })}
+          </RadioGroup>
           {shownCities.length === 0 ? (
             <Text style={[styles.emptyCities, { color: theme.textMuted }]}>
               {isCitiesLoading ? t('common.loading') : t('common.noResults', extra.noResults)}
             </Text>
           ) : null}
-        </ScrollView>
+        </ScrollArea>
       </BottomSheet>
     </View>
   );

@@ -18,6 +18,7 @@ import { EmergencyContactEmptyState } from '@/ui/illustrations';
 import { Input } from '@/ui/Input';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { useEmergencyContactStore } from './emergencyContactStore';
 import { FormToggleButton } from './components/FormToggleButton';
@@ -225,6 +226,7 @@ export function EmergencyContactsScreen() {
         rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addEmergencyContact')} onPress={toggleForm} />}
       />
       <FlatList
+        {...SCROLL_AREA_PROPS}
         data={formOpen ? NONE : contacts}
         keyExtractor={(contact, index) => String(contact.id ?? `index-${index}`)}
         ListHeaderComponent={header}
@@ -232,28 +234,32 @@ export function EmergencyContactsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}
         renderItem={({ item }) => (
+          // Named by what it shows, the name and then the number.
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.name ?? item.phoneNumber}
             onPress={() => {
               setSelected(item);
               setConfirmShown(false);
             }}
             style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}
           >
-            <View style={styles.shieldBox}>
+            <View aria-hidden style={styles.shieldBox}>
               <Ionicons name="shield-checkmark" size={20} color={colors.secondary} />
             </View>
             <View style={styles.rowTexts}>
               <Text style={[styles.rowName, { color: theme.textPrimary }]}>{item.name}</Text>
               <Text style={[styles.rowPhone, { color: theme.textSecondary }]}>{item.phoneNumber}</Text>
             </View>
-            <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.textMuted} />
           </Pressable>
         )}
       />
 
-      <BottomSheet visible={selected !== null} onClose={handleSheetClose}>
+      <BottomSheet
+        visible={selected !== null}
+        onClose={handleSheetClose}
+        accessibilityLabel={selected ? (selected.name ?? selected.phoneNumber) : undefined}
+      >
         {selected ? (
           <View style={styles.sheet}>
             <View style={styles.sheetHead}>

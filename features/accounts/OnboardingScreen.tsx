@@ -10,6 +10,7 @@ import { secureStorage } from '@/core/secureStorage';
 import { colors, spacing, useTheme } from '@/theme';
 import { Button, IllustrationSafety, IllustrationSharedRides, IllustrationTogether, QuilvoLogo } from '@/ui';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { SlideItem, type OnboardingSlide } from './components/SlideItem';
 
@@ -115,6 +116,7 @@ export function OnboardingScreen() {
         <QuilvoLogo variant="wordmark" width={logoWidth} height={logoHeight} />
       </View>
       <Animated.FlatList
+        {...SCROLL_AREA_PROPS}
         ref={listRef}
         data={ONBOARDING_SLIDES}
         keyExtractor={(slide) => slide.key}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Dimensions, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -9,6 +9,7 @@ import { getStableDeviceId } from '@/core/deviceId';
 import { extractErrorMessage } from '@/core/errors';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button, IllustrationOtpSms } from '@/ui';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { CloseControl } from './components/CloseControl';
 import { OtpCodeInput } from './components/OtpCodeInput';
@@ -131,7 +132,7 @@ export function OtpVerifyScreen() {
               secondaryColor={isDark ? 'rgba(255,255,255,0.55)' : colors.secondary}
             />
           </View>
-          <ScrollView
+          <ScrollArea
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -176,7 +177,7 @@ export function OtpVerifyScreen() {
               disabled={code.length < OTP_LENGTH}
               onPress={() => void handleSubmit(code)}
             />
-          </ScrollView>
+          </ScrollArea>
         </Animated.View>
       </View>
     </View>

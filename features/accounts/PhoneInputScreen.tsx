@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAuthStore } from '@/core/authStore';
 import type { Gender, RegisterRequest } from '@/core/authTypes';
@@ -10,6 +10,7 @@ import { ENDPOINTS } from '@/core/endpoints';
 import { logger } from '@/core/logger';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import { AuthFormLayout, FieldLabel, SwitchLine } from './components/AuthFormLayout';
 import { GenderButton } from './components/GenderButton';
@@ -82,7 +83,7 @@ export function PhoneInputScreen() {
 
       <FieldLabel>{t('auth.genderLabel')}</FieldLabel>
       {errors.gender ? <Text style={styles.error}>{t(errors.gender)}</Text> : null}
-      <View accessibilityRole="radiogroup" style={styles.genderRow}>
+      <RadioGroup label={t('auth.genderLabel')} style={styles.genderRow}>
         <GenderButton
           label={t('auth.genderMale')}
           selected={gender === 'M'}
@@ -95,7 +96,7 @@ export function PhoneInputScreen() {
           onPress={() => setGender('F')}
           isDark={resolved === 'dark'}
         />
-      </View>
+      </RadioGroup>
 
       <Button
         label={t('auth.createAccount')}

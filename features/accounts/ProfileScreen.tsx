@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -19,6 +19,7 @@ import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layout
 import { ScoreBadge } from '@/ui/ScoreBadge';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { StatBox } from './components/StatBox';
 import { DEFAULT_SCORE, extractScoreValue } from './scoreNumbers';
@@ -90,7 +91,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <ScrollView
+      <ScrollArea
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: getTabContentBottomPadding(insets.bottom) }}
       >
@@ -109,9 +110,12 @@ export function ProfileScreen() {
                   <Ionicons name="camera-outline" size={16} color="#FFFFFF" />
                 </Pressable>
               </View>
-              <Text accessibilityRole="header" style={[styles.name, { color: theme.textPrimary }]}>
-                {fullName(user)}
-              </Text>
+              {/* A new user may have no name yet: no empty heading. */}
+              {fullName(user).trim() ? (
+                <Text accessibilityRole="header" style={[styles.name, { color: theme.textPrimary }]}>
+                  {fullName(user)}
+                </Text>
+              ) : null}
               <Text style={[styles.phone, { color: theme.textSecondary }]}>{user.phone}</Text>
               <View style={styles.badges}>
                 <ScoreBadge score={score} tripCount={tripCount} size="lg" />
@@ -175,7 +179,7 @@ export function ProfileScreen() {
             );
           })}
         </Card>
-      </ScrollView>
+      </ScrollArea>
       {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
     </View>
   );

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -14,6 +14,7 @@ import { formatOneDecimal } from '@/ui/formatScore';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { ScoreBadge } from '@/ui/ScoreBadge';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { closeScreen } from './navigation';
 import type { ScoreEvent } from './profileRepository';
@@ -90,7 +91,7 @@ export function ScoreDetailScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('profile.scoreTitle')} onBack={() => closeScreen(router)} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
+      <ScrollArea contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
         <Card style={styles.scoreCard}>
           <ScoreBadge score={score} tripCount={trips} size="lg" />
           <Text testID="score-value" style={[styles.score, { color: tone }]}>
@@ -141,7 +142,7 @@ export function ScoreDetailScreen() {
             );
           })}
         </Card>
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -14,6 +14,8 @@ import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { RadioGroup } from '@/ui/RadioGroup';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { SectionTitle } from './components/SectionTitle';
 import { closeScreen } from './navigation';
@@ -102,7 +104,7 @@ export function SettingsScreen() {
   return (
     <View testID="settings-screen" style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('settings.title')} onBack={() => closeScreen(router)} />
-      <ScrollView
+      <ScrollArea
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}
       >
@@ -110,6 +112,7 @@ export function SettingsScreen() {
 
         <SectionTitle label={t('settings.theme')} textSecondary={theme.textSecondary} />
         <Card noPadding>
+          <RadioGroup label={t('settings.theme')}>
           {THEME_CHOICES.map((choice, index) => {
             const current = choice.value === mode;
             return (
@@ -127,10 +130,12 @@ export function SettingsScreen() {
               />
             );
           })}
+          </RadioGroup>
         </Card>
 
         <SectionTitle label={t('settings.language')} textSecondary={theme.textSecondary} />
         <Card noPadding>
+          <RadioGroup label={t('settings.language')}>
           {LANGUAGE_CHOICES.map((choice, index) => {
             const current = choice.value === i18n.language;
             return (
@@ -148,6 +153,7 @@ export function SettingsScreen() {
               />
             );
           })}
+          </RadioGroup>
         </Card>
 
         <SectionTitle label={t('settings.notifications')} textSecondary={theme.textSecondary} />
@@ -178,7 +184,7 @@ export function SettingsScreen() {
             </Card>
           </>
         ) : null}
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 }

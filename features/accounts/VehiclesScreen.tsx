@@ -16,6 +16,7 @@ import { CarInteriorEmptyState } from '@/ui/illustrations';
 import { Input } from '@/ui/Input';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { FormToggleButton } from './components/FormToggleButton';
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
@@ -371,6 +372,7 @@ export function VehiclesScreen() {
         rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addVehicle')} onPress={toggleForm} />}
       />
       <FlatList
+        {...SCROLL_AREA_PROPS}
         data={formOpen ? [] : vehicles}
         keyExtractor={(vehicle, index) => String(vehicle.id ?? `index-${index}`)}
         ListHeaderComponent={header}
@@ -380,13 +382,13 @@ export function VehiclesScreen() {
         renderItem={({ item }) => {
           const inactive = isInactive(item);
           return (
+            // Named by what it shows, the vehicle's name first.
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={vehicleName(item)}
               onPress={() => setSelected(item)}
               style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}
             >
-              <View style={[styles.carBox, { backgroundColor: inactive ? colors.warningLight : colors.infoLight }]}>
+              <View aria-hidden style={[styles.carBox, { backgroundColor: inactive ? colors.warningLight : colors.infoLight }]}>
                 <Ionicons name="car" size={22} color={inactive ? colors.warning : colors.primary} />
               </View>
               <View style={styles.rowTexts}>
@@ -397,14 +399,19 @@ export function VehiclesScreen() {
                 <Text style={[styles.rowLine, { color: theme.textSecondary }]}>{`${item.seats} ${t('common.seats')}`}</Text>
                 {item.hasAC ? <Text style={[styles.rowLine, { color: colors.info }]}>{t('profile.vehicleACTag')}</Text> : null}
               </View>
-              <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+              <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.textMuted} />
               {inactive ? <Badge variant="pending" label={t('bookings.status.pending')} style={styles.pending} /> : null}
             </Pressable>
           );
         }}
       />
 
-      <BottomSheet visible={selected !== null} onClose={() => setSelected(null)} snapPoint={DETAIL_SHEET_HEIGHT}>
+      <BottomSheet
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+        snapPoint={DETAIL_SHEET_HEIGHT}
+        accessibilityLabel={selected ? vehicleName(selected) : undefined}
+      >
         {selected ? (
           <View>
             <View style={styles.sheetHead}>

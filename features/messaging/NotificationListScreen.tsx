@@ -61,6 +61,8 @@ const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps
       )}
     >
       <View
+        // One element for a screen reader, which offers the delete action on it.
+        accessible
         accessibilityActions={[{ name: 'delete', label: t('common.delete') }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'delete') hide();

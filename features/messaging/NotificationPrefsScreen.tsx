@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClient } from '@/core/apiClient';
@@ -15,6 +15,7 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Card } from '@/ui/Card';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -145,7 +146,7 @@ export function NotificationPrefsScreen() {
           <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={colors.primary} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
+        <ScrollArea contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}>
           {success ? <AutoDismissAlert type="success" message={success} onHide={hideSuccess} /> : null}
           {failure ? <AlertBanner type="error" message={failure} onDismiss={hideFailure} /> : null}
           <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{t('notifications.preferencesSubtitle')}</Text>
@@ -178,7 +179,7 @@ export function NotificationPrefsScreen() {
               );
             })}
           </Card>
-        </ScrollView>
+        </ScrollArea>
       )}
     </View>
   );

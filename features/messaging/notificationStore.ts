@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
@@ -72,6 +73,8 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
 
   /** One history load; `append` keeps the rows already shown. */
   async function load(wanted: number, append: boolean): Promise<void> {
+    // A guest has no history; asking would only meet a 401 and a refresh with no session behind it.
+    if (!useAuthStore.getState().isAuthenticated) return;
     const started = generation;
     const shiftAtStart = shift;
     set({ loading: true });

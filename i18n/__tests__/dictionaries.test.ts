@@ -4,6 +4,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { i18n, initI18n } from '../index';
 import { en } from '../locales/en';
 import { fr } from '../locales/fr';
+import { FIXED_TEXTS } from './fixedTexts';
 
 type Leaf = string | string[];
 type Tree = { [key: string]: Leaf | Tree };
@@ -269,85 +270,11 @@ describe('plural forms', () => {
 });
 
 describe('texts given word for word', () => {
-  it.each([
-    ['common.loading', 'Chargement...', 'Loading...'],
-    ['common.seats', 'place(s)', 'seat(s)'],
-    ['common.networkError', 'Connexion instable. Vérifiez votre réseau.', 'Unstable connection. Check your network.'],
-    ['common.unknownError', 'Erreur inattendue. Veuillez réessayer.', 'Unexpected error. Please try again.'],
-    ['common.placeholderArrival', 'Ex: Biyem-Assi, Carrefour Warda...', 'E.g.: Biyem-Assi, Carrefour Warda...'],
-    ['onboarding.screen1.cta', 'On continue', 'Let’s go'],
-    [
-      'onboarding.screen4.subtitle',
-      "Découvre les trajets, compare tranquillement et pars quand tu es prêt. Quilvo t'accompagne à chaque étape.",
-      'Browse rides, compare calmly and leave when you are ready. Quilvo stays with you all the way.',
-    ],
-    ['auth.loginTitle', 'Bon retour !', 'Welcome back!'],
-    ['auth.otpSubtitle', 'Entrez le code à 6 chiffres envoyé au {{phone}}', 'Enter the 6-digit code sent to {{phone}}'],
-    ['auth.registerCta', "S'inscrire", 'Register'],
-    ['auth.errors.phoneInvalid', 'Format invalide (+237 6XX XXX XXX)', 'Invalid format (+237 6XX XXX XXX)'],
-    [
-      'auth.errors.serverUnreachableConfig',
-      "Serveur injoignable. Vérifiez QUILVO_API_URL (utiliser l'IP LAN, pas localhost).",
-      'Server unreachable. Check QUILVO_API_URL (use LAN IP, not localhost).',
-    ],
-    [
-      'rides.share.template',
-      '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} places dispo à {price} FCFA. Réserve sur Quilvo : {url}',
-      "🚗 I'm going {origin} → {destination} on {date} at {time}, {seats} seats left at {price} FCFA. Book on Quilvo: {url}",
-    ],
-    ['rides.share.accessibilityLabel', 'Partager ce trajet', 'Share this ride'],
-    ['rides.greetings.fallback', 'Salut', 'Hi'],
-    ['rides.tripTypeIntercity', 'Inter-urbain', 'Intercity'],
-    ['rides.seatsLeft', '{{count}} place(s) disponible(s)', '{{count}} seat(s) available'],
-    ['rides.almostFullOne', "Plus qu'1 place", 'Only 1 seat left'],
-    ['rides.step2', 'Date & Créneau', 'Date & Time'],
-    ['rides.step4', 'Options', 'Options'],
-    ['rides.urbanDeparturePlaceholder', 'Quartier de départ — {{city}}', 'Departure neighborhood — {{city}}'],
-    ['rides.priceHintUrban', 'Trajets urbains : 300 – 2 000 FCFA', 'Urban rides: 300 – 2,000 FCFA'],
-    ['rides.summarySeatsValue', '{{count}} {{seatLabel}}', '{{count}} {{seatLabel}}'],
-    ['rides.summaryPriceEmpty', '—', '—'],
-    ['rides.confirmCodeSuccess', "{{passenger}} a bien été confirmé à l'embarquement.", '{{passenger}} has been confirmed at pickup.'],
-    ['rides.errors.sameCities', 'Départ et arrivée ne peuvent pas être identiques', 'Departure and arrival cannot be the same'],
-    [
-      'bookings.offline.banner',
-      'Hors ligne — réservations affichées depuis votre dernière connexion. Votre code de pickup reste valide.',
-      'Offline — bookings shown from your last connection. Your pickup code is still valid.',
-    ],
-    ['bookings.proposePriceMinError', 'Minimum {{min}} FCFA (1/3 du tarif de base)', 'Minimum {{min}} FCFA (1/3 of base fare)'],
-    ['bookings.driverConfirmSuccess', 'Reservation confirmee avec succes.', 'Booking confirmed successfully.'],
-    ['bookings.openBookingDetailsLabel', 'Voir la réservation de {{from}} à {{to}}', 'Open booking from {{from}} to {{to}}'],
-    ['bookings.relative.justNow', "à l'instant", 'just now'],
-    ['bookings.relative.daysAgo_other', 'il y a {{count}} j', '{{count}} days ago'],
-    ['bookings.status.no_show', 'No-show', 'No-show'],
-    ['bookings.status.confirmed', 'Confirmée', 'Confirmed'],
-    ['messaging.today', "Aujourd'hui", 'Today'],
-    ['profile.verificationApproved', 'Conducteur vérifié ✓', 'Verified driver ✓'],
-    [
-      'profile.driverVerificationPendingDescription',
-      'Vos documents sont en cours de vérification. Nous vous contacterons dans 24–48h.',
-      'Your documents are being reviewed. We will contact you within 24–48h.',
-    ],
-    ['profile.driverVerificationImageTooLarge', 'Image trop lourde. Taille maximale : {{maxMb}} Mo.', 'Image too large. Maximum size: {{maxMb}} MB.'],
-    [
-      'profile.confirmGenderVerifiedMessage',
-      'Votre identité a été vérifiée. Vous avez accès au filtre « Femmes uniquement ».',
-      'Your identity has been verified. You have access to the Women-only filter.',
-    ],
-    ['profile.scoreTripCount_one', 'Basé sur {{count}} trajet', 'Based on {{count}} trip'],
-    ['profile.vehicleACTag', '❄️ Climatisation', '❄️ Air conditioning'],
-    ['profile.vehicleColorPlaceholder', 'Blanc, Gris...', 'White, Grey...'],
-    ['profile.ecNamePlaceholder', 'Ex : Selma Ndokel', 'E.g.: Selma Ndokel'],
-    ['profile.ecErrors.phoneRequired', 'Numéro requis', 'Phone number is required'],
-    ['safety.emergencyCancelIn', 'Annuler ({{seconds}}s)', 'Cancel ({{seconds}}s)'],
-    ['safety.emergencyConfirm', "OUI, j'ai besoin d'aide", 'YES, I need help'],
-    ['settings.languageFr', 'Français', 'Français'],
-    ['settings.languageEn', 'English', 'English'],
-    ['settings.logoutConfirm', 'Voulez-vous vraiment vous déconnecter ?', 'Are you sure you want to sign out?'],
-    ['notifications.defaultBody', 'Vous avez une nouvelle mise a jour.', 'You have a new update.'],
-    ['notifications.preferences.emergencyPushSubtitle', 'Notifications SOS — toujours actives', 'SOS notifications — always active'],
-    ['tabs.home', 'Accueil', 'Home'],
-    ['tabs.chat', 'Messages', 'Messages'],
-  ])('%s', (key, frText, enText) => {
+  it('lists each key once', () => {
+    expect(new Set(FIXED_TEXTS.map(([key]) => key)).size).toBe(FIXED_TEXTS.length);
+  });
+
+  it.each(FIXED_TEXTS)('%s', (key, frText, enText) => {
     expect(frMap.get(key)).toBe(frText);
     expect(enMap.get(key)).toBe(enText);
   });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { MyRidesScreen } from '@/features/trips/trips/MyRidesScreen';
 
 export default function TripsTab() {
-  return <PlaceholderScreen titleKey="tabs.trips" defaultTitle="Trajets" />;
+  return <MyRidesScreen />;
 }

@@ -52,6 +52,24 @@ describe('self-hiding', () => {
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the first message again while the second shows', 1000],
+    ['the first message again after the second hid too', 20300],
+  ])('shows %s', (_case, secondLasts) => {
+    const view = renderIn(<AlertBanner type="error" message="Réseau indisponible" />);
+    advance(20300);
+    expect(screen.queryByText('Réseau indisponible')).toBeNull();
+    view.rerender(<AlertBanner type="error" message="Serveur indisponible" />);
+    advance(secondLasts);
+
+    view.rerender(<AlertBanner type="error" message="Réseau indisponible" />);
+    expect(opacityOf('Réseau indisponible')).toBe(1);
+    advance(19999);
+    expect(opacityOf('Réseau indisponible')).toBe(1);
+    advance(301);
+    expect(screen.queryByText('Réseau indisponible')).toBeNull();
+  });
+
   it('keeps a message given during the fade', () => {
     const onDismiss = jest.fn();
     const view = renderIn(<AlertBanner type="info" message="Ancien" onDismiss={onDismiss} />);

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { colors, fontSize, radius } from '@/theme';
 import { DocUploadCard, EmptyState, QuilvoLogo, RideCardSkeleton, Skeleton } from '@/ui';
 
+import { startingWith } from '../../test/accessibleNames';
 import { advance, glyph, hostParent, hostsOfType, prepareUi, renderIn, styleAbove, trackLoops } from './helpers';
 
 jest.mock('@/ui/nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -114,6 +115,8 @@ describe('DocUploadCard', () => {
     <DocUploadCard label="Permis (recto)" icon="card-outline" onPress={jest.fn()} isDark={false} {...screenColours} {...props} />
   );
   const frame = () => hostParent(screen.getByText('Permis (recto)'), 2);
+  // The icons are decoration, hidden from assistive tools.
+  const glyphOf = (name: Parameters<typeof glyph>[0]) => screen.getByText(glyph(name), { includeHiddenElements: true });
 
   it('is read-only first: warning colours, no hint, not pressable', () => {
     renderIn(card({ readOnly: true, uri: 'file:///licence.jpg', hasRequiredError: true }));
@@ -121,7 +124,7 @@ describe('DocUploadCard', () => {
     expect(frame()).toHaveStyle({ borderColor: colors.warning });
     expect(screen.queryByText('✓ Document chargé')).toBeNull();
     expect(screen.queryByText('Champ obligatoire')).toBeNull();
-    expect(screen.getByText(glyph('checkmark'))).toHaveStyle({ color: colors.warning });
+    expect(glyphOf('checkmark')).toHaveStyle({ color: colors.warning });
   });
 
   it('shows the chosen state without the required line once a photo is chosen', () => {
@@ -130,7 +133,7 @@ describe('DocUploadCard', () => {
     expect(frame()).toHaveStyle({ borderColor: colors.success });
     expect(screen.getByText('✓ Document chargé')).toHaveStyle({ color: '#606060' });
     expect(screen.queryByText('Champ obligatoire')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Permis (recto)' }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith('Permis (recto)') }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -142,9 +145,9 @@ describe('DocUploadCard', () => {
     renderIn(card({ hasRequiredError, isDark }));
     expect(frame()).toHaveStyle({ borderColor: border, backgroundColor: screenColours.surface });
     expect(screen.getByText('Appuyer pour sélectionner une photo')).toBeTruthy();
-    expect(screen.getByText(glyph('card-outline'))).toHaveStyle({ color: icon });
-    expect(hostParent(screen.getByText(glyph('card-outline')))).toHaveStyle({ backgroundColor: box });
-    expect(screen.getByText(glyph('chevron-forward'))).toHaveStyle({ color: '#606060' });
+    expect(glyphOf('card-outline')).toHaveStyle({ color: icon });
+    expect(hostParent(glyphOf('card-outline'))).toHaveStyle({ backgroundColor: box });
+    expect(glyphOf('chevron-forward')).toHaveStyle({ color: '#606060' });
     if (hasRequiredError) expect(screen.getByText('Champ obligatoire')).toHaveStyle({ color: colors.error });
     else expect(screen.queryByText('Champ obligatoire')).toBeNull();
   });

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 import { colors } from '@/theme';
@@ -149,6 +150,103 @@ describe('animated scenes', () => {
     expect(leftShift()).toBeGreaterThan(-2);
     advance(1000);
     expect(leftShift()).toBeCloseTo(midway, 0);
+  });
+});
+
+describe('every loop starts its next cycle from its start values', () => {
+  type Look = { opacity?: number; translateX?: number; translateY?: number; scale?: number };
+  /** The moving layer of the given width (the n-th of that width), as drawn now. */
+  const layer = (width: number, n = 0): Look => {
+    const node = hostsOfType(screen.UNSAFE_root, 'View').filter((v) => flat(v).width === width)[n];
+    const style = flat(node) as { opacity?: number; transform?: Record<string, number>[] };
+    const transform = Object.assign({}, ...(style.transform ?? [])) as Record<string, number>;
+    return { opacity: style.opacity, translateX: transform.translateX, translateY: transform.translateY, scale: transform.scale };
+  };
+
+  // Times fall in the second cycle; each value is where the motion stands at that phase: holding
+  // through a wait, or halfway through a symmetric ease-in-out step.
+  it.each([
+    ['EmergencyContactEmptyState', 'ring 2, waiting', 2700 + 450, EmergencyContactEmptyState, 96, 1, { opacity: 0.3, scale: 0.5 }],
+    ['EmergencyContactEmptyState', 'ring 2, halfway', 2700 + 900 + 900, EmergencyContactEmptyState, 96, 1, { opacity: 0.15, scale: 1 }],
+    ['EmergencyContactEmptyState', 'ring 1, halfway', 1800 + 900, EmergencyContactEmptyState, 96, 0, { opacity: 0.225, scale: 1 }],
+    ['EmergencyContactEmptyState', 'heart glow, waiting', 2200 + 1400 + 400, EmergencyContactEmptyState, 30, 0, { scale: 1 }],
+    ['ChatEmptyIllustration', 'right bubble, hidden', 3800 + 750, ChatEmptyIllustration, 62, 0, { opacity: 0, translateY: 0 }],
+    ['ChatEmptyIllustration', 'right bubble, halfway up', 3800 + 1500 + 900, ChatEmptyIllustration, 62, 0, { opacity: 0.9, translateY: -11 }],
+    ['ChatEmptyIllustration', 'left bubble, halfway up', 2800 + 1000, ChatEmptyIllustration, 72, 0, { opacity: 1, translateY: -14 }],
+    ['ChatEmptyIllustration', 'third typing dot, waiting', 1400 + 200, ChatEmptyIllustration, 6, 2, { scale: 0.6 }],
+    ['ChatEmptyIllustration', 'ring, halfway', 2000 + 1000, ChatEmptyIllustration, 28, 0, { opacity: 0.25, scale: 1.15 }],
+    ['BecomeDriverIllustration', 'badge, halfway up', 3600 + 900, BecomeDriverIllustration, 52, 0, { translateY: -3 }],
+    ['WomanSelfieIllustration', 'card, halfway up', 4000 + 1000, WomanSelfieIllustration, 80, 0, { translateY: -2.5 }],
+    ['PeacefulTrafficEmptyState', 'first car, halfway', 3200 + 1600, PeacefulTrafficEmptyState, 48, 0, { translateX: 198 }],
+    ['CameroonProfileBg', 'green disc, halfway up', 8400 + 2100, CameroonProfileBg, 210, 0, { translateY: -11 }],
+  ] as const)('%s: %s at %s ms', (_scene, _layer, time, Scene, width, n, expected) => {
+    renderIn(<Scene />);
+    advance(time);
+    const look = layer(width, n);
+    for (const [key, value] of Object.entries(expected)) {
+      // A frame is about 16 ms: allow what one frame moves at the steepest part of a step.
+      expect(Math.abs((look[key as keyof Look] ?? Number.NaN) - value)).toBeLessThan(0.025 * Math.max(1, Math.abs(value) * 2));
+    }
+  });
+});
+
+describe('loops rest while nobody sees them', () => {
+  const greenDisc = () => (flat(hostsOfType(screen.UNSAFE_root, 'View').find((v) => flat(v).width === 210)!) as { transform: { translateY: number }[] }).transform[0].translateY;
+
+  it('holds the first frame under reduced motion, and moves again when it is turned off', async () => {
+    let changed: (on: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      changed = handler as unknown as (on: boolean) => void;
+      return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    const loops = trackLoops();
+    renderIn(<CameroonProfileBg />);
+    await act(async () => {});
+    expect(loops.started - loops.stopped).toBe(0);
+    advance(2100);
+    expect(greenDisc()).toBe(0);
+
+    act(() => changed(false));
+    expect(loops.started - loops.stopped).toBe(5);
+    advance(2100);
+    expect(greenDisc()).toBeLessThan(-5);
+  });
+
+  it("stops while its screen is covered or left, and starts again from the start when it is back", () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        listeners[event].push(listener);
+        return () => {
+          listeners[event] = listeners[event].filter((l) => l !== listener);
+        };
+      },
+    } as unknown as NavigationProp<ParamListBase>;
+    const emit = (event: 'focus' | 'blur') => act(() => listeners[event].forEach((l) => l()));
+    const loops = trackLoops();
+    renderIn(
+      <NavigationContext.Provider value={navigation}>
+        <CameroonProfileBg />
+      </NavigationContext.Provider>,
+    );
+    expect(loops).toEqual({ started: 5, stopped: 0 });
+    advance(1000);
+
+    focused = false;
+    emit('blur');
+    expect(loops).toEqual({ started: 5, stopped: 5 });
+    const still = greenDisc();
+    advance(3000);
+    expect(greenDisc()).toBe(still);
+
+    focused = true;
+    emit('focus');
+    expect(loops).toEqual({ started: 10, stopped: 5 });
+    advance(2100);
+    expect(Math.abs(greenDisc() - -11)).toBeLessThan(0.6);
   });
 });
 

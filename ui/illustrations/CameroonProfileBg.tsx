@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
-import { step, swing, useLoops, wait } from './motion';
+import { sequence, step, swing, useLoops, wait } from './motion';
 import type { SceneProps } from './types';
 
 const GREEN = '#007A5E';
@@ -32,8 +32,8 @@ export function CameroonProfileBg({ isDark = false }: SceneProps) {
     { driftA: 0, driftB: 0, driftC: 0, pulse: 1, spin: 0 },
     (v) => [
       swing(v.driftA, 0, -22, 4200),
-      Animated.sequence([wait(800), swing(v.driftB, 0, 18, 3800)]),
-      Animated.sequence([wait(1600), swing(v.driftC, 0, -14, 5000)]),
+      sequence([wait(800), swing(v.driftB, 0, 18, 3800)]),
+      sequence([wait(1600), swing(v.driftC, 0, -14, 5000)]),
       swing(v.pulse, 1, 1.18, 2200),
       step(v.spin, 1, 18000),
     ],

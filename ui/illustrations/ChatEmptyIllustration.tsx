@@ -3,7 +3,7 @@ import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 're
 
 import { colors } from '@/theme';
 
-import { step, useLoops, useSvgId, wait } from './motion';
+import { parallel, sequence, step, useLoops, useSvgId, wait } from './motion';
 import type { Paint, SceneProps } from './types';
 
 const W = 280;
@@ -80,25 +80,25 @@ export function ChatEmptyIllustration({ isDark = false }: SceneProps) {
   const v = useLoops(
     { leftShift: 0, leftFade: 0, rightShift: 0, rightFade: 0, dot0: 0.6, dot1: 0.6, dot2: 0.6, ringScale: 0.6, ringFade: 0.5 },
     (v) => [
-      Animated.sequence([
-        Animated.parallel([
+      sequence([
+        parallel([
           step(v.leftShift, -28, 2000),
-          Animated.sequence([step(v.leftFade, 1, 350), wait(1100), step(v.leftFade, 0, 550)]),
+          sequence([step(v.leftFade, 1, 350), wait(1100), step(v.leftFade, 0, 550)]),
         ]),
         wait(800),
       ]),
-      Animated.sequence([
+      sequence([
         wait(1500),
-        Animated.parallel([
+        parallel([
           step(v.rightShift, -22, 1800),
-          Animated.sequence([step(v.rightFade, 0.9, 300), wait(1000), step(v.rightFade, 0, 500)]),
+          sequence([step(v.rightFade, 0.9, 300), wait(1000), step(v.rightFade, 0, 500)]),
         ]),
         wait(500),
       ]),
       ...[v.dot0, v.dot1, v.dot2].map((dot, i) =>
-        Animated.sequence([wait(i * 200), step(dot, 1.3, 280), step(dot, 0.6, 280), wait(840 - i * 200)]),
+        sequence([wait(i * 200), step(dot, 1.3, 280), step(dot, 0.6, 280), wait(840 - i * 200)]),
       ),
-      Animated.parallel([step(v.ringScale, 1.7, 2000), step(v.ringFade, 0, 2000)]),
+      parallel([step(v.ringScale, 1.7, 2000), step(v.ringFade, 0, 2000)]),
     ],
   );
 

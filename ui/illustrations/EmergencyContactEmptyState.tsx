@@ -3,7 +3,7 @@ import Svg, { Circle, Defs, Ellipse, Line, LinearGradient, Path, Stop } from 're
 
 import { colors } from '@/theme';
 
-import { step, swing, useLoops, useSvgId, wait } from './motion';
+import { sequence, step, swing, useLoops, useSvgId, wait } from './motion';
 import type { Paint, SceneProps } from './types';
 
 const W = 280;
@@ -47,8 +47,8 @@ export function EmergencyContactEmptyState({ isDark = false }: SceneProps) {
   const backdropId = useSvgId('backdrop');
   const { ring1, ring2, glow } = useLoops({ ring1: 0, ring2: 0, glow: 1 }, (v) => [
     step(v.ring1, 1, 1800),
-    Animated.sequence([wait(900), step(v.ring2, 1, 1800)]),
-    Animated.sequence([swing(v.glow, 1, 1.15, 700), wait(800)]),
+    sequence([wait(900), step(v.ring2, 1, 1800)]),
+    sequence([swing(v.glow, 1, 1.15, 700), wait(800)]),
   ]);
 
   const ringStyle = (progress: Animated.Value, startOpacity: number) => ({

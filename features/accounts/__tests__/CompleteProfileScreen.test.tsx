@@ -9,6 +9,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type Answer, type TestServer } from '@/test/testServer';
 import { prepareUi } from '@/ui/__tests__/helpers';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { COMPLETION_CITIES } from '../signInRules';
 import { doubleTap, renderAccountRoutes, settle, waitUntil } from './signInHarness';
 
@@ -23,7 +24,8 @@ const SERVER_USER = { id: 'u-3', phoneNumber: '+237699000003', role: 'PASSENGER'
 let server: TestServer;
 
 const button = (name: string) => screen.getByRole('button', { name });
-const cityBox = () => button('Ville principale');
+// Named by its label and what it shows.
+const cityBox = () => screen.getByRole('button', { name: startingWith('Ville principale') });
 const cityRow = (name: string) => screen.getByRole('menuitem', { name });
 const nameField = () => screen.getByLabelText('Nom du contact');
 const phoneField = () => screen.getByLabelText("Contact d'urgence");

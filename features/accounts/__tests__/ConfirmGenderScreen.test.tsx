@@ -7,12 +7,13 @@ import { SECURE_KEYS } from '@/core/secureKeys';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
-import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
+import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { ConfirmGenderScreen } from '../ConfirmGenderScreen';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
-import { openOverProfile, picked, signIn, userOf } from './screenHelpers';
+import { fakeBannerClock, openOverProfile, passTime, picked, signIn, userOf } from './screenHelpers';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { takePhoto: jest.fn(), chooseFromLibrary: jest.fn() } }));
 jest.mock('../platform/localFiles', () => ({ getFileSize: async () => 1000, deleteFile: async () => {} }));
@@ -37,12 +38,12 @@ const RESUBMIT = { name: 'Soumettre la nouvelle photo' };
 let server: TestServer;
 
 const open = () => openOverProfile({ '(modals)/confirm-gender': ConfirmGenderScreen }, '/(modals)/confirm-gender');
-const preview = () => within(screen.getByLabelText(CARD)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
+const preview = () => within(screen.queryByRole('button', { name: startingWith(CARD) }) ?? screen.getByLabelText(CARD)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
 const selfieUploads = () => server.requests('PATCH', '/users/me/women-selfie');
 
 async function chooseFromGallery(outcome = picked('file:///selfie.jpg')) {
   device.chooseFromLibrary.mockResolvedValueOnce(outcome);
-  fireEvent.press(screen.getByRole('button', { name: CARD }));
+  fireEvent.press(screen.getByRole('button', { name: startingWith(CARD) }));
   fireEvent.press(screen.getByRole('button', { name: 'Choisir depuis la galerie' }));
   await waitFor(() => expect(device.chooseFromLibrary).toHaveBeenCalled());
 }
@@ -64,6 +65,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   useAuthStore.setState({ ...initialAuthState });
 });
@@ -114,7 +116,7 @@ describe('choosing the selfie', () => {
   it('opens the camera on its front side, and the library without a side, at quality 0.85', async () => {
     device.takePhoto.mockResolvedValueOnce({ kind: 'cancelled' });
     await open();
-    fireEvent.press(screen.getByRole('button', { name: CARD }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(CARD) }));
     fireEvent.press(screen.getByRole('button', { name: 'Prendre une photo' }));
     await waitFor(() => expect(device.takePhoto).toHaveBeenCalledWith({ quality: 0.85, frontCamera: true }));
     await chooseFromGallery();
@@ -141,10 +143,10 @@ describe('sending', () => {
     await open();
     await chooseFromGallery();
     await waitFor(() => expect(preview()).toBe('file:///selfie.jpg'));
+    fakeBannerClock();
     fireEvent.press(screen.getByRole('button', SUBMIT));
 
     expect(await screen.findByText(TEXT.success)).toBeTruthy();
-    expect(screen.UNSAFE_getByType(AutoDismissAlert).props.timeoutMs).toBe(3000);
     expect(screen.getByText(TEXT.pending)).toBeTruthy();
     expect(preview()).toBe('file:///selfie.jpg');
     expect(screen.queryByRole('button', SUBMIT)).toBeNull();
@@ -154,6 +156,13 @@ describe('sending', () => {
     expect(upload.rawBody).toContain('name="selfie"; filename="women-selfie.jpg"');
     expect(useAuthStore.getState().user).toMatchObject({ womenPhotoUrl: 'file:///selfie.jpg', womenVerified: false });
     expect(JSON.parse(secureStoreMock.values.get(SECURE_KEYS.ACCESS_USER) as string).womenPhotoUrl).toBe('file:///selfie.jpg');
+
+    // The notice goes by itself after 3 s and its fade; the awaiting state stays.
+    await passTime(3000 - 1);
+    expect(screen.getByText(TEXT.success)).toBeTruthy();
+    await passTime(1 + FADE_MS);
+    expect(screen.queryByText(TEXT.success)).toBeNull();
+    expect(screen.getByText(TEXT.pending)).toBeTruthy();
   });
 
   it('a failed sending shows the store error and keeps the chosen photo', async () => {

@@ -7,12 +7,13 @@ import { SECURE_KEYS } from '@/core/secureKeys';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
-import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
+import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { DriverVerificationScreen, reviewState } from '../DriverVerificationScreen';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
-import { openOverProfile, picked, signIn, userOf } from './screenHelpers';
+import { fakeBannerClock, openOverProfile, passTime, picked, signIn, userOf } from './screenHelpers';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { takePhoto: jest.fn(), chooseFromLibrary: jest.fn() } }));
 jest.mock('../platform/localFiles', () => ({ getFileSize: async () => 1000, deleteFile: async () => {} }));
@@ -54,7 +55,8 @@ async function openScreen(documents: ScriptedAnswer = { status: 204 }) {
   return result;
 }
 
-const card = (label: string) => screen.getByLabelText(label);
+// A card to choose is named by what it shows; a read-only one by its document alone.
+const card = (label: string) => screen.queryByRole('button', { name: startingWith(label) }) ?? screen.getByLabelText(label);
 const preview = (label: string) => within(card(label)).UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
 
 async function choose(label: string, outcome = picked(`file:///${label.length}.jpg`)) {
@@ -82,6 +84,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   useAuthStore.setState({ ...initialAuthState });
 });
@@ -92,7 +95,7 @@ describe('review states', () => {
     expect(screen.getByText(TEXT.info)).toBeTruthy();
     expect(screen.queryByText(TEXT.pending)).toBeNull();
     for (const label of Object.values(CARDS)) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('button', { name: startingWith(label) })).toBeTruthy();
       expect(preview(label)).toBeNull();
     }
     expect(screen.getByRole('button', SEND)).toBeTruthy();
@@ -200,6 +203,7 @@ describe('sending', () => {
     await openScreen();
     server.on('GET', '/users/me/documents', { body: ON_FILE });
     for (const label of Object.values(CARDS)) await choose(label);
+    fakeBannerClock();
     fireEvent.press(screen.getByRole('button', SEND));
 
     await waitFor(() => expect(server.requests('GET', '/users/me/documents')).toHaveLength(2));
@@ -213,13 +217,19 @@ describe('sending', () => {
     expect(upload.headers['x-user-id']).toBe('u-1');
 
     expect(screen.getByText(TEXT.success)).toBeTruthy();
-    expect(screen.UNSAFE_getByType(AutoDismissAlert).props.timeoutMs).toBe(3000);
     expect(screen.getByText(TEXT.pending)).toBeTruthy();
     expect(screen.queryByText(TEXT.info)).toBeNull();
     await waitFor(() => expect(preview(CARDS.recto)).toBe('https://f/recto.jpg'));
     expect(screen.queryByText(TEXT.chosen)).toBeNull();
     expect(useAuthStore.getState().user?.driverStatus).toBe('pending');
     expect(JSON.parse(secureStoreMock.values.get(SECURE_KEYS.ACCESS_USER) as string).driverStatus).toBe('pending');
+
+    // The notice goes by itself after 3 s and its fade; the pending banner stays.
+    await passTime(3000 - 1);
+    expect(screen.getByText(TEXT.success)).toBeTruthy();
+    await passTime(1 + FADE_MS);
+    expect(screen.queryByText(TEXT.success)).toBeNull();
+    expect(screen.getByText(TEXT.pending)).toBeTruthy();
   });
 
   it.each([

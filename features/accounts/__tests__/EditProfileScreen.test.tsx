@@ -7,6 +7,7 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
@@ -37,6 +38,8 @@ async function openEditor() {
 
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Named by its label and what it shows.
+const cityBox = () => screen.getByRole('button', { name: startingWith('Ville principale') });
 const profileUpdates = () => server.requests('PATCH', '/users/me');
 const photoUploads = () => server.requests('PATCH', '/users/me/profile-photo');
 
@@ -181,10 +184,10 @@ describe('the city sheet', () => {
     ['', ['Douala', 'Yaoundé', 'Kribi']],
   ])('the search %p keeps %p', async (search, names) => {
     await openEditor();
-    press('Ville principale');
+    fireEvent.press(cityBox());
     if (search) fireEvent.changeText(screen.getByLabelText('Rechercher'), search);
     for (const city of CITIES) {
-      const shown = sheetRows().queryByRole('button', { name: city.name }) !== null;
+      const shown = sheetRows().queryByRole('radio', { name: city.name }) !== null;
       expect([city.name, shown]).toEqual([city.name, names.includes(city.name)]);
     }
     if (names.length === 0) expect(screen.getByText('Aucun résultat')).toBeTruthy();
@@ -193,10 +196,10 @@ describe('the city sheet', () => {
   it('marks the chosen city; choosing another row replaces it and closes the sheet', async () => {
     server.on('PATCH', '/users/me', { body: {} });
     await openEditor();
-    press('Ville principale');
-    expect(sheetRows().getByRole('button', { name: 'Douala' }).props.accessibilityState).toEqual({ selected: true });
-    fireEvent.press(sheetRows().getByRole('button', { name: 'Kribi' }));
-    expect(screen.getByRole('button', { name: 'Ville principale' }).props.accessibilityValue).toEqual({ text: 'Kribi' });
+    fireEvent.press(cityBox());
+    expect(sheetRows().getByRole('radio', { name: 'Douala' }).props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(sheetRows().getByRole('radio', { name: 'Kribi' }));
+    expect(cityBox().props.accessibilityValue).toEqual({ text: 'Kribi' });
     press('Enregistrer');
     await waitFor(() => expect(profileUpdates()).toHaveLength(1));
     expect(profileUpdates()[0].body).toMatchObject({ city: 'Kribi' });
@@ -205,9 +208,9 @@ describe('the city sheet', () => {
   it('a city that is not among the active ones stays chosen, with no row marked', async () => {
     signIn(userOf({ city: 'Garoua' }));
     await openEditor();
-    expect(screen.getByRole('button', { name: 'Ville principale' }).props.accessibilityValue).toEqual({ text: 'Garoua' });
-    press('Ville principale');
-    const marked = CITIES.filter((c) => sheetRows().getByRole('button', { name: c.name }).props.accessibilityState.selected);
+    expect(cityBox().props.accessibilityValue).toEqual({ text: 'Garoua' });
+    fireEvent.press(cityBox());
+    const marked = CITIES.filter((c) => sheetRows().getByRole('radio', { name: c.name }).props.accessibilityState.checked);
     expect(marked).toEqual([]);
   });
 
@@ -215,7 +218,7 @@ describe('the city sheet', () => {
     server.reset();
     server.on('GET', '/cities', { status: 503, body: { message: 'Villes indisponibles' } });
     await openOverProfile({ '(modals)/edit-profile': EditProfileScreen }, '/(modals)/edit-profile');
-    press('Ville principale');
+    fireEvent.press(cityBox());
     expect(await sheetRows().findByText('Villes indisponibles')).toBeTruthy();
     expect(sheetRows().getByText('Aucun résultat')).toBeTruthy();
   });

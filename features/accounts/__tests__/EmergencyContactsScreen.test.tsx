@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -7,13 +7,14 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 import { colors } from '@/theme';
-import { AlertBanner } from '@/ui/AlertBanner';
+import { FADE_MS } from '@/ui/bannerStyles';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { initialEmergencyContactState, useEmergencyContactStore } from '../emergencyContactStore';
 import { contactFieldErrors, EmergencyContactsScreen, nationalFromPicked } from '../EmergencyContactsScreen';
 import { keepNationalDigits } from '../signInRules';
 import { contactPicker } from '../platform/contactPicker';
-import { openOverProfile, signIn, userOf } from './screenHelpers';
+import { fakeBannerClock, openOverProfile, passTime, signIn, userOf } from './screenHelpers';
 
 jest.mock('../platform/contactPicker', () => ({ contactPicker: { requestPermission: jest.fn(), pickOne: jest.fn() } }));
 const picker = contactPicker as jest.Mocked<typeof contactPicker>;
@@ -64,6 +65,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   useAuthStore.setState({ ...initialAuthState });
 });
@@ -79,7 +81,7 @@ describe('the list', () => {
 
   it('shows each contact with its number as stored', async () => {
     await openContacts({ body: [maman, ami] });
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
     expect(screen.getByText('+237699000001')).toBeTruthy();
     expect(screen.getByText('+237677000002')).toBeTruthy();
   });
@@ -103,10 +105,10 @@ describe('the form', () => {
   it('replaces the list while open; the header close brings it back with the values dropped', async () => {
     await openContacts({ body: [maman] });
     openForm();
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     fireEvent.changeText(nameField(), 'Tata');
     press('Fermer');
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
     openForm();
     expect(nameField().props.value).toBe('');
   });
@@ -140,8 +142,8 @@ describe('the form', () => {
     press('Enregistrer');
     expect(await screen.findByText(TEXT.added)).toBeTruthy();
     expect(additions().map((q) => q.body)).toEqual([{ name: 'Tata Ngo', phoneNumber: '+237655000003' }]);
-    expect(screen.getByRole('button', { name: 'Tata Ngo' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Tata Ngo') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Maman') })).toBeTruthy();
   });
 
   it('a refused number shows its error and the frame turns red; typing again clears it', async () => {
@@ -224,7 +226,7 @@ describe('importing from the phone contacts', () => {
 
 describe('deleting', () => {
   async function askToDelete(name: string) {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(name) }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Supprimer' })).toBeTruthy());
     press('Supprimer');
   }
@@ -234,10 +236,9 @@ describe('deleting', () => {
     await openContacts({ body: [maman, ami] });
     await askToDelete('Maman');
     expect(screen.getByText("Supprimer Maman de vos contacts d'urgence ?")).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(AlertBanner).find((b) => b.props.type === 'danger')?.props.timeoutMs).toBe(30000);
     press('Confirmer');
     await waitFor(() => expect(useEmergencyContactStore.getState().contacts).toEqual([ami]));
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     expect(screen.queryByText("Supprimer Maman de vos contacts d'urgence ?")).toBeNull();
     expect(server.requests('DELETE', `${PATH}/c1`)).toHaveLength(1);
   });
@@ -249,7 +250,7 @@ describe('deleting', () => {
     press('Confirmer');
     press('Confirmer');
     await waitFor(() => expect(useEmergencyContactStore.getState().contacts).toEqual([]));
-    expect(screen.queryByRole('button', { name: 'Maman' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Maman') })).toBeNull();
     expect(server.requests('DELETE', `${PATH}/c1`)).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -267,9 +268,23 @@ describe('deleting', () => {
   it('closing the confirmation hides it without deleting anything', async () => {
     await openContacts({ body: [maman] });
     await askToDelete('Maman');
-    const danger = screen.UNSAFE_getAllByType(AlertBanner).find((b) => b.props.type === 'danger');
-    act(() => danger?.props.onDismiss());
+    // The close button of the banner that asks, as a user finds it: beside the question.
+    let banner = screen.getByText("Supprimer Maman de vos contacts d'urgence ?").parent;
+    while (banner && !within(banner).queryByRole('button', { name: 'Fermer' })) banner = banner.parent;
+    fireEvent.press(within(banner as NonNullable<typeof banner>).getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText("Supprimer Maman de vos contacts d'urgence ?")).toBeNull();
+    expect(server.requests('DELETE')).toHaveLength(0);
+  });
+
+  it('an unanswered confirmation goes away by itself after 30 s, deleting nothing', async () => {
+    await openContacts({ body: [maman] });
+    fakeBannerClock();
+    await askToDelete('Maman');
+    await passTime(30000 - 1);
+    expect(screen.getByText("Supprimer Maman de vos contacts d'urgence ?")).toBeTruthy();
+    await passTime(1 + FADE_MS);
+    expect(screen.queryByText("Supprimer Maman de vos contacts d'urgence ?")).toBeNull();
+    expect(screen.getByRole('button', { name: 'Maman' })).toBeTruthy();
     expect(server.requests('DELETE')).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -71,6 +71,15 @@ describe('sections', () => {
     for (const title of ['THÈME', 'LANGUE', 'NOTIFICATIONS']) expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'COMPTE' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+  });
+
+  it('the theme and language choices are each one group of radios, named by their section', async () => {
+    await openSettings();
+    // A grouping view, not an element of its own: found by its props.
+    const radios = (group: string) =>
+      within(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup', accessibilityLabel: group })).getAllByRole('radio');
+    expect(radios('Thème').map((r) => r.props.accessibilityLabel)).toEqual(['Clair', 'Sombre', 'Automatique']);
+    expect(radios('Langue').map((r) => r.props.accessibilityLabel)).toEqual(['Français', 'English']);
   });
 
   it('a signed-in user also sees the account section with the sign-out row in the warning colour', async () => {

@@ -7,6 +7,7 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { askConfirmation } from '../platform/confirmDialog';
 import { imagePicker } from '../platform/imagePicker';
 import { initialProfileState, useProfileStore } from '../profileStore';
@@ -57,7 +58,7 @@ function fillForm(values: Partial<Record<'Marque' | 'Modèle' | 'Couleur' | "Pla
 async function chooseRegistration(outcome = picked('file:///grey.jpg')) {
   device.chooseFromLibrary.mockResolvedValueOnce(outcome);
   const calls = device.chooseFromLibrary.mock.calls.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Carte grise du véhicule' }));
+  fireEvent.press(screen.getByRole('button', { name: startingWith('Carte grise du véhicule') }));
   fireEvent.press(screen.getByRole('button', { name: 'Choisir depuis la galerie' }));
   await waitFor(() => expect(device.chooseFromLibrary.mock.calls.length).toBe(calls + 1));
 }
@@ -105,7 +106,7 @@ describe('the list', () => {
 
   it('shows one row per vehicle with its details, the pending badge on an inactive one', async () => {
     await openVehicles({ body: [kia, suzuki, { ...kia, id: 'v3', brand: 'Nissan', status: undefined }] });
-    const rowOf = (name: string) => within(screen.getByRole('button', { name }));
+    const rowOf = (name: string) => within(screen.getByRole('button', { name: startingWith(name) }));
     expect(rowOf('Kia Rio').getByText('Gris · 2018 · LT 1 A')).toBeTruthy();
     expect(rowOf('Kia Rio').getByText('4 place(s)')).toBeTruthy();
     expect(rowOf('Kia Rio').getByText('❄️ Climatisation')).toBeTruthy();
@@ -126,10 +127,10 @@ describe('the form', () => {
   it('replaces the list while open; closing it brings the list back and drops the values', async () => {
     await openVehicles({ body: [kia] });
     press('Ajouter un véhicule');
-    expect(screen.queryByRole('button', { name: 'Kia Rio' })).toBeNull();
+    expect(screen.queryByRole('button', { name: startingWith('Kia Rio') })).toBeNull();
     type('Marque', 'Toyota');
     press('Fermer');
-    expect(screen.getByRole('button', { name: 'Kia Rio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Kia Rio') })).toBeTruthy();
     press('Ajouter un véhicule');
     expect(valueOf('Marque')).toBe('');
   });
@@ -179,7 +180,7 @@ describe('the form', () => {
     fireEvent(screen.getByRole('switch', { name: 'Climatisation' }), 'valueChange', true);
     fireEvent.press(saveButton());
 
-    await waitFor(() => expect(screen.getByRole('button', { name: ' Toyota Corolla' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: startingWith('Toyota Corolla') })).toBeTruthy());
     expect(creations().map((q) => q.body)).toEqual([
       { driverId: 'u-1', brand: ' Toyota', model: 'Corolla', year: YEAR, color: 'Blanc', licensePlate: 'LT 4521 A', airConditioner: true, seats: 5, status: 'ACTIVE' },
     ]);
@@ -194,13 +195,13 @@ describe('the form', () => {
     press('Ajouter un véhicule');
     fillForm();
     fireEvent.press(saveButton());
-    expect(within(screen.getByRole('button', { name: 'Carte grise du véhicule' })).getByText(TEXT.required)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: startingWith('Carte grise du véhicule') })).getByText(TEXT.required)).toBeTruthy();
     expect(creations()).toHaveLength(0);
 
     await chooseRegistration();
     await waitFor(() => expect(screen.queryByText(TEXT.required)).toBeNull());
     fireEvent.press(saveButton());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Toyota Corolla' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: startingWith('Toyota Corolla') })).toBeTruthy());
     expect(creations()[0].body).toMatchObject({ status: 'INACTIVE' });
     expect(uploads().map((q) => q.headers['vehicle-id'])).toEqual(['v9']);
     expect(uploads()[0].rawBody).toContain('name="vehicleRegistration"; filename="vehicle-registration.jpg"');
@@ -239,7 +240,7 @@ describe('a registration upload that fails after the vehicle was created', () =>
 
     server.on('PUT', '/vehicles/registration', { body: {} });
     fireEvent.press(saveButton());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Toyota Corolla' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: startingWith('Toyota Corolla') })).toBeTruthy());
     expect(creations()).toHaveLength(1);
     expect(uploads().map((q) => q.headers['vehicle-id'])).toEqual(['v9', 'v9']);
   });
@@ -317,7 +318,7 @@ describe('the registration photo', () => {
     await chooseRegistration(picked('file:///first.jpg'));
     await chooseRegistration(picked('file:///second.jpg', size));
     const preview = () =>
-      within(screen.getByRole('button', { name: 'Carte grise du véhicule' })).UNSAFE_queryByType(Image)?.props.source?.uri;
+      within(screen.getByRole('button', { name: startingWith('Carte grise du véhicule') })).UNSAFE_queryByType(Image)?.props.source?.uri;
     if (accepted) await waitFor(() => expect(preview()).toBe('file:///second.jpg'));
     else {
       expect(await screen.findByText('Image trop lourde. Taille maximale : 5 Mo.')).toBeTruthy();
@@ -328,7 +329,7 @@ describe('the registration photo', () => {
 
 describe('editing and deleting', () => {
   async function openSheetOf(name: string) {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(name) }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Modifier le véhicule' })).toBeTruthy());
   }
 
@@ -346,7 +347,7 @@ describe('editing and deleting', () => {
     expect(screen.queryByText('Document du véhicule')).toBeNull();
     type('Couleur', 'Rouge');
     fireEvent.press(saveButton());
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Kia Rio' })).getByText('Rouge · 2018 · LT 1 A')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByRole('button', { name: startingWith('Kia Rio') })).getByText('Rouge · 2018 · LT 1 A')).toBeTruthy());
     expect(server.requests('PATCH', '/users/me/vehicles/v1').map((q) => q.body)).toEqual([
       { brand: 'Kia', model: 'Rio', color: 'Rouge', year: 2018, plate: 'LT 1 A', hasAC: true, seats: 4 },
     ]);
@@ -374,7 +375,7 @@ describe('editing and deleting', () => {
     await waitFor(() => expect(useProfileStore.getState().vehicles.map((v) => v.id)).toEqual(['v1']));
     expect(screen.queryByRole('button', { name: 'Suzuki Alto' })).toBeNull();
     expect(server.requests('DELETE', '/users/me/vehicles/v2')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Kia Rio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Kia Rio') })).toBeTruthy();
   });
 
   it('a failed deletion keeps the vehicle and shows the error', async () => {
@@ -384,6 +385,6 @@ describe('editing and deleting', () => {
     confirm.mockResolvedValueOnce(true);
     press('Supprimer');
     expect(await screen.findByText('Véhicule utilisé par un trajet')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kia Rio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startingWith('Kia Rio') })).toBeTruthy();
   });
 });

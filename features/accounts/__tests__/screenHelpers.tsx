@@ -61,3 +61,14 @@ export const picked = (uri: string | null, fileSize: number | null = 1000): Pick
 
 /** Real time for requests to the local server to come and go. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Fake clock for a banner's time-out: only the timers, so that answers of the local server
+ * and React's own work still come in. Call it before the action that shows the banner.
+ */
+export function fakeBannerClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Runs the fake clock on by `ms`, effects and fades included. */
+export const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -10,6 +10,7 @@ import { initialMessagingState, useMessagingStore } from '@/features/messaging/m
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
+import { startingWith } from '../../../test/accessibleNames';
 import { advance, forgetLastRoute, waitUntil } from './signInHarness';
 
 // Our own platform modules only: the address book and push cannot load under jest.
@@ -121,7 +122,7 @@ describe('the sign-in journeys through the real routes', () => {
     await advance(500);
     expect(app.getPathname()).toBe('/complete-profile');
 
-    press('Ville principale');
+    fireEvent.press(screen.getByRole('button', { name: startingWith('Ville principale') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Yaoundé' }));
     fireEvent.changeText(screen.getByLabelText('Nom du contact'), 'Maman');
     fireEvent.changeText(screen.getByLabelText("Contact d'urgence"), '677 11 22 33');

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui';
+import { ScrollArea } from '@/ui/ScrollArea';
 
 import { CloseControl } from './CloseControl';
 
@@ -23,7 +24,7 @@ export function AuthFormLayout({ title, subtitle, onClose, centred = false, chil
   const { height } = useWindowDimensions();
 
   return (
-    <ScrollView
+    <ScrollArea
       style={{ backgroundColor: theme.background }}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[
@@ -42,7 +43,7 @@ export function AuthFormLayout({ title, subtitle, onClose, centred = false, chil
       </Text>
       <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{subtitle}</Text>
       {children}
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -12,6 +12,8 @@ import {
 
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 
+import { OTP_AUTO_COMPLETE } from '../platform/otpAutoComplete';
+
 export type OtpCodeInputProps = {
   value: string;
   onChangeValue: (digits: string) => void;
@@ -70,7 +72,7 @@ export function OtpCodeInput({
         keyboardType="number-pad"
         maxLength={length}
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={OTP_AUTO_COMPLETE}
         caretHidden
         style={[styles.hidden, hiddenInputStyle]}
       />

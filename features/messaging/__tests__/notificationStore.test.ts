@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { clearAppCache } from '@/core/clearAppCache';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
@@ -36,6 +37,7 @@ beforeEach(() => {
   secureStoreMock.reset();
   secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-1');
   useNotificationStore.setState({ ...initialNotificationState });
+  useAuthStore.setState({ ...initialAuthState, isAuthenticated: true });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -62,6 +64,15 @@ describe('loadHistory', () => {
     expect(server.requests('GET', HISTORY)[0].query).toEqual({ page: '0', size: '20' });
     expect(ids()).toEqual(['n1', 'n3']);
     expect(store()).toMatchObject({ page: 0, hasMore: true, loading: false, hiddenIds: ['n2'], hiddenIdsLoaded: true });
+  });
+
+  it('a guest asks for nothing', async () => {
+    useAuthStore.setState({ ...initialAuthState });
+    serve([['n1']]);
+    await store().loadHistory();
+    await store().loadMore();
+    expect(server.received).toHaveLength(0);
+    expect(store()).toMatchObject({ notifications: [], loading: false });
   });
 
   it('a single page leaves nothing more to load', async () => {

@@ -1,0 +1,155 @@
+/** @jest-environment node */
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { initialAuthState, useAuthStore } from '@/core/authStore';
+import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { initialRideState, useRideStore } from '@/features/rides/rideStore';
+import { i18n, initI18n } from '@/i18n';
+import { secureStoreMock } from '@/test/mocks/secureStore';
+import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { saveBookings } from '../bookingCache';
+import { initialBookingState, useBookingStore } from '../bookingStore';
+import type { Booking, BookingStatus } from '../bookingTypes';
+import { MyRidesScreen, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
+import { resultAlertOf } from '../trips/tripsRules';
+
+let server: TestServer;
+const NOW = Date.parse('2026-03-01T08:00:00Z');
+
+const booking = (id: string, status: BookingStatus, date: string | undefined, extra: Partial<Booking> = {}): Booking => ({
+  id,
+  rideId: 'r-1',
+  passengerId: 'u-1',
+  passengerName: '',
+  passengerNames: [],
+  seats: 1,
+  price: 5000,
+  status,
+  pickupCode: '4821',
+  createdAt: '2026-02-28T06:00:00Z',
+  driver: { id: 'd-1', firstName: 'Paul', avatarUrl: null, score: null, tripCount: 0, isVerified: false, isWoman: false },
+  rideSummary: { tripType: 'INTERCITY', fromName: `Départ ${id}`, fromCityName: 'Douala', toName: 'Mvan', toCityName: 'Yaoundé', date: date as string, departureTimeSlot: '10h00 - 14h00' },
+  ...extra,
+});
+
+const cardOf = (id: string) => screen.getByRole('button', { name: `Voir la réservation de Départ ${id} à Mvan` });
+const queryCard = (id: string) => screen.queryByRole('button', { name: `Voir la réservation de Départ ${id} à Mvan` });
+
+function open(url = '/trips') {
+  return renderRouter(
+    { '(tabs)/trips': MyRidesScreen, '(modals)/booking-confirm': screenOf('Écran confirmation') },
+    { initialUrl: url },
+  );
+}
+
+beforeAll(async () => {
+  await initI18n();
+  await i18n.changeLanguage('fr');
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  secureStoreMock.reset();
+  useBookingStore.setState({ ...initialBookingState });
+  useRideStore.setState({ ...initialRideState });
+  useAuthStore.setState({ ...initialAuthState });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the passenger side', () => {
+  it('splits by the ride date, moves a booking to history at the first tick after its departure, and opens one', async () => {
+    jest.useFakeTimers({ now: NOW });
+    // The tab's own load fails slowly; the list comes from the store.
+    useBookingStore.setState({
+      bookings: [
+        booking('a', 'PENDING', '2026-03-01T09:00:00Z'),
+        booking('b', 'CANCELLED', '2026-03-08T09:00:00Z'),
+        booking('c', 'CONFIRMED', undefined),
+      ],
+    });
+    const result = open();
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(cardOf('a')).toBeTruthy();
+    expect(within(cardOf('b')).getByText('Annulée')).toBeTruthy();
+    expect(queryCard('c')).toBeNull();
+    // 09:00 passes: the next tick files it under history, with no request.
+    await act(async () => void jest.advanceTimersByTime(TRIPS_CLOCK_MS * 61));
+    expect(queryCard('a')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
+    expect(cardOf('a')).toBeTruthy();
+    expect(within(cardOf('c')).getByText('—')).toBeTruthy();
+    fireEvent.press(cardOf('c'));
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(result.getPathname()).toBe('/booking-confirm');
+    expect(useBookingStore.getState().currentBooking?.id).toBe('c');
+    expect(server.received).toEqual([]);
+  });
+
+  it('with the server gone shows the cached bookings under the offline banner', async () => {
+    signIn(userOf({ id: 'u-1' }));
+    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z')]);
+    server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
+    open();
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText(/Hors ligne/)).toBeTruthy());
+    expect(cardOf('a')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+    expect(server.requests('GET', '/bookings/me')[0].headers['x-user-id']).toBe('u-1');
+  });
+
+  it('a guest sees the invitation texts and no role tabs', async () => {
+    open();
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText('Vos trajets apparaîtront ici')).toBeTruthy());
+    expect(screen.getByRole('header', { name: 'Trajets' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Conducteur' })).toBeNull();
+  });
+});
+
+describe('the role tabs', () => {
+  it('a verified driver starts on the driver side; BOTH counts as a passenger', async () => {
+    signIn(userOf({ id: 'd-1', role: 'DRIVER', driverVerified: true }));
+    server.always('GET', '/bookings/me', { body: [] });
+    server.always('GET', '/rides/me/upcoming', { body: { content: [], last: true } });
+    server.always('GET', '/rides/me/history', { body: { content: [], last: true } });
+    const first = open();
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Mes trajets' })).toBeTruthy());
+    expect(screen.getByRole('tab', { name: 'Conducteur', selected: true })).toBeTruthy();
+    first.unmount();
+
+    signIn(userOf({ id: 'u-2', role: 'BOTH', driverVerified: true }));
+    open();
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Mes réservations' })).toBeTruthy());
+    expect(screen.queryByRole('tab', { name: 'Conducteur' })).toBeNull();
+  });
+});
+
+describe('the result notice', () => {
+  it.each([
+    [{ bookingCancelled: '1', bookingAction: 'confirm', bookingActionResult: 'error' }, { type: 'success', messageKey: 'bookings.cancelSuccess' }],
+    [{ bookingAction: 'confirm', bookingActionResult: 'success' }, { type: 'success', messageKey: 'bookings.driverConfirmSuccess' }],
+    [{ bookingAction: 'reject', bookingActionResult: 'success' }, { type: 'success', messageKey: 'bookings.driverRejectSuccess' }],
+    [{ bookingAction: 'confirm', bookingActionResult: 'error' }, { type: 'error', messageKey: 'bookings.driverConfirmError' }],
+    [{ bookingAction: 'reject', bookingActionResult: 'oops' }, { type: 'error', messageKey: 'bookings.driverRejectError' }],
+    [{ bookingAction: 'reject' }, null],
+    [{ bookingActionResult: 'success' }, null],
+    [{}, null],
+  ])('%p gives %p', (params, alert) => {
+    expect(resultAlertOf(params)).toEqual(alert);
+  });
+
+  it('shows once, then leaves the tab without its parameters', async () => {
+    const result = open('/trips?bookingAction=reject&bookingActionResult=error');
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(screen.getByText("Impossible d'annuler la reservation.")).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(6000));
+    await waitFor(() => expect(screen.queryByText("Impossible d'annuler la reservation.")).toBeNull());
+    expect(result.getPathname()).toBe('/trips');
+    expect(result.getSearchParams()).toEqual({});
+  });
+});

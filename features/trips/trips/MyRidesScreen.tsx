@@ -1,0 +1,157 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { logger } from '@/core/logger';
+import { fontFamily, fontSize, spacing, useTheme } from '@/theme';
+import { AlertBanner } from '@/ui/AlertBanner';
+import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
+import { getPageSearchHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
+import { TipBanner } from '@/ui/TipBanner';
+import { useTips } from '@/ui/useTips';
+
+import { useBookingStore } from '../bookingStore';
+import type { HeldBooking } from '../bookingTypes';
+import { BookingCard } from './BookingCard';
+import { DriverPanel, driverRides } from './DriverPanel';
+import { EmptySection, Pills, Skeletons, TimeTabs } from './tripsParts';
+import { bookingsOfTab, isVerifiedDriver, resultAlertOf, type RoleTab, type TimeTab } from './tripsRules';
+
+/** The passenger clock's period: a booking leaves "upcoming" within a minute of its departure. */
+export const TRIPS_CLOCK_MS = 60000;
+/** The offline banner stays an hour. */
+export const OFFLINE_BANNER_MS = 3600000;
+
+function PassengerPanel({ bottomPadding }: { bottomPadding: number }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const bookings = useBookingStore((s) => s.bookings);
+  const isLoading = useBookingStore((s) => s.isLoading);
+  const isStale = useBookingStore((s) => s.isStale);
+  const error = useBookingStore((s) => s.error);
+  const userId = useAuthStore((s) => s.user?.id);
+  const [tab, setTab] = useState<TimeTab>('upcoming');
+  const [nowTs, setNowTs] = useState(() => Date.now());
+
+  useEffect(() => {
+    void useBookingStore.getState().hydrateFromCache();
+    const clock = setInterval(() => setNowTs(Date.now()), TRIPS_CLOCK_MS);
+    return () => clearInterval(clock);
+  }, []);
+
+  const list = useMemo(() => bookingsOfTab(bookings, tab, nowTs), [bookings, tab, nowTs]);
+  const openBooking = useCallback(
+    (booking: HeldBooking) => {
+      useBookingStore.getState().setCurrentBooking(booking);
+      router.push(`/(modals)/booking-confirm?bookingId=${encodeURIComponent(String(booking.id))}`);
+    },
+    [router],
+  );
+  const refresh = () => {
+    if (userId) void useBookingStore.getState().loadMyBookings(String(userId));
+  };
+
+  let notice: ReactElement | null = null;
+  if (error) notice = <AutoDismissAlert type="error" message={error} onHide={useBookingStore.getState().clearError} style={styles.notice} />;
+  else if (isStale) notice = <AlertBanner type="warning" message={t('bookings.offline.banner')} timeoutMs={OFFLINE_BANNER_MS} style={styles.notice} />;
+
+  return (
+    <View style={styles.panel}>
+      <TimeTabs value={tab} onChange={setTab} />
+      {notice}
+      {isLoading ? (
+        <Skeletons />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(b) => String(b.id)}
+          renderItem={({ item }) => (
+            <View style={styles.item}>
+              <BookingCard booking={item} onPress={openBooking} />
+            </View>
+          )}
+          ListEmptyComponent={<EmptySection tab={tab} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          contentContainerStyle={{ paddingBottom: bottomPadding }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The trips tab: the passenger's bookings and, for a verified driver, the rides they publish. */
+export function MyRidesScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { theme } = useTheme();
+  const params = useLocalSearchParams<{ bookingCancelled?: string; bookingAction?: string; bookingActionResult?: string }>();
+  const user = useAuthStore((s) => s.user);
+  const userId = user?.id;
+  const driver = isVerifiedDriver(user);
+  const [role, setRole] = useState<RoleTab>('driver');
+  const tips = useTips('trips');
+
+  const alert = useMemo(
+    () => resultAlertOf(params),
+    // Worked out again only when one of the three parameters changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [params.bookingCancelled, params.bookingAction, params.bookingActionResult],
+  );
+  const [hiddenAlert, setHiddenAlert] = useState<ReturnType<typeof resultAlertOf>>(null);
+  const shownAlert = alert && alert !== hiddenAlert ? alert : null;
+
+  useEffect(() => {
+    if (!userId) return;
+    logger.info('isDriver: ', driver);
+    void useBookingStore.getState().loadMyBookings(String(userId));
+    if (driver) void driverRides().loadMyRides().catch(() => {});
+  }, [userId, driver]);
+
+  const onAlertHidden = useCallback(() => {
+    setHiddenAlert(alert);
+    // The same result must show again the next time it comes.
+    if (params.bookingCancelled === '1' || (params.bookingAction && params.bookingActionResult)) router.replace('/(tabs)/trips');
+  }, [alert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, router]);
+
+  const title = !user ? t('tabs.trips') : driver ? t('rides.myTripsTitle') : t('rides.myBookingsTitle');
+  const bottomPadding = getTabContentBottomPadding(insets.bottom) + spacing.xxxl;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: getPageSearchHeaderTopPadding(insets.top) }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
+        {title}
+      </Text>
+      {driver ? (
+        <Pills
+          options={[
+            { value: 'driver', label: t('rides.roleDriver'), icon: 'car-outline' },
+            { value: 'passenger', label: t('rides.rolePassenger'), icon: 'person-outline' },
+          ]}
+          value={role}
+          onChange={setRole}
+        />
+      ) : null}
+      {driver && role === 'driver' ? <DriverPanel bottomPadding={bottomPadding} /> : <PassengerPanel bottomPadding={bottomPadding} />}
+      {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
+      {shownAlert ? (
+        <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
+          <AutoDismissAlert type={shownAlert.type} message={t(shownAlert.messageKey)} onHide={onAlertHidden} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.h2, paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  panel: { flex: 1 },
+  notice: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  item: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  floating: { position: 'absolute', left: spacing.lg, right: spacing.lg },
+});

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type RadioGroupProps = {
+  /** What the choice is about, read before its options. */
+  label: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The parent of a set of `radio` options, so assistive tools read them as one choice. */
+export function RadioGroup({ label, children, style }: RadioGroupProps) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+      {children}
+    </View>
+  );
+}
