@@ -7,6 +7,8 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
+import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips/__tests__/bookingFixtures';
+
 import { MessagingRepository, pickRideDigest, toParticipantProfile, toRideInfo } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { ChatMessage, Conversation } from '../messagingTypes';
@@ -194,6 +196,23 @@ describe('conversation records', () => {
     expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
     expect(store().conversations[0].participantName).toBe('Awa Ngono');
+  });
+
+  it('a booking the server sends without its digest gets it from the booking repository, from the ride', async () => {
+    server.always('GET', CONVS, { body: page([rawConv('c1')]) });
+    server.always('GET', '/users/p-c1/public', { body: { firstName: 'Awa', lastName: 'Ngono' } });
+    server.always('GET', '/bookings/b-c1', { body: rawBooking({ id: 'b-c1' }) });
+    server.always('GET', '/rides/r-1', { body: rawRide() });
+    server.always('GET', '/rides/r-1/vehicle', { body: rawVehicle });
+    server.always('GET', '/users/d-1/public', { body: publicProfile('d-1', 'Paul') });
+    await store().loadConversations();
+    expect(store().conversations[0].rideInfo).toEqual({
+      from: 'Douala',
+      to: 'Yaoundé',
+      date: '2026-03-01T07:30:00Z',
+      tripType: 'INTERCITY',
+      departureTimeSlot: '08h30 - 12h45',
+    });
   });
 
   it('keeps only the ride digest of a booking, never its pickup code', () => {
