@@ -4,8 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { extractMsg } from '@/core/errors';
-import { mapRawRideToSummary } from '@/features/rides/rideMapping';
-import { fetchDriverSummary } from '@/features/rides/rideRepository';
 import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -43,29 +41,15 @@ export function RideDeepLinkEntry() {
     };
   }, [id, plausible]);
 
-  // The link being forwarded: set once, so the store's loading flag flipping, or the new load
-  // landing, never cancels or repeats a forward already under way.
-  const forwarding = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A ride the store already holds goes at once, while the new load goes on.
+  // Forwarded once per link: the store's loading flag flipping, or the new load landing, must
+  // neither hold back nor repeat the forward of a ride the store already holds.
+  const forwarded = useRef<string | null>(null);
   useEffect(() => {
     if (!plausible || !currentRide || String(currentRide.id) !== id) return;
-    if (forwarding.current === id) return;
-    forwarding.current = id;
-    const ride = currentRide;
-    // The ride screen shows a mapped ride with its driver, as the search results give it.
-    void fetchDriverSummary(ride.driverId).then((driver) => {
-      if (!mounted.current || forwarding.current !== id) return;
-      const summary = mapRawRideToSummary(ride, driver);
-      router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(summary) } });
-    });
+    if (forwarded.current === id) return;
+    forwarded.current = id;
+    // The store holds the ride mapped with its driver, as the search results give it.
+    router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(currentRide) } });
   }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;

@@ -92,7 +92,8 @@ it('an implausible id is never looked up', async () => {
 });
 
 it('a ride the store already holds is forwarded at once, while its slow reload goes on', async () => {
-  useRideStore.setState({ currentRide: { ...ride, priceFcfa: 4500 } as never });
+  // Held from an earlier visit, as the store keeps it: mapped, with an older price.
+  useRideStore.setState({ currentRide: { id: 'r-42', driverId: 'd-1', price: 4500, waypoints: [] } as never });
   server
     .on('GET', '/rides/r-42', { body: ride, delay: 4000 })
     .on('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Jean-Paul', driverVerified: true } });
