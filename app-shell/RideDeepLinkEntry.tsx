@@ -4,8 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { extractMsg } from '@/core/errors';
-import { mapRawRideToSummary } from '@/features/rides/rideMapping';
-import { fetchDriverSummary } from '@/features/rides/rideRepository';
 import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -47,16 +45,8 @@ export function RideDeepLinkEntry() {
   useEffect(() => {
     if (!plausible || isLoadingDetail || !currentRide) return;
     if (String(currentRide.id) !== id) return;
-    let alive = true;
-    // The ride screen shows a mapped ride with its driver, as the search results give it.
-    void fetchDriverSummary(currentRide.driverId).then((driver) => {
-      if (!alive) return;
-      const summary = mapRawRideToSummary(currentRide, driver);
-      router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(summary) } });
-    });
-    return () => {
-      alive = false;
-    };
+    // The store holds the ride mapped with its driver, as the search results give it.
+    router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(currentRide) } });
   }, [plausible, isLoadingDetail, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;

@@ -38,6 +38,7 @@ import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsS
 import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
 import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
 import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
+import { MyRidesScreen } from '@/features/trips/trips/MyRidesScreen';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { AppProviders } from '@/theme';
@@ -95,7 +96,7 @@ const ROUTES: Row[] = [
   ['(auth)/forgot-password', '/forgot-password', ForgotPasswordScreen],
   ['(tabs)/_layout', '/(tabs)/profile', TabLayout],
   ['(tabs)/index', '/(tabs)', PlaceholderScreen, { titleKey: 'tabs.home' }],
-  ['(tabs)/trips', '/trips', PlaceholderScreen, { titleKey: 'tabs.trips' }],
+  ['(tabs)/trips', '/trips', MyRidesScreen],
   ['(tabs)/publish', '/publish', PublishRideScreen],
   ['(tabs)/chat', '/chat', ConversationListScreen],
   ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],

@@ -61,6 +61,8 @@ const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps
       )}
     >
       <View
+        // One element for a screen reader, which offers the delete action on it.
+        accessible
         accessibilityActions={[{ name: 'delete', label: t('common.delete') }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'delete') hide();
@@ -114,7 +116,7 @@ export function NotificationListScreen() {
   const empty = notifications.length === 0;
 
   return (
-    <View role="main" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top), borderBottomColor: theme.border }]}>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.heading, { color: theme.textPrimary }]}>
           {t('notifications.title')}

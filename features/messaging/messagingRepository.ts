@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
+import { BookingRepository } from '@/features/trips/bookingRepository';
 
 import type {
   BookingRideDigest,
@@ -100,8 +101,7 @@ export function pickRideDigest(detail: unknown): BookingRideDigest | null {
 
 async function fetchRideDigest(bookingId: string): Promise<BookingRideDigest | null> {
   try {
-    const { data } = await apiClient.get(ENDPOINTS.BOOKINGS.DETAIL(bookingId));
-    return pickRideDigest(data);
+    return pickRideDigest(await BookingRepository.getDetail(bookingId));
   } catch {
     return null;
   }

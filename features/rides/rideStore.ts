@@ -1,8 +1,22 @@
 import { create } from 'zustand';
+import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { RideRepository } from './rideRepository';
-import type { Place, RawRide, RideSearchCriteria, RideSummary } from './rideTypes';
+import { analytics } from '@/core/analytics';
+import { useAuthStore } from '@/core/authStore';
+import type { AuthUser } from '@/core/authTypes';
+import { RIDES_PERSIST_KEY } from '@/core/clearAppCache';
+import { extractMsg } from '@/core/errors';
+import { kvStorage } from '@/core/kvStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
+
+import { driverSummaryFromUser, mapRawRideToSummary } from './rideMapping';
+import { fetchDriverSummary, RideRepository } from './rideRepository';
+import { PlacesRepository } from './placesRepository';
+import type { DelayReport, DriverSummary, Place, RawRide, RideSearchCriteria, RideSummary } from './rideTypes';
+
+export const RIDES_STORE_VERSION = 2;
+export const PLACES_CACHE_LIMIT = 50;
+export const SEARCH_PAGE_SIZE = 10;
 
 export interface RideState {
   searchResults: RideSummary[];
@@ -12,14 +26,13 @@ export interface RideState {
   searchCurrentPage: number;
   searchIsLast: boolean;
   isLoadingMoreSearch: boolean;
-  /** The server's ride, unmapped. */
-  currentRide: RawRide | null;
+  /** The ride last loaded by id, started or completed, mapped like every other ride. */
+  currentRide: RideSummary | null;
   isLoadingDetail: boolean;
   upcomingRides: RideSummary[];
   upcomingCurrentPage: number;
   upcomingIsLast: boolean;
-  /** After a completion the first item is the server's ride, unmapped. */
-  historyRides: (RideSummary | RawRide)[];
+  historyRides: RideSummary[];
   historyCurrentPage: number;
   historyIsLast: boolean;
   isLoadingMine: boolean;
@@ -30,8 +43,26 @@ export interface RideState {
 }
 
 interface RideActions {
+  /** First page of a new search; true on success. Never rejects. */
+  search(criteria: RideSearchCriteria): Promise<boolean>;
+  /** Appends the next page of the current search; rejects with the request's error. */
+  loadMoreSearch(): Promise<void>;
   /** `currentRide` becomes the ride with that id; rejects with the request's error. */
   loadDetail(rideId: string): Promise<void>;
+  cancel(rideId: string): Promise<void>;
+  start(rideId: string): Promise<void>;
+  complete(rideId: string): Promise<void>;
+  reportDelay(rideId: string, report: DelayReport): Promise<void>;
+  rate(rideId: string, rating: Record<string, unknown>): Promise<void>;
+  loadMyRides(): Promise<void>;
+  loadMoreUpcoming(): Promise<void>;
+  loadMoreHistory(): Promise<void>;
+  /** The new ride as the server answered it; rejects after setting `publishError`. */
+  publish(body: Record<string, unknown>): Promise<RawRide>;
+  searchPlaces(query: string, city?: string): Promise<Place[]>;
+  suggestPlace(name: string, city: string): Promise<void>;
+  clearSearch(): void;
+  clearErrors(): void;
 }
 
 export type RideStore = RideState & RideActions;
@@ -59,27 +90,302 @@ export const initialRideState: RideState = {
   placesCache: [],
 };
 
-// Overlapping detail loads: only the one started last may write, so a slow
-// earlier answer cannot replace the ride a screen is waiting for.
-let latestDetailLoad = 0;
+type Persisted = Pick<RideState, 'placesCache' | 'upcomingRides'>;
 
-export const useRideStore = create<RideStore>()((set) => ({
-  ...initialRideState,
+/** Entries below version 2 may hold upcoming rides without their driver, which the cards cannot draw. */
+export function migrateRidesEntry(stored: unknown, version: number): Persisted {
+  const entry = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<Persisted>;
+  if (version >= RIDES_STORE_VERSION) return entry as Persisted;
+  const upcoming = Array.isArray(entry.upcomingRides) ? entry.upcomingRides : [];
+  return { ...entry, upcomingRides: upcoming.filter((r) => r && r.driver != null) } as Persisted;
+}
 
-  async loadDetail(rideId) {
-    latestDetailLoad += 1;
-    const load = latestDetailLoad;
-    set({ isLoadingDetail: true });
+// While the sign-out reset empties the store, nothing is written: the reset's own
+// write could otherwise land after clearAppCache removed the entry. An empty copy
+// is never stored either, so a late flag change after sign-out leaves no entry.
+// Writes go one after the other, so the reset can wait for those already issued.
+let writesHeld = false;
+let lastWrite: Promise<unknown> = Promise.resolve();
+function inTurn(write: () => Promise<unknown>): Promise<void> {
+  const next = lastWrite.then(write, write);
+  lastWrite = next.catch(() => undefined);
+  return next.then(() => undefined);
+}
+const ridesStorage: PersistStorage<Persisted> = {
+  async getItem(name) {
+    const raw = await kvStorage.getItem(name);
+    if (!raw) return null;
     try {
-      const ride = await RideRepository.getDetail(rideId);
-      if (load === latestDetailLoad) set({ currentRide: ride });
-    } finally {
-      if (load === latestDetailLoad) set({ isLoadingDetail: false });
+      return JSON.parse(raw);
+    } catch {
+      return null;
     }
   },
-}));
+  setItem(name, value) {
+    if (writesHeld) return;
+    const { placesCache, upcomingRides } = value.state;
+    if (placesCache.length === 0 && upcomingRides.length === 0) return inTurn(() => kvStorage.removeItem(name));
+    return inTurn(() => kvStorage.setItem(name, JSON.stringify(value)));
+  },
+  removeItem: (name) => inTurn(() => kvStorage.removeItem(name)),
+};
+
+// Bumped by the sign-out reset: an answer to work begun before it writes nothing.
+let session = 0;
+// Each new search, and the detail load started last, are the only ones allowed to write.
+let searchRun = 0;
+let latestDetailLoad = 0;
+
+const currentUser = (): AuthUser | null => useAuthStore.getState().user;
+
+/** The driver of a ride from outside a list: the signed-in user for an own ride, else the public profile. */
+async function driverOf(raw: RawRide): Promise<DriverSummary> {
+  const user = currentUser();
+  const id = raw.driverId ?? raw.driver?.id;
+  if (user && id !== undefined && String(id) === user.id) return driverSummaryFromUser(user);
+  return fetchDriverSummary(id === undefined || id === null ? undefined : String(id));
+}
+
+/** Who drives the user's own rides, or null for a guest. */
+function ownDriver(): DriverSummary | null {
+  const user = currentUser();
+  return user ? driverSummaryFromUser(user) : null;
+}
+
+function searchEventParams(criteria: RideSearchCriteria) {
+  return { origin: criteria.from ?? '', destination: criteria.to ?? '', date: criteria.date ?? '' };
+}
+
+export const useRideStore = create<RideStore>()(
+  persist(
+    (set, get) => ({
+      ...initialRideState,
+
+      async search(criteria) {
+        searchRun += 1;
+        const run = searchRun;
+        const at = session;
+        set({ isSearching: true, searchError: null, lastSearch: criteria, searchCurrentPage: 0, searchIsLast: true });
+        const mine = () => run === searchRun && at === session;
+        try {
+          const page = await RideRepository.search(criteria, 0, SEARCH_PAGE_SIZE);
+          // An answer for a search that was replaced since never shows: results match `lastSearch`.
+          if (!mine()) return true;
+          set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last });
+          const params = searchEventParams(criteria);
+          analytics.track({ name: 'search_performed', params });
+          if (page.content.length === 0) analytics.track({ name: 'search_no_results', params });
+          return true;
+        } catch (error) {
+          if (!mine()) return false;
+          set({ searchError: extractMsg(error), searchResults: [] });
+          return false;
+        } finally {
+          if (mine()) set({ isSearching: false });
+        }
+      },
+
+      async loadMoreSearch() {
+        const { searchIsLast, isLoadingMoreSearch, isSearching, lastSearch, searchCurrentPage } = get();
+        if (searchIsLast || isLoadingMoreSearch || isSearching || !lastSearch) return;
+        const run = searchRun;
+        const at = session;
+        const next = searchCurrentPage + 1;
+        set({ isLoadingMoreSearch: true });
+        try {
+          const page = await RideRepository.search(lastSearch, next, SEARCH_PAGE_SIZE);
+          // A page of a search that was replaced since is dropped.
+          if (run !== searchRun || at !== session) return;
+          set((s) => ({ searchResults: [...s.searchResults, ...page.content], searchCurrentPage: next, searchIsLast: page.last }));
+        } finally {
+          // One further page at a time, so this flag is always this load's own.
+          set({ isLoadingMoreSearch: false });
+        }
+      },
+
+      async loadDetail(rideId) {
+        latestDetailLoad += 1;
+        const load = latestDetailLoad;
+        const at = session;
+        const mine = () => load === latestDetailLoad && at === session;
+        set({ isLoadingDetail: true });
+        try {
+          const raw = await RideRepository.getDetail(rideId);
+          const driver = await driverOf(raw);
+          if (mine()) set({ currentRide: mapRawRideToSummary(raw, driver) });
+        } finally {
+          if (mine()) set({ isLoadingDetail: false });
+        }
+      },
+
+      async cancel(rideId) {
+        const at = session;
+        await RideRepository.cancel(rideId);
+        if (at === session) set((s) => ({ upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId) }));
+      },
+
+      async start(rideId) {
+        const at = session;
+        const raw = await RideRepository.start(rideId);
+        const driver = await driverOf(raw);
+        if (at === session) set({ currentRide: mapRawRideToSummary(raw, driver) });
+      },
+
+      async complete(rideId) {
+        const at = session;
+        const raw = await RideRepository.complete(rideId);
+        const ride = mapRawRideToSummary(raw, await driverOf(raw));
+        if (at !== session) return;
+        set((s) => ({
+          currentRide: ride,
+          upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId),
+          historyRides: [ride, ...s.historyRides],
+        }));
+      },
+
+      async reportDelay(rideId, report) {
+        await RideRepository.reportDelay(rideId, report);
+      },
+
+      async rate(rideId, rating) {
+        const at = session;
+        await RideRepository.rate(rideId, rating);
+        if (at === session) {
+          set((s) => ({ historyRides: s.historyRides.map((r) => (r.id === rideId ? { ...r, rated: true } : r)) }));
+        }
+      },
+
+      async loadMyRides() {
+        const driver = ownDriver();
+        if (!driver) return;
+        const at = session;
+        set({ isLoadingMine: true, upcomingCurrentPage: 0, historyCurrentPage: 0 });
+        try {
+          const [upcoming, history] = await Promise.all([
+            RideRepository.getUpcoming(driver, 0),
+            RideRepository.getHistory(driver, 0),
+          ]);
+          if (at !== session) return;
+          set({
+            upcomingRides: upcoming.content,
+            upcomingIsLast: upcoming.last,
+            upcomingCurrentPage: 0,
+            historyRides: history.content,
+            historyIsLast: history.last,
+            historyCurrentPage: 0,
+          });
+        } finally {
+          if (at === session) set({ isLoadingMine: false });
+        }
+      },
+
+      async loadMoreUpcoming() {
+        const { upcomingIsLast, isLoadingMoreMine, isLoadingMine, upcomingCurrentPage } = get();
+        const driver = ownDriver();
+        if (upcomingIsLast || isLoadingMoreMine || isLoadingMine || !driver) return;
+        const at = session;
+        const next = upcomingCurrentPage + 1;
+        set({ isLoadingMoreMine: true });
+        try {
+          const page = await RideRepository.getUpcoming(driver, next);
+          if (at !== session) return;
+          set((s) => ({ upcomingRides: [...s.upcomingRides, ...page.content], upcomingCurrentPage: next, upcomingIsLast: page.last }));
+        } finally {
+          set({ isLoadingMoreMine: false });
+        }
+      },
+
+      async loadMoreHistory() {
+        const { historyIsLast, isLoadingMoreMine, isLoadingMine, historyCurrentPage } = get();
+        const driver = ownDriver();
+        if (historyIsLast || isLoadingMoreMine || isLoadingMine || !driver) return;
+        const at = session;
+        const next = historyCurrentPage + 1;
+        set({ isLoadingMoreMine: true });
+        try {
+          const page = await RideRepository.getHistory(driver, next);
+          if (at !== session) return;
+          set((s) => ({ historyRides: [...s.historyRides, ...page.content], historyCurrentPage: next, historyIsLast: page.last }));
+        } finally {
+          set({ isLoadingMoreMine: false });
+        }
+      },
+
+      async publish(body) {
+        const at = session;
+        set({ isPublishing: true, publishError: null });
+        try {
+          const raw = await RideRepository.publish(body);
+          const own = ownDriver();
+          const driver = own ?? (await driverOf(raw));
+          if (at === session) set((s) => ({ upcomingRides: [mapRawRideToSummary(raw, driver), ...s.upcomingRides] }));
+          const price = (raw as { price?: unknown }).price ?? raw.priceFcfa;
+          analytics.track({ name: 'ride_published', params: { seats: raw.availableSeats, price } });
+          return raw;
+        } catch (error) {
+          if (at === session) set({ publishError: extractMsg(error) });
+          throw error;
+        } finally {
+          if (at === session) set({ isPublishing: false });
+        }
+      },
+
+      async searchPlaces(query, city) {
+        const at = session;
+        try {
+          const found = await PlacesRepository.search(query, city);
+          if (at === session) {
+            set((s) => {
+              const seen = new Set<string>();
+              const merged = [...found, ...s.placesCache].filter((p) => {
+                if (seen.has(p.id)) return false;
+                seen.add(p.id);
+                return true;
+              });
+              return { placesCache: merged.slice(0, PLACES_CACHE_LIMIT) };
+            });
+          }
+          return found;
+        } catch {
+          const q = query.toLowerCase();
+          return get().placesCache.filter((p) => p.name.toLowerCase().includes(q) && (!city || p.city === city));
+        }
+      },
+
+      async suggestPlace(name, city) {
+        await PlacesRepository.suggest(name, city);
+      },
+
+      clearSearch() {
+        set({ searchResults: [], lastSearch: null, searchError: null });
+      },
+
+      clearErrors() {
+        set({ searchError: null, publishError: null });
+      },
+    }),
+    {
+      name: RIDES_PERSIST_KEY,
+      version: RIDES_STORE_VERSION,
+      storage: ridesStorage,
+      partialize: (s): Persisted => ({ placesCache: s.placesCache, upcomingRides: s.upcomingRides }),
+      migrate: (stored, version) => migrateRidesEntry(stored, version) as unknown as RideStore,
+    },
+  ),
+);
 
 // The paging fields stay: the next first-page loads set them again.
 registerStoreReset('rides', useRideStore, initialRideState, {
   keep: ['searchCurrentPage', 'searchIsLast', 'isLoadingMoreSearch', 'upcomingCurrentPage', 'upcomingIsLast', 'historyCurrentPage', 'historyIsLast', 'isLoadingMoreMine'],
+  beforeReset: () => {
+    session += 1;
+    searchRun += 1;
+    latestDetailLoad += 1;
+    writesHeld = true;
+  },
+  afterReset: async () => {
+    writesHeld = false;
+    // A write issued before the sign-out must not land after the entry is gone.
+    await inTurn(() => kvStorage.removeItem(RIDES_PERSIST_KEY));
+  },
 });

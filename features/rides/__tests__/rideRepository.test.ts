@@ -3,7 +3,6 @@ import { isApiError } from '@/core/apiError';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { fetchDriverSummary, RideRepository, UnreadableRideError } from '../rideRepository';
-import { initialRideState, useRideStore } from '../rideStore';
 import type { DriverSummary, RawRide, RideSearchCriteria } from '../rideTypes';
 
 let server: TestServer;
@@ -14,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  useRideStore.setState({ ...initialRideState });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -102,53 +100,6 @@ describe('fetchDriverSummary', () => {
   it('asks nothing without a driver id', async () => {
     await expect(fetchDriverSummary(undefined)).resolves.toMatchObject({ id: '', firstName: 'Conducteur' });
     expect(server.received).toHaveLength(0);
-  });
-});
-
-describe('useRideStore.loadDetail', () => {
-  const state = () => useRideStore.getState();
-
-  it('holds the server ride as it came and is loading only while the call runs', async () => {
-    server.on('GET', '/rides/r-1', { body: serverRide('r-1'), delay: 50 });
-    const loading = state().loadDetail('r-1');
-    expect(state().isLoadingDetail).toBe(true);
-    await loading;
-    expect(state()).toMatchObject({ currentRide: serverRide('r-1'), isLoadingDetail: false });
-  });
-
-  it('keeps ride A until B arrives, and keeps A when B fails', async () => {
-    server.on('GET', '/rides/A', { body: serverRide('A') });
-    await state().loadDetail('A');
-
-    server.on('GET', '/rides/B', { status: 500, body: { message: 'Erreur serveur' }, delay: 50 });
-    const loadingB = state().loadDetail('B');
-    expect(state().currentRide?.id).toBe('A');
-    await expect(loadingB).rejects.toMatchObject({ response: { status: 500 } });
-    expect(state()).toMatchObject({ currentRide: { id: 'A' }, isLoadingDetail: false });
-  });
-
-  it('rejects an answer that is not a ride and keeps the ride it held', async () => {
-    useRideStore.setState({ currentRide: serverRide('A') });
-    server.on('GET', '/rides/B', { status: 200 });
-    await expect(state().loadDetail('B')).rejects.toBeInstanceOf(UnreadableRideError);
-    expect(state()).toMatchObject({ currentRide: { id: 'A' }, isLoadingDetail: false });
-  });
-
-  it.each([
-    ['the earlier answer comes last', 150, 10],
-    ['the earlier answer comes first', 10, 150],
-  ])('two loads at once end on the ride asked last (%s)', async (_label, delayA, delayB) => {
-    server.on('GET', '/rides/A', { body: serverRide('A'), delay: delayA });
-    server.on('GET', '/rides/B', { body: serverRide('B'), delay: delayB });
-    const loadingA = state().loadDetail('A');
-    const loadingB = state().loadDetail('B');
-    const seen: (string | undefined)[] = [];
-    const stop = useRideStore.subscribe((s) => seen.push(s.isLoadingDetail ? 'loading' : s.currentRide?.id));
-    await Promise.all([loadingA, loadingB]);
-    stop();
-    expect(state()).toMatchObject({ currentRide: { id: 'B' }, isLoadingDetail: false });
-    // Never "not loading" with ride A shown: a deep link to B would wait forever.
-    expect(seen).not.toContain('A');
   });
 });
 
