@@ -334,6 +334,8 @@ export function RouteStep(props: RouteStepProps) {
         key={type}
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
+        // react-native-web reads only the aria form.
+        aria-checked={selected}
         onPress={() => setTripType(type)}
         style={[styles.typeOption, selected ? { backgroundColor: colors.primary } : null]}
       >
