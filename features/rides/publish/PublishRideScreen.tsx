@@ -24,6 +24,7 @@ import { DriverGate, isVerifiedDriver } from './DriverGate';
 import {
   initialPublishForm,
   isIntercityGiven,
+  nextPointUid,
   stageFromDeparture,
   STEP_COUNT,
   withoutKeys,
@@ -120,7 +121,7 @@ export function PublishRideScreen() {
       if (isIntercityGiven(f.intercityDeparture) && isIntercityGiven(f.intercityArrival)) {
         return {
           ...f,
-          intercityStages: [...f.intercityStages, stageFromDeparture(f.intercityDeparture)],
+          intercityStages: [...f.intercityStages, { ...stageFromDeparture(f.intercityDeparture), uid: nextPointUid() }],
           fieldErrors: withoutKeys(f.fieldErrors, 'stageGate'),
         };
       }

@@ -17,13 +17,20 @@ export interface UrbanPointInput {
   neighborhood: LocationChoice | null;
   neighborhoodQuery: string;
   placeName: string;
+  /** A stop's own key in the list, so that its fields follow it when an earlier one is removed. */
+  uid?: number;
 }
 
 export interface IntercityPointInput {
   city: LocationChoice | null;
   cityQuery: string;
   location: string;
+  uid?: number;
 }
+
+let lastUid = 0;
+/** A key for a new stop or stage, unique for the life of the app. */
+export const nextPointUid = () => (lastUid += 1);
 
 /** Per field key, the message shown under that field, already translated. */
 export type FieldErrors = Record<string, string>;

@@ -14,6 +14,7 @@ import {
   emptyUrbanPoint,
   isBlank,
   MAX_STOPS,
+  nextPointUid,
   withoutKeys,
   type IntercityPointInput,
   type LocationChoice,
@@ -225,8 +226,7 @@ export function RouteStep(props: RouteStepProps) {
       {form.urbanStops.map((stop, n) => {
         const label = t('rides.urbanNeighborhoodStop', { index: n + 1 });
         return (
-          // Stops have no id of their own; a removal moves the later ones up one index.
-          <View key={n} style={[styles.stopRow, { zIndex: Z.urbanStop(n) }]}>
+          <View key={stop.uid ?? n} style={[styles.stopRow, { zIndex: Z.urbanStop(n) }]}>
             <View style={styles.stopFields}>
               {urbanField(
                 n,
@@ -268,7 +268,7 @@ export function RouteStep(props: RouteStepProps) {
           label={t('rides.addStop')}
           variant="secondary"
           iconLeft="add-circle-outline"
-          onPress={() => update((f) => ({ ...f, urbanStops: [...f.urbanStops, emptyUrbanPoint()] }))}
+          onPress={() => update((f) => ({ ...f, urbanStops: [...f.urbanStops, { ...emptyUrbanPoint(), uid: nextPointUid() }] }))}
         />
       ) : null}
     </>
@@ -291,7 +291,7 @@ export function RouteStep(props: RouteStepProps) {
       {form.intercityStages.map((stage, n) => {
         const label = t('rides.stageCityLabel', { index: n + 1 });
         return (
-          <View key={n} style={[styles.stageCard, { borderColor: theme.border, zIndex: Z.stage(n) }]}>
+          <View key={stage.uid ?? n} style={[styles.stageCard, { borderColor: theme.border, zIndex: Z.stage(n) }]}>
             {intercityField(n, stage, label, t('rides.stageCityPlaceholder'), 'ellipse-outline', `stageCity_${n}`, `stageCity_${n}`, Z.stage(n))}
             {spotField(label, stage.location, spotIntercity, `stageLocation_${n}`, setIntercitySpot(n, `stageLocation_${n}`))}
             <Pressable
