@@ -88,6 +88,7 @@ test('the inbox lists the notifications, hides one, pages on and clears them all
   await page.reload();
   await expect(page.getByText('Aucune notification')).toBeVisible();
   await expect(title(page, FIRST)).toHaveCount(0);
+  await expectAccessible(page, 'notification inbox with a row open');
 });
 
 test('a keyboard user reaches the delete button of a row and hides it', async ({ page }) => {
@@ -104,4 +105,5 @@ test('a keyboard user reaches the delete button of a row and hides it', async ({
   await page.keyboard.press('Enter');
   expect((await hidden).status()).toBe(204);
   await expect(title(page, FIRST)).toHaveCount(0);
+  await expectAccessible(page, 'notification inbox with a row open');
 });

@@ -72,6 +72,14 @@ describe('device token', () => {
       assert.equal((await h.call('DELETE', '/notifications/device-token', { body: { installationId: 'inst-1' } })).status, 401);
     });
 
+    it('is untied by the phone itself as a guest, with the push token it was registered with', async () => {
+      // The sign-out could not remove it; the next start registers the phone again with no user.
+      await boundToDriver();
+      const answer = await h.call('POST', '/notifications/device-token', { body: registration(null) });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json.userId, null);
+    });
+
     it('cannot be taken by another account signed in elsewhere', async () => {
       await boundToDriver();
       const passenger = await as(PASSENGER.phone);

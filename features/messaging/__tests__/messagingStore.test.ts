@@ -76,6 +76,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Waits, on real I/O, until the local server has seen `count` requests for `path`. */
+async function waitForRequests(path: string, count: number) {
+  for (let i = 0; i < 200 && server.requests('GET', path).length < count; i += 1) {
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(server.requests('GET', path)).toHaveLength(count);
+  // Let the answer land before the clock moves on.
+  while (Object.keys(store()._messagePromises).length > 0) await new Promise((r) => setImmediate(r));
+}
+
 describe('conversation records', () => {
   it('completes each conversation with its ride line and the other participant, in the server order', async () => {
     server.on('GET', CONVS, {
@@ -544,6 +554,42 @@ describe('markRead', () => {
     expect(store().conversations[0].unreadCount).toBe(4);
     await store().markRead('c1');
     expect(store().conversations[0].unreadCount).toBe(0);
+  });
+});
+
+describe('freshness windows on the clock', () => {
+  beforeEach(() => {
+    answerLookups();
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // Timers and the clock are faked; the sockets of the local server are not.
+    jest.useFakeTimers({ now: 1_800_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('the list is reused for 30 s and the messages of a chat for 10 s; the chat poll reloads regardless', async () => {
+    server.always('GET', CONVS, { body: page([rawConv('c1')]) });
+    server.always('GET', msgsPath('c1'), { body: page([]) });
+
+    await store().loadConversations();
+    await store().loadMessages('c1');
+    store().startSync('c1');
+
+    jest.advanceTimersByTime(9_999);
+    await store().loadMessages('c1');
+    await store().loadConversations();
+    expect(server.requests('GET', msgsPath('c1'))).toHaveLength(1);
+
+    // The poll's tick at 10 s is forced.
+    await jest.advanceTimersByTimeAsync(1);
+    await waitForRequests(msgsPath('c1'), 2);
+    jest.advanceTimersByTime(19_999);
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await store().loadConversations();
+    expect(server.requests('GET', CONVS)).toHaveLength(2);
+    store().stopSync('c1');
   });
 });
 

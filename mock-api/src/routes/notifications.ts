@@ -26,10 +26,13 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       if (!caller) throw unauthorized(MESSAGES.authRequired);
       if (claimed !== caller.user.id) throw forbidden(MESSAGES.userHeaderMismatch);
     }
-    // An installation tied to an account stays that account's: a guest cannot untie it, and another
-    // account may take it only from a session opened on that same installation (a new sign-in on the phone).
-    const bound = ctx.state.devices.get(installationId)?.userId ?? null;
-    if (bound !== null && bound !== caller?.user.id && caller?.session.deviceId !== installationId) {
+    // An installation tied to an account stays that account's: another account may take it only from a
+    // session opened on that same installation (a new sign-in on the phone), and a guest may untie it only
+    // with the push token it was registered with, which only that phone holds (a sign-out whose removal failed).
+    const existing = ctx.state.devices.get(installationId);
+    const bound = existing?.userId ?? null;
+    const samePhoneAsGuest = caller === null && existing?.fcmToken === fcmToken;
+    if (bound !== null && bound !== caller?.user.id && caller?.session.deviceId !== installationId && !samePhoneAsGuest) {
       throw forbidden(MESSAGES.deviceNotYours);
     }
     const registration = {

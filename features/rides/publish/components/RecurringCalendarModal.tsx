@@ -91,6 +91,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
           accessibilityRole="button"
           accessibilityLabel={t('common.previous')}
           accessibilityState={{ disabled: !mayGoBack }}
+          aria-disabled={!mayGoBack}
           hitSlop={HIT_SLOP}
           onPress={previous}
         >
@@ -129,6 +130,8 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
                 accessibilityRole="checkbox"
                 accessibilityLabel={dayLabel(shown.year, shown.month, day, i18n.language)}
                 accessibilityState={{ checked: selected, disabled: !enabled }}
+                aria-checked={selected}
+                aria-disabled={!enabled}
                 disabled={!enabled}
                 onPress={() => toggle(key)}
                 style={styles.cell}

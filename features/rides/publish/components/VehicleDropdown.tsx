@@ -64,6 +64,7 @@ export function VehicleDropdown({
         accessibilityRole="button"
         accessibilityLabel={triggerText}
         accessibilityState={{ expanded: empty ? undefined : open, busy: loading }}
+        aria-expanded={empty ? undefined : open}
         onPress={onTrigger}
         style={[styles.trigger, { borderColor: triggerBorder, backgroundColor: surface }]}
       >
@@ -112,9 +113,16 @@ export function VehicleDropdown({
           })}
         </View>
       ) : null}
-      <Modal visible={dialog} transparent animationType="fade" onRequestClose={() => setDialog(false)}>
+      <Modal
+        visible={dialog}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(false)}
+        // react-native-web passes it on to the dialog element it draws.
+        {...({ 'aria-label': t('rides.addVehicleFirst') } as object)}
+      >
         <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-          <View aria-modal role="dialog" aria-label={t('rides.addVehicleFirst')} style={[styles.dialog, { backgroundColor: surface }]}>
+          <View style={[styles.dialog, { backgroundColor: surface }]}>
             <View style={[styles.dialogIcon, { backgroundColor: colors.warningLight }]}>
               <Ionicons name="car-outline" size={28} color={colors.warning} />
             </View>

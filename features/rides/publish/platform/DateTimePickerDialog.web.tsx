@@ -11,6 +11,9 @@ import type { PickerDialogProps } from './DateTimePickerDialog';
 
 export type { PickerDialogProps } from './DateTimePickerDialog';
 
+/** react-native-web passes these on to the dialog element it draws. */
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 
@@ -35,9 +38,10 @@ export function DateTimePickerDialog({ mode, value, minimumDate, title, onPicked
   const inputLabel = `${title} — ${mode === 'date' ? t('rides.date') : (isFrench(i18n.language) ? 'Heure' : 'Time')}`;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    // No fade: the browser build makes a modal a named dialog only once it has shown.
+    <Modal visible transparent animationType="none" onRequestClose={onDismiss} {...dialogName(title)}>
       <View style={[styles.backdrop, { backgroundColor: theme.overlay }]}>
-        <View aria-modal role="dialog" aria-label={title} style={[styles.box, { backgroundColor: theme.surface }]}>
+        <View style={[styles.box, { backgroundColor: theme.surface }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
             {title}
           </Text>

@@ -35,6 +35,7 @@ export function VehicleStep({ form, update, vehicles, vehiclesLoading, onAddVehi
       accessibilityRole="button"
       accessibilityLabel={publishText(t, i18n.language, delta > 0 ? 'moreSeats' : 'fewerSeats')}
       accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       onPress={() => update((f) => stepSeats(f, delta))}
       style={[styles.stepButton, { borderColor: theme.border, backgroundColor: theme.surface }]}
     >

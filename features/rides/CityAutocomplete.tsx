@@ -1,0 +1,278 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import type { IconName } from '@/ui/Button';
+
+import { CityRepository, LOOKUP_LIMIT, NeighborhoodRepository } from './placesRepository';
+import { useRideTexts } from './rideTexts';
+import type { LocationOption, Neighborhood, TripType } from './rideTypes';
+
+export const LOOKUP_DELAY_MS = 300;
+export const BLUR_CLOSE_DELAY_MS = 200;
+
+export interface CityAutocompleteProps {
+  label?: string;
+  placeholder?: string;
+  value: LocationOption | null;
+  onChange(option: LocationOption | null): void;
+  onFocus?: () => void;
+  onQueryChange?: (text: string) => void;
+  initialQuery?: string;
+  searchType?: TripType;
+  iconName?: IconName;
+  error?: string;
+  containerZIndex?: number;
+  dropdownMaxHeight?: number;
+  filterCityName?: string;
+  queryText?: string;
+  syncSignal?: number;
+}
+
+const fromNeighborhood = (n: Neighborhood): LocationOption => ({ id: n.id, name: n.name, country: n.city, cityId: n.cityId });
+
+/** Looks up cities, or the neighbourhoods of a city, for the text typed. */
+export function lookupLocations(text: string, searchType: TripType, filterCityName?: string): Promise<LocationOption[]> {
+  if (searchType === 'URBAN') {
+    const found = filterCityName
+      ? NeighborhoodRepository.searchByCityName(filterCityName, text)
+      : NeighborhoodRepository.search(text);
+    return found.then((list) => list.map(fromNeighborhood));
+  }
+  return CityRepository.search(text);
+}
+
+/** A text field that offers the cities (or neighbourhoods) matching what is typed. */
+export function CityAutocomplete({
+  label,
+  placeholder,
+  value,
+  onChange,
+  onFocus,
+  onQueryChange,
+  initialQuery,
+  searchType = 'INTERCITY',
+  iconName = 'location-outline',
+  error,
+  containerZIndex = 100,
+  dropdownMaxHeight = 220,
+  filterCityName,
+  queryText,
+  syncSignal,
+}: CityAutocompleteProps) {
+  const { resolved, theme } = useTheme();
+  const texts = useRideTexts();
+  const [text, setText] = useState(value?.name ?? initialQuery ?? '');
+  const [results, setResults] = useState<LocationOption[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [touched, setTouched] = useState(Boolean(value?.name || initialQuery));
+  const [seenValueId, setSeenValueId] = useState(value?.id);
+  const [seenSync, setSeenSync] = useState(syncSignal);
+  // A starting text taken late is told to the caller once shown.
+  const [lateQuery, setLateQuery] = useState<string | null>(null);
+  const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text the field shows now: an answer for any other text is dropped.
+  const shown = useRef(text);
+
+  // A new chosen option shows its name.
+  if (value?.id !== seenValueId) {
+    setSeenValueId(value?.id);
+    if (value?.id !== undefined && value.name) setText(value.name);
+  }
+  // Each move of the counter after the first one seen shows the option's name or the given text.
+  if (syncSignal !== seenSync) {
+    setSeenSync(syncSignal);
+    if (seenSync !== undefined) setText(value?.name ?? queryText ?? '');
+  }
+  // A starting text that arrives after the field is shown (the city found late).
+  if (!touched && !value && initialQuery && text.trim() === '') {
+    setTouched(true);
+    setText(initialQuery);
+    setLateQuery(initialQuery);
+  }
+
+  useEffect(() => {
+    shown.current = text;
+  }, [text]);
+
+  useEffect(() => {
+    if (lateQuery !== null) onQueryChange?.(lateQuery);
+    // Told once, when taken.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lateQuery]);
+
+  const show = (next: string) => {
+    shown.current = next;
+    setText(next);
+  };
+
+  const cancelLookup = () => {
+    if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    lookupTimer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      if (lookupTimer.current) clearTimeout(lookupTimer.current);
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
+
+  const handleChangeText = (next: string) => {
+    setTouched(true);
+    show(next);
+    onQueryChange?.(next);
+    onChange(null);
+    cancelLookup();
+    if (next.length === 0) {
+      setResults([]);
+      setOpen(false);
+      return;
+    }
+    lookupTimer.current = setTimeout(() => {
+      lookupTimer.current = null;
+      setLoading(true);
+      lookupLocations(next, searchType, filterCityName)
+        .then((found) => {
+          if (shown.current !== next) return;
+          setResults(found);
+          setOpen(true);
+        })
+        .catch(() => {
+          if (shown.current === next) setResults([]);
+        })
+        .finally(() => {
+          if (shown.current === next) setLoading(false);
+        });
+    }, LOOKUP_DELAY_MS);
+  };
+
+  const choose = (option: LocationOption) => {
+    setTouched(true);
+    cancelLookup();
+    setOpen(false);
+    setResults([]);
+    setLoading(false);
+    show(option.name);
+    onQueryChange?.(option.name);
+    onChange(option);
+  };
+
+  const clear = () => {
+    setTouched(true);
+    cancelLookup();
+    show('');
+    onQueryChange?.('');
+    onChange(null);
+    setResults([]);
+    setOpen(false);
+    setLoading(false);
+  };
+
+  const handleFocus = () => {
+    setFocused(true);
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    onFocus?.();
+    if (shown.current.length >= 2 && results.length > 0) setOpen(true);
+  };
+
+  const handleBlur = () => {
+    setFocused(false);
+    blurTimer.current = setTimeout(() => {
+      blurTimer.current = null;
+      setResults([]);
+      setOpen(false);
+    }, BLUR_CLOSE_DELAY_MS);
+  };
+
+  const accent = accentOf(resolved);
+  const borderColor = error ? colors.error : focused ? accent : theme.border;
+  const visible = open && results.length > 0 ? results.slice(0, LOOKUP_LIMIT) : [];
+
+  return (
+    <View style={[styles.container, { zIndex: containerZIndex }]}>
+      {label ? <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text> : null}
+      <View style={[styles.row, { borderColor, backgroundColor: theme.inputBg ?? theme.surface }]}>
+        <Ionicons name={iconName} size={20} color={value ? accent : theme.textMuted} />
+        <TextInput
+          value={text}
+          onChangeText={handleChangeText}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          placeholder={placeholder}
+          placeholderTextColor={theme.textMuted}
+          autoCorrect={false}
+          autoCapitalize="words"
+          accessibilityLabel={label ?? placeholder}
+          style={[styles.input, { color: theme.textPrimary }]}
+        />
+        {loading ? <ActivityIndicator size="small" color={accent} /> : null}
+        {text.trim() !== '' ? (
+          <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={texts.clearField} hitSlop={8}>
+            <Ionicons name="close-circle" size={18} color={theme.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {visible.length > 0 ? (
+        <View
+          style={[styles.dropdown, { maxHeight: dropdownMaxHeight, backgroundColor: theme.surfaceElevated, borderColor: theme.border }]}
+          accessibilityLabel={texts.suggestions}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+            {visible.map((option) => {
+              const line = option.country ? `${option.name} · ${option.country}` : option.name;
+              return (
+                <Pressable
+                  key={option.id}
+                  onPress={() => choose(option)}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.border }]}
+                >
+                  <Ionicons name="location-outline" size={16} color={theme.textMuted} />
+                  <Text numberOfLines={1} style={[styles.optionText, { color: theme.textPrimary }]}>
+                    {line}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { position: 'relative' },
+  label: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm, marginBottom: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, paddingVertical: spacing.sm },
+  error: { color: colors.error, fontSize: fontSize.sm, marginTop: spacing.xs },
+  dropdown: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    ...shadow.md,
+  },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  optionText: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+});
