@@ -1,9 +1,10 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { analytics } from '@/core/analytics';
+import { COMPLETION_PATH, useCompletionGate } from '@/features/accounts/completionGate';
 import { useBoardingMonitor } from '@/features/trips/useBoardingMonitor';
 import { SafetySOSButton } from '@/features/trips/SafetySOSButton';
 import { useTheme } from '@/theme';
@@ -13,12 +14,19 @@ import { useAppWiring } from './appWiring';
 export function AppNavigator() {
   const { resolved } = useTheme();
   const pathname = usePathname();
+  const router = useRouter();
 
   useBoardingMonitor();
 
   useEffect(() => {
     if (pathname) analytics.screen(pathname);
   }, [pathname]);
+
+  // A browser back away from an unfinished profile completion lands on the step again.
+  const completionPending = useCompletionGate((s) => s.pending);
+  useEffect(() => {
+    if (completionPending && pathname !== COMPLETION_PATH) router.replace(COMPLETION_PATH);
+  }, [completionPending, pathname, router]);
 
   useAppWiring();
 

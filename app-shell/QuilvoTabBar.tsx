@@ -131,7 +131,8 @@ export function AnimatedTabItem({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={accessibilityLabel}
+      // The badge is the tab's only visible text: its name holds it too.
+      accessibilityLabel={showBadge ? `${accessibilityLabel} ${String(badgeValue)}` : accessibilityLabel}
       accessibilityState={{ selected: isFocused }}
       // react-native-web reads only the aria form.
       aria-selected={isFocused}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +23,6 @@ export function RideDeepLinkEntry() {
   const { t } = useTranslation();
   const { resolved, theme } = useTheme();
   const currentRide = useRideStore((s) => s.currentRide);
-  const isLoadingDetail = useRideStore((s) => s.isLoadingDetail);
   const [failure, setFailure] = useState<{ id: string; message: string } | null>(null);
 
   const plausible = isPlausibleRideId(id);
@@ -42,12 +41,16 @@ export function RideDeepLinkEntry() {
     };
   }, [id, plausible]);
 
+  // Forwarded once per link: the store's loading flag flipping, or the new load landing, must
+  // neither hold back nor repeat the forward of a ride the store already holds.
+  const forwarded = useRef<string | null>(null);
   useEffect(() => {
-    if (!plausible || isLoadingDetail || !currentRide) return;
-    if (String(currentRide.id) !== id) return;
+    if (!plausible || !currentRide || String(currentRide.id) !== id) return;
+    if (forwarded.current === id) return;
+    forwarded.current = id;
     // The store holds the ride mapped with its driver, as the search results give it.
     router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(currentRide) } });
-  }, [plausible, isLoadingDetail, currentRide, id, router]);
+  }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;
 

@@ -74,7 +74,8 @@ async function endServerSession(): Promise<void> {
   const limit = apiClient.defaults.timeout || REQUEST_TIMEOUT_MS;
   try {
     const refreshToken = await secureStorage.getItem(SECURE_KEYS.REFRESH_TOKEN);
-    if (!refreshToken) return;
+    // Without the bearer the call would only start a token refresh of a session being ended.
+    if (!refreshToken || !(await secureStorage.getItem(SECURE_KEYS.ACCESS_TOKEN))) return;
     await Promise.race([
       AuthRepository.logout(refreshToken),
       new Promise<never>((_, reject) => {

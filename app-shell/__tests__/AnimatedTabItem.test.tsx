@@ -19,7 +19,7 @@ function renderItem(props: Partial<Parameters<typeof AnimatedTabItem>[0]> = {}) 
       {...props}
     />,
   );
-  const tab = screen.getByRole('tab', { name: 'Messages' });
+  const tab = screen.getByRole('tab', { name: /^Messages/ });
   const content = tab.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform)[0];
   const holder = screen.getByText('icône').parent?.parent as ReactTestInstance;
   return { tab, content, holder: StyleSheet.flatten(holder.props.style) };
@@ -62,5 +62,7 @@ describe('AnimatedTabItem', () => {
     const badge = screen.queryByText(/^\d+\+?$/);
     if (shown === null) expect(badge).toBeNull();
     else expect(badge?.props.children).toBe(shown);
+    // The badge is the tab's only visible text, so its name holds it.
+    expect(screen.getByRole('tab').props.accessibilityLabel).toBe(shown === null ? 'Messages' : `Messages ${shown}`);
   });
 });

@@ -35,7 +35,7 @@ function signIn() {
   useAuthStore.setState({ isAuthenticated: true, user: { id: 'u-1' } as AuthUser });
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const press = (name: string) => fireEvent.press(tab(name));
 // The banner's own container is no accessibility element, so it is found by its text.
 const bannerText = () => screen.queryByText(/^Connectez-vous pour/);
@@ -106,7 +106,7 @@ describe('tab bar', () => {
       conversations: counts.map((unreadCount, i) => ({ id: `c${i}`, unreadCount }) as Conversation),
     });
     renderRouter(routes, { initialUrl: '/' });
-    const chat = tab('Messages');
+    const chat = tab(text === null ? 'Messages' : `Messages ${text}`);
     const badge = screen.queryByText(/^\d+\+?$/);
     if (text === null) expect(badge).toBeNull();
     else {

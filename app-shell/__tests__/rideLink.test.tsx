@@ -90,3 +90,17 @@ it('an implausible id is never looked up', async () => {
   await waitFor(() => expect(screen.getByText('Erreur inattendue. Veuillez réessayer.')).toBeTruthy());
   expect(server.received).toHaveLength(0);
 });
+
+it('a ride the store already holds is forwarded at once, while its slow reload goes on', async () => {
+  // Held from an earlier visit, as the store keeps it: mapped, with an older price.
+  useRideStore.setState({ currentRide: { id: 'r-42', driverId: 'd-1', price: 4500, waypoints: [] } as never });
+  server
+    .on('GET', '/rides/r-42', { body: ride, delay: 4000 })
+    .on('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Jean-Paul', driverVerified: true } });
+  const result = renderRouter(routes, { initialUrl: '/ride/r-42' });
+  // Well before the detail answers.
+  await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'), { timeout: 2000 });
+  expect(JSON.parse(String(result.getSearchParams().ride))).toMatchObject({ id: 'r-42', price: 4500 });
+  expect(server.requests('GET', '/rides/r-42')).toHaveLength(1);
+  expect(useRideStore.getState().isLoadingDetail).toBe(true);
+});

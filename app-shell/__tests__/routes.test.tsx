@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthIndex } from '@/app-shell/AuthIndex';
 import { AuthLayout } from '@/app-shell/AuthLayout';
 import { ModalsLayout } from '@/app-shell/ModalsLayout';
+import { NotFoundScreen } from '@/app-shell/NotFoundScreen';
 import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { ProfileModal } from '@/app-shell/ProfileModal';
 import { RideDeepLinkEntry } from '@/app-shell/RideDeepLinkEntry';
 import { RootLayout } from '@/app-shell/RootLayout';
 import { TabLayout } from '@/app-shell/TabLayout';
@@ -113,7 +115,8 @@ const ROUTES: Row[] = [
   ['(modals)/notifications', '/notifications', NotificationListScreen],
   ['(modals)/notification-prefs', '/notification-prefs', NotificationPrefsScreen],
   ['(modals)/my-disputes', '/my-disputes', MyDisputesScreen],
-  ['(modals)/profile', '/(modals)/profile', ProfileScreen],
+  // Opened by its address it gives way to the tab (its own test): checked as the file's export.
+  ['(modals)/profile', null, ProfileModal],
   ['(modals)/edit-profile', '/edit-profile', EditProfileScreen],
   ['(modals)/settings', '/settings', SettingsScreen],
   ['(modals)/score-detail', '/score-detail', ScoreDetailScreen],
@@ -123,6 +126,8 @@ const ROUTES: Row[] = [
   ['(modals)/confirm-gender', '/confirm-gender', ConfirmGenderScreen],
   ['(modals)/emergency-contacts', '/emergency-contacts', EmergencyContactsScreen],
   ['ride/[id]', '/ride/r-42', RideDeepLinkEntry],
+  // Beyond the 36: what an address no entry answers shows.
+  ['+not-found', '/nulle/part', NotFoundScreen],
 ];
 
 // The router's test renderer runs on fake timers.
@@ -147,9 +152,9 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  it('has exactly the 36 files of the table', () => {
+  it('has exactly the 36 files of the table, and the not-found route', () => {
     expect(routeFiles(ROUTES_DIR).map((f) => f.replace(/\.tsx$/, '')).sort()).toEqual(ROUTES.map(([file]) => file).sort());
-    expect(ROUTES).toHaveLength(36);
+    expect(ROUTES).toHaveLength(37);
   });
 
   it.each(ROUTES.filter(([, url]) => url === null).map(([file, , component]) => [file, component] as const))(
@@ -165,8 +170,9 @@ describe('route table', () => {
       const result = renderRouter(routeMap(), { initialUrl: url });
       await waitFor(() => expect(result.getPathname()).toBe(url.replace(/\/\([a-z]+\)/g, '') || '/'));
       if (file.includes('/')) expect(result.getSegments()[0]).toBe(file.split('/')[0]);
+      // A screen the route loads lazily comes a moment after the address.
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(component as ComponentType).length).toBeGreaterThan(0));
       const shown = screen.UNSAFE_getAllByType(component as ComponentType);
-      expect(shown.length).toBeGreaterThan(0);
       if (props) expect(shown[0].props).toMatchObject(props);
     },
   );

@@ -11,7 +11,7 @@ import { secureStorage } from '../secureStorage';
 import { sessionEpoch } from '../sessionEpoch';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, TEST_API_URL, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, TEST_API_URL, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 // Short enough that a time-out costs milliseconds, long enough for a loaded machine.
 const TIMEOUT_MS = 400;
@@ -181,7 +181,7 @@ describe('token refresh', () => {
   it.each(kept)('a refresh that meets %s keeps the tokens, emits nothing and fails the waiting requests with it', async (_what, answer, check) => {
     server
       .on('GET', '/a', unauthorized)
-      .on('GET', '/b', { ...unauthorized, delay: 40 })
+      .on('GET', '/b', unauthorized)
       .on('POST', '/auth/refresh', { ...answer, delay: Math.max(answer.delay ?? 0, 150) });
 
     const errors = await Promise.all(['/a', '/b'].map((p) => settle(api.get(url(p)))));
@@ -256,19 +256,17 @@ describe('token refresh', () => {
   });
 
   it('a 401 that arrives while a refused refresh is deleting the tokens fails at once', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
+    const deletionHeld = gate();
+    const stragglerHeld = gate();
     const realDelete = secureStorage.deleteItem;
     const deleting = jest.spyOn(secureStorage, 'deleteItem').mockImplementation(async (key) => {
-      await gate;
+      await deletionHeld.promise;
       return realDelete(key);
     });
     server
       .on('GET', '/a', unauthorized)
       .on('GET', '/late', unauthorized)
-      .on('GET', '/straggler', { ...unauthorized, delay: 300 })
+      .on('GET', '/straggler', { ...unauthorized, after: stragglerHeld.promise })
       .on('POST', '/auth/refresh', { status: 401, body: { message: 'Session expirée' } });
 
     const first = settle(api.get(url('/a')));
@@ -278,13 +276,14 @@ describe('token refresh', () => {
     expect(isApiError(late)).toBe(true);
     expect((late as { response: { data: { message: string } } }).response.data.message).toBe('Session expirée');
 
-    release();
+    deletionHeld.open();
     expect(isApiError(await first)).toBe(true);
     expect(store.has(SECURE_KEYS.ACCESS_TOKEN)).toBe(false);
     expect(server.requests('POST', '/auth/refresh')).toHaveLength(1);
     expect(logouts).toBe(1);
 
     // Once the tokens are gone a straggler of the old session fails with its own 401, and ends nothing again.
+    stragglerHeld.open();
     const late401 = await straggler;
     expect((late401 as { config: { url: string } }).config.url).toBe(url('/straggler'));
     expect((late401 as { response: { status: number } }).response.status).toBe(401);

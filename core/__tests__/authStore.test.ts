@@ -350,6 +350,15 @@ describe('sign-out', () => {
     }
   });
 
+  it.each([SECURE_KEYS.ACCESS_TOKEN, SECURE_KEYS.REFRESH_TOKEN])('without %s stored, the sign-out calls no server sign-out', async (missing) => {
+    signedIn();
+    store.delete(missing);
+    await useAuthStore.getState().logout();
+    expect(server.requests('POST', '/auth/logout')).toHaveLength(0);
+    expect(server.requests('POST', '/auth/refresh')).toHaveLength(0);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
   it('still signs out when the unregistration fails', async () => {
     signedIn();
     useFcmTokenStore.setState({ installationId: 'install-1' });

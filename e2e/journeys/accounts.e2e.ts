@@ -36,6 +36,10 @@ test('sign-up with a phone number and the code, then profile completion, then th
 
   // Signed in, the new user completes the profile before reaching the tabs.
   await expect(page.getByRole('heading', { name: 'Votre profil' })).toBeVisible();
+  // The browser back does not pass the step.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Votre profil' })).toBeVisible();
+  await expect(tab(page, 'Accueil')).toHaveCount(0);
   await page.getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByText('Ville requise')).toBeVisible();
   await expect(page.getByText('Nom du contact requis')).toBeVisible();

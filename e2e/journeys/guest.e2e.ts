@@ -1,5 +1,5 @@
 import { expectAccessible } from '../support/a11y';
-import { asReturningUser, expect, signInPrompt, tab, test } from '../support/journey';
+import { asReturningUser, expect, guestProfileBanner, signInPrompt, tab, test } from '../support/journey';
 
 test('a guest pressing the trips tab meets the sign-in prompt', async ({ page, context }) => {
   await asReturningUser(context);
@@ -42,4 +42,9 @@ test('a guest pressing publish stays where they are and meets its prompt', async
   await expect(page).toHaveURL(/\/profile$/);
   await expect(prompt).toHaveCount(0);
   await expectAccessible(page, 'profile tab of a guest');
+
+  // The profile tab comes back as the tab after a reload, with the bar.
+  await page.reload();
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+  await expect(guestProfileBanner(page)).toBeVisible();
 });

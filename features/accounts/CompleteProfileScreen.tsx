@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { usePreventRemove } from 'expo-router/react-navigation';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,8 @@ import { ScrollArea } from '@/ui/ScrollArea';
 
 import { FieldLabel } from './components/AuthFormLayout';
 import { SessionErrorBanner } from './components/SessionErrorBanner';
+import { useCompletionGate } from './completionGate';
+import { leaveApp } from './platform/leaveApp';
 import { completeProfileOnce } from './profileCompletion';
 import { checkCompletion, COMPLETION_CITIES, hasErrors, type CompletionErrors } from './signInRules';
 import { useMounted } from './useMounted';
@@ -33,6 +36,18 @@ export function CompleteProfileScreen() {
   const [errors, setErrors] = useState<CompletionErrors>(NO_ERRORS);
   const failedBefore = useRef(false);
   const mounted = useMounted();
+  const [completed, setCompleted] = useState(false);
+
+  // Until the profile is complete, no back passes this step into the tabs: the system back
+  // leaves the app instead, and the shell brings a browser back to the step again.
+  usePreventRemove(!completed, () => leaveApp());
+  useEffect(() => {
+    useCompletionGate.setState({ pending: !completed });
+  }, [completed]);
+  // The tabs open once the guards are down, or they would hold the screen.
+  useEffect(() => {
+    if (completed) router.replace('/(tabs)');
+  }, [completed, router]);
 
   const validate = (): boolean => {
     const next = checkCompletion({ city, contactName, contactPhone });
@@ -53,7 +68,7 @@ export function CompleteProfileScreen() {
       failedBefore.current = true;
       return;
     }
-    if (mounted.current) router.replace('/(tabs)');
+    if (mounted.current) setCompleted(true);
   };
 
   const chooseCity = (name: string) => {

@@ -17,9 +17,9 @@ import { formatOneDecimal } from '@/ui/formatScore';
 import { CameroonProfileBg } from '@/ui/illustrations';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { ScoreBadge } from '@/ui/ScoreBadge';
+import { ScrollArea } from '@/ui/ScrollArea';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
-import { ScrollArea } from '@/ui/ScrollArea';
 
 import { StatBox } from './components/StatBox';
 import { DEFAULT_SCORE, extractScoreValue } from './scoreNumbers';
@@ -74,7 +74,12 @@ export function driverStat(user: Pick<AuthUser, 'driverStatus' | 'isDriver'>): s
 
 const fullName = (user: AuthUser) => `${user.firstName ?? ''} ${user.lastName ?? ''}`;
 
-export function ProfileScreen() {
+export type ProfileScreenProps = {
+  /** Shown as a modal over another screen: a back control leads there. */
+  onBack?: () => void;
+};
+
+export function ProfileScreen({ onBack }: ProfileScreenProps = {}) {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -97,6 +102,17 @@ export function ProfileScreen() {
       >
         <LinearGradient colors={gradient} style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top) }]}>
           <CameroonProfileBg isDark={isDark} />
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.back')}
+              hitSlop={10}
+              onPress={onBack}
+              style={[styles.back, { top: getPageHeaderTopPadding(insets.top) }]}
+            >
+              <Ionicons name="arrow-back" size={26} color={theme.textPrimary} />
+            </Pressable>
+          ) : null}
           {user ? (
             <View style={styles.identity}>
               <View>
@@ -188,6 +204,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, overflow: 'hidden' },
+  back: { position: 'absolute', left: spacing.lg, zIndex: 1 },
   identity: { alignItems: 'center', gap: spacing.xs },
   cameraButton: {
     position: 'absolute',

@@ -19,6 +19,7 @@ import { useAuthStore } from '@/core/authStore';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { isPlainConversationId } from './conversationId';
 import { firstWord, formatBannerWhen, formatDateSeparator, isSameLocalDay, timeOfDay } from './messagingFormat';
@@ -296,6 +297,7 @@ function Chat({ id }: { id: string }) {
 
       <KeyboardAvoidingView key={keyboardHides} style={styles.body}>
         <FlatList
+          {...SCROLL_AREA_PROPS}
           ref={listRef}
           testID="chat-messages"
           data={messages}

@@ -10,6 +10,7 @@ import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { Skeleton } from '@/ui/Skeleton';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { firstWord, formatListTime, formatRowRideLine } from './messagingFormat';
 import { unreadTotal, useMessagingStore } from './messagingStore';
@@ -141,6 +142,7 @@ export function ConversationListScreen() {
         <PlaceholderRows />
       ) : (
         <FlatList
+          {...SCROLL_AREA_PROPS}
           data={conversations}
           keyExtractor={(c) => c.id}
           renderItem={({ item }) => (

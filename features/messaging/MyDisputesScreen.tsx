@@ -10,6 +10,7 @@ import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { formatDisputeDate } from './messagingFormat';
 import { DISPUTE_TEXTS } from './messagingTexts';
@@ -78,6 +79,7 @@ export function MyDisputesScreen() {
         </View>
       ) : (
         <FlatList
+          {...SCROLL_AREA_PROPS}
           data={shown}
           keyExtractor={(d) => d.id}
           refreshControl={<RefreshControl refreshing={refreshing && !!userId} onRefresh={onRefresh} />}

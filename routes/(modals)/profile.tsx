@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+import { ProfileModal } from '@/app-shell/ProfileModal';
 
-export default ProfileScreen;
+export default ProfileModal;

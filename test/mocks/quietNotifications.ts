@@ -3,6 +3,7 @@
 const off = () => () => {};
 
 export const isPushTriggered = () => false;
+export const isFirstResponse = () => true;
 
 export const localNotifications = {
   getPermission: async () => 'undetermined',

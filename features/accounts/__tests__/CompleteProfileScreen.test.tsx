@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { BackHandler } from 'react-native';
 
 import { toAuthUser } from '@/core/authRepository';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -129,6 +131,28 @@ describe('the city and contact rules', () => {
 
     confirm();
     expect(screen.queryByText(FR.city)).toBeNull();
+  });
+});
+
+describe('no way past the step', () => {
+  it('a back stays on the step while it is not done and leaves the app; completed, the step opens the tabs', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const r = renderAccountRoutes('/login');
+    act(() => router.push('/phone'));
+    act(() => router.push('/complete-profile'));
+    expect(r.getPathname()).toBe('/complete-profile');
+
+    act(() => router.back());
+    await settle(3);
+    expect(r.getPathname()).toBe('/complete-profile');
+    expect(exit).toHaveBeenCalledTimes(1);
+
+    // Completed, the step opens the tabs.
+    answerCompletion();
+    fill('Kribi', 'Maman', '677123456');
+    confirm();
+    await waitUntil(() => r.getSegments()[0] === '(tabs)', 'the tabs');
+    exit.mockRestore();
   });
 });
 

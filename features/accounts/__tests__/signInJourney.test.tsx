@@ -129,7 +129,8 @@ describe('the sign-in journeys through the real routes', () => {
     press('Confirmer');
     await waitUntil(() => app.getSegments()[0] === '(tabs)', 'the tabs');
 
-    expect(server.requests().map((q) => `${q.method} ${q.path}`).filter((l) => !l.includes('/messages/'))).toEqual([
+    // The chat badge's poll and the boarding monitor's check run beside the journey; their own tests hold them.
+    expect(server.requests().map((q) => `${q.method} ${q.path}`).filter((l) => !l.includes('/messages/') && !l.includes('/bookings/'))).toEqual([
       'POST /auth/register',
       'POST /auth/verify-otp',
       'GET /users/me',

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-native';
 
+import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { openOverProfile, settle, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
@@ -104,6 +105,14 @@ describe('the inbox', () => {
     expect(screen.getByText('Aucune notification')).toBeTruthy();
     expect(screen.getByText('Vous êtes à jour. Vos prochaines notifications apparaîtront ici.')).toBeTruthy();
     expect(clearAllButton()).toBeDisabled();
+  });
+
+  it('a guest sees the empty state and nothing is asked of the server', async () => {
+    useAuthStore.setState({ ...initialAuthState });
+    servePages([FIRST]);
+    await openInbox();
+    expect(screen.getByText('Aucune notification')).toBeTruthy();
+    expect(server.received).toHaveLength(0);
   });
 
   it('shows no empty state while the first page is on its way', async () => {

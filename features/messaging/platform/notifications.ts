@@ -20,6 +20,18 @@ function toAnswer(status: unknown): PermissionAnswer {
   return status === 'granted' || status === 'undetermined' ? status : 'denied';
 }
 
+// Responses already acted on, by notification: at a cold start the last-response read and the
+// response listener can both hand over the same tap.
+const handledResponses = new Set<string>();
+
+/** True the first time a tap on this notification is seen in this run of the app. */
+export function isFirstResponse(response: Notifications.NotificationResponse): boolean {
+  const id = response.notification.request.identifier;
+  if (handledResponses.has(id)) return false;
+  handledResponses.add(id);
+  return true;
+}
+
 export function isPushTriggered(notification: Notifications.Notification): boolean {
   const trigger = notification.request.trigger as { type?: string } | null;
   return trigger?.type === 'push';
@@ -72,7 +84,7 @@ export const localNotifications = {
   /** Taps on notifications the app showed itself. */
   addTapListener(listener: () => void): () => void {
     const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (!isPushTriggered(response.notification)) listener();
+      if (!isPushTriggered(response.notification) && isFirstResponse(response)) listener();
     });
     return () => sub.remove();
   },

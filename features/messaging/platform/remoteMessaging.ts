@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { isPushTriggered, localNotifications } from './notifications';
+import { isFirstResponse, isPushTriggered, localNotifications } from './notifications';
 
 export interface RemotePush {
   data?: Record<string, string>;
@@ -43,13 +43,15 @@ const expoRemoteMessaging: RemoteMessaging = {
   },
   onNotificationOpenedApp(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-      if (isPushTriggered(r.notification)) listener(toRemotePush(r.notification));
+      if (isPushTriggered(r.notification) && isFirstResponse(r)) listener(toRemotePush(r.notification));
     });
     return () => sub.remove();
   },
   async getInitialNotification() {
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response && isPushTriggered(response.notification) ? toRemotePush(response.notification) : null;
+    return response && isPushTriggered(response.notification) && isFirstResponse(response)
+      ? toRemotePush(response.notification)
+      : null;
   },
 };
 

@@ -60,13 +60,9 @@ export const BookingCard = memo(function BookingCard({ booking, onPress }: { boo
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('bookings.openBookingDetailsLabel', { from, to })}
-      accessibilityHint={t('bookings.openBookingDetailsHint')}
-      onPress={() => onPress(booking)}
-      style={({ pressed }) => [styles.card, shadow.sm, { backgroundColor: surface, borderColor: theme.border, opacity: pressed ? 0.85 : 1 }]}
-    >
+    <View style={[styles.card, shadow.sm, { backgroundColor: surface, borderColor: theme.border }]}>
+      {/* The button over the card names it; its parts are not read one by one. */}
+      <View aria-hidden style={styles.body}>
       <View style={styles.dateRow}>
         <Ionicons name="time-outline" size={16} color={theme.textSecondary} />
         <Text style={[styles.date, { color: theme.textPrimary }]}>{date}</Text>
@@ -94,19 +90,30 @@ export const BookingCard = memo(function BookingCard({ booking, onPress }: { boo
         <Meta label={t('rides.ridePrice')} icon="cash-outline" value={`${formatPriceFCFA(booking.price)} ${t('common.fcfa')}`} />
       </View>
       {companions ? (
-        <View style={styles.companions} accessible accessibilityLabel={`${t('bookings.companions')}: ${companions}`}>
+        <View style={styles.companions} accessibilityLabel={`${t('bookings.companions')}: ${companions}`}>
           <Ionicons name="people-outline" size={14} color={theme.textSecondary} />
           <Text numberOfLines={1} style={[styles.place, { color: theme.textSecondary, flex: 1 }]}>
             {companions}
           </Text>
         </View>
       ) : null}
-    </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('bookings.openBookingDetailsLabel', { from, to })}
+        accessibilityHint={t('bookings.openBookingDetailsHint')}
+        onPress={() => onPress(booking)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed ? styles.pressed : null]}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg },
+  body: { gap: spacing.md },
+  press: { borderRadius: radius.lg },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   date: { flex: 1, fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
   route: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

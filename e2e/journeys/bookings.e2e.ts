@@ -1,0 +1,142 @@
+import { readFile } from 'node:fs/promises';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
+import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
+
+const API = `${API_ORIGIN}${API_PREFIX}`;
+const DRIVER_PHONE = '+237699000001';
+
+interface Waypoint {
+  id: string;
+  placeName: string;
+  city: string;
+  position: number;
+}
+interface Ride {
+  id: string;
+  womenOnly: boolean;
+  availableSeats: number;
+  status: string;
+  departureSlotStart: string;
+  waypoints: Waypoint[];
+}
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+/** The seeded driver's token, as his own phone would get it. */
+async function driverToken(request: APIRequestContext): Promise<string> {
+  await request.post(`${API}/auth/send-otp`, { data: { phoneNumber: DRIVER_PHONE } });
+  const verified = await request.post(`${API}/auth/verify-otp`, {
+    data: { phoneNumber: DRIVER_PHONE, code: OTP_CODE, deviceId: 'e2e-driver-phone' },
+  });
+  return (await verified.json()).accessToken;
+}
+
+/** Two scheduled rides of the seeded driver with a free seat, from Douala to Yaoundé. */
+async function driverRides(request: APIRequestContext, token: string): Promise<Ride[]> {
+  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=50`, { headers: { Authorization: `Bearer ${token}` } });
+  const rides: Ride[] = (await answer.json()).content;
+  const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
+  expect(usable.length, 'seeded rides of the driver').toBeGreaterThanOrEqual(2);
+  return usable;
+}
+
+const ends = (ride: Ride) => {
+  const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
+  return { from: points[0], to: points[points.length - 1] };
+};
+
+/** Opens a shared ride link and sends a one-seat request; ends on the booking's page. */
+async function bookFromLink(page: Page, ride: Ride): Promise<string> {
+  await page.goto(`/ride/${ride.id}`);
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+  await expect(page.getByText(ends(ride).from.placeName).first()).toBeVisible();
+  await expectAccessible(page, 'ride detail');
+  await page.getByRole('button', { name: 'Réserver' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirmer la réservation' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Note pour le conducteur' }).fill('Une valise et un sac');
+  await expectAccessible(page, 'booking request');
+  const created = page.waitForResponse((r) => r.url().endsWith('/bookings') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Réserver' }).last().click();
+  expect((await created).status()).toBe(201);
+  await expect(page.getByRole('heading', { name: 'Demande envoyée' })).toBeVisible();
+  return new URL(page.url()).searchParams.get('bookingId') as string;
+}
+
+test('a passenger books from a ride link, follows the request, adds it to the calendar and cancels it', async ({ page, request }) => {
+  const token = await driverToken(request);
+  const [ride] = await driverRides(request, token);
+  await signIn(page, SEEDED.passenger.digits);
+
+  const bookingId = await bookFromLink(page, ride);
+  await expect(page.getByText('Temps restant pour la réponse')).toBeVisible();
+  // The answer window runs down: 15 minutes, then less.
+  await expect(page.getByText(/^1[45]:\d{2}$/)).toBeVisible();
+  await expectAccessible(page, 'booking confirmation, waiting for the driver');
+
+  // The driver accepts on his phone; the passenger's page reads the booking again.
+  const confirmed = await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(confirmed.status()).toBe(200);
+  const mine = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await mine.json()).confirmationCode, 'the driver never gets the code').toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Réservation confirmée !' })).toBeVisible();
+  await expect(page.getByText('••••')).toBeVisible();
+  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
+  const code: string = (await own.json()).confirmationCode;
+  expect(code).toMatch(/^\d{4}$/);
+  await expect(page.getByText(code, { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Afficher' }).click();
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Masquer' }).click();
+  await expectAccessible(page, 'booking confirmation, confirmed');
+
+  // The browser has no event editor: the entry comes as a calendar file.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ajouter au calendrier' }).click();
+  const file = await readFile((await (await download).path()) as string, 'utf8');
+  const start = new Date(ride.departureSlotStart).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  expect(file).toContain(`DTSTART:${start}`);
+  expect(file).toContain(`SUMMARY:Quilvo · ${ends(ride).from.city} · ${ends(ride).from.placeName} → ${ends(ride).to.city} · ${ends(ride).to.placeName}`);
+  expect(file, 'the pickup code stays out of the calendar').not.toContain(code);
+
+  await page.getByRole('button', { name: 'Annuler la réservation' }).click();
+  const cancelled = page.waitForResponse((r) => r.url().endsWith(`/bookings/${bookingId}`) && r.request().method() === 'DELETE');
+  await page.getByRole('alert').filter({ hasText: "Êtes-vous sûr d'annuler cette réservation ?" }).getByRole('button', { name: 'Oui' }).click();
+  expect((await cancelled).status()).toBe(200);
+  await expect(page.getByText('Réservation annulée avec succès.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
+  const card = page.getByRole('button', { name: `Voir la réservation de ${ends(ride).from.placeName} à ${ends(ride).to.placeName}` });
+  await expect(card).toBeVisible();
+  await expect(page.getByText('Annulée', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'trips tab');
+});
+
+test('with the stand-in out of reach the trips tab shows the cached bookings, marked as not fresh', async ({ page, request }) => {
+  const token = await driverToken(request);
+  const [, ride] = await driverRides(request, token);
+  await signIn(page, SEEDED.passenger.digits);
+  const bookingId = await bookFromLink(page, ride);
+  await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });
+
+  // A fresh list: the confirmed booking goes into the offline copy.
+  await page.goto('/');
+  await tab(page, 'Trajets').click();
+  const card = page.getByRole('button', { name: `Voir la réservation de ${ends(ride).from.placeName} à ${ends(ride).to.placeName}` });
+  await expect(card).toBeVisible();
+  await expect(page.getByText('Confirmée', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Hors ligne/)).toHaveCount(0);
+
+  await page.route(`${API_ORIGIN}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await tab(page, 'Trajets').click();
+  await expect(page.getByText(/^Hors ligne — réservations affichées depuis votre dernière connexion/)).toBeVisible();
+  await expect(card).toBeVisible();
+  await expect(page.getByText('Confirmée', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'trips tab, offline');
+});

@@ -1,0 +1,200 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { asReturningUser, expect, SEEDED, signIn, tab, test } from '../support/journey';
+import { API_ORIGIN, API_PREFIX, OTP_CODE, WEB_ORIGIN } from '../support/settings';
+
+const API = `${API_ORIGIN}${API_PREFIX}`;
+const PHONES = { driver: '+237699000001', passenger: '+237677000002' } as const;
+
+async function signInByApi(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  await request.post(`${API}/auth/send-otp`, { data: { phoneNumber } });
+  const verified = await request.post(`${API}/auth/verify-otp`, {
+    data: { phoneNumber, code: OTP_CODE, deviceId: `journey-${phoneNumber}` },
+  });
+  expect(verified.status()).toBe(200);
+  return (await verified.json()).accessToken;
+}
+
+interface Accepted {
+  conversationId: string;
+  driverToken: string;
+  ride: { waypoints: { position: number; city: string }[] };
+}
+
+/** The passenger requests a seat on one of the driver's seeded rides and the driver accepts: that opens their conversation. */
+async function acceptedBooking(request: APIRequestContext): Promise<Accepted> {
+  const driverToken = await signInByApi(request, PHONES.driver);
+  const passengerToken = await signInByApi(request, PHONES.passenger);
+  const upcoming = await (await request.get(`${API}/rides/me/upcoming?size=50`, { headers: { Authorization: `Bearer ${driverToken}` } })).json();
+  const ride = upcoming.content.find((r: { womenOnly: boolean; availableSeats: number; tripType: string }) => !r.womenOnly && r.availableSeats > 0 && r.tripType === 'INTERCITY');
+  const points = [...ride.waypoints].sort((a: { position: number }, b: { position: number }) => a.position - b.position);
+  const booked = await request.post(`${API}/bookings`, {
+    headers: { Authorization: `Bearer ${passengerToken}` },
+    data: { rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: 5000, passengerNames: [] },
+  });
+  expect(booked.status()).toBe(201);
+  const confirmed = await request.post(`${API}/bookings/${(await booked.json()).id}/confirm`, {
+    headers: { Authorization: `Bearer ${driverToken}` },
+  });
+  expect(confirmed.status()).toBe(200);
+  return { conversationId: (await confirmed.json()).conversationId, driverToken, ride: { waypoints: points } };
+}
+
+async function secondUser(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: WEB_ORIGIN, locale: 'fr-FR', timezoneId: 'Africa/Douala', viewport: { width: 390, height: 844 } });
+  await asReturningUser(context);
+  return context.newPage();
+}
+
+const chatInput = (page: Page) => page.getByRole('textbox', { name: 'Écrire un message...' });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer le message' });
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+/** The open chat's messages: the list under the modal shows the last one too. */
+const inChat = (page: Page, text: string) => page.getByTestId('chat-messages').getByText(text, { exact: true });
+const unreadOf = (row: ReturnType<Page['getByRole']>) => row.getByTestId('unread-badge');
+
+/** The chat tab, with or without its unread count. */
+const chatTab = (page: Page) => page.getByRole('tab', { name: /^Messages( \d+\+?)?$/ });
+
+async function openChatWith(page: Page, firstName: string) {
+  await chatTab(page).click();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${firstName}`) }).click();
+  await expect(page.getByRole('heading', { name: firstName })).toBeVisible();
+  await expect(page.getByText('● En ligne')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await chatInput(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** A long press, as a finger holds a message. */
+async function longPress(page: Page, text: string) {
+  const bubble = page.getByTestId('chat-messages').getByRole('button', { name: new RegExp(text) });
+  await bubble.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+test('passenger and driver exchange messages; the unread badge follows; a forbidden word is refused', async ({ page, browser, request }) => {
+  const { ride } = await acceptedBooking(request);
+  const from = ride.waypoints[0].city;
+  const to = ride.waypoints[ride.waypoints.length - 1].city;
+  const passenger = page;
+  await signIn(passenger, SEEDED.passenger.digits);
+  await openChatWith(passenger, 'Jean-Paul');
+  await expect(passenger.getByText("Aucun message pour l'instant. Dites bonjour !")).toBeVisible();
+  // The ride banner: the booking's trip, its day and its departure slot.
+  await expect(passenger.getByText(`${from} → ${to}`, { exact: true })).toBeVisible();
+  await expect(passenger.getByText(/^Trajet du .+ · Départ \d{2}h\d{2} - \d{2}h\d{2}$/)).toBeVisible();
+  await expectAccessible(passenger, 'chat');
+
+  await send(passenger, 'Bonjour, je serai au carrefour Warda à 7h');
+  await expect(inChat(passenger, 'Bonjour, je serai au carrefour Warda à 7h')).toBeVisible();
+  await expect(passenger.getByTestId('chat-messages').getByText('✓✓')).toBeVisible();
+  await expect(chatInput(passenger)).toHaveValue('');
+
+  // Enter sends too, and inserts no line.
+  await chatInput(passenger).fill('Je porte un pull rouge');
+  await chatInput(passenger).press('Enter');
+  await expect(inChat(passenger, 'Je porte un pull rouge')).toBeVisible();
+  await expect(chatInput(passenger)).toHaveValue('');
+
+  // The driver signs in on another phone: the chat tab counts what he has not read.
+  const driver = await secondUser(browser);
+  await signIn(driver, SEEDED.driver.digits);
+  // The badge is read out with the tab's name.
+  const unreadTab = tab(driver, 'Messages 2');
+  await expect(unreadTab).toContainText('2');
+  await unreadTab.click();
+  const row = driver.getByRole('button', { name: /^Aïcha/ });
+  await expect(row).toContainText('Je porte un pull rouge');
+  await expect(unreadOf(row)).toHaveText('2');
+  await expectAccessible(driver, 'conversation list');
+
+  await row.click();
+  await expect(inChat(driver, 'Bonjour, je serai au carrefour Warda à 7h')).toBeVisible();
+  await expect(driver.getByTestId('chat-messages').getByText("Aujourd'hui")).toBeVisible();
+  await send(driver, 'Parfait, à demain 7h');
+  await expect(inChat(driver, 'Parfait, à demain 7h')).toBeVisible();
+
+  // Read on opening: back on the list, the row and the tab carry no count.
+  await driver.getByRole('button', { name: 'Retour' }).click();
+  await expect(driver.getByRole('button', { name: /^Aïcha/ })).toContainText('Parfait, à demain 7h');
+  await expect(unreadOf(driver.getByRole('button', { name: /^Aïcha/ }))).toHaveCount(0);
+  await expect(tab(driver, 'Messages')).not.toContainText(/\d/);
+  await expect(unreadTab).toHaveCount(0);
+
+  // The passenger's open chat brings the answer with its next poll.
+  await expect(inChat(passenger, 'Parfait, à demain 7h')).toBeVisible({ timeout: 15_000 });
+  // The driver has read the passenger's messages.
+  await expect(passenger.getByTestId('chat-messages').getByText('✓✓')).toHaveCount(2);
+
+  await send(passenger, "C'est une arnaque ton prix");
+  const refused = dialog(passenger, 'Message non envoyé');
+  await expect(refused).toContainText('Ce message contient des termes interdits par notre politique de sécurité.');
+  await expectAccessible(passenger, 'refused message dialog');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(refused).toHaveCount(0);
+  await expect(chatInput(passenger)).toHaveValue("C'est une arnaque ton prix");
+  await expect(inChat(passenger, "C'est une arnaque ton prix")).toHaveCount(0);
+
+  await driver.context().close();
+});
+
+test('a reported message opens a dispute that the disputes screen lists; a second report is refused', async ({ page, request }) => {
+  const { conversationId, driverToken } = await acceptedBooking(request);
+  // The driver wrote first.
+  const sent = await request.post(`${API}/messages/conversations/${conversationId}/messages`, {
+    headers: { Authorization: `Bearer ${driverToken}` },
+    data: { content: 'Paie-moi en liquide avant le départ' },
+  });
+  expect(sent.status()).toBe(201);
+
+  await signIn(page, SEEDED.passenger.digits);
+  await openChatWith(page, 'Jean-Paul');
+  await expect(inChat(page, 'Paie-moi en liquide avant le départ')).toBeVisible();
+
+  await longPress(page, 'Paie-moi en liquide');
+  const ask = dialog(page, 'Signaler ce message');
+  await expect(ask).toContainText('Pourquoi souhaitez-vous signaler ce message ?');
+  await expectAccessible(page, 'report dialog');
+  await ask.getByRole('button', { name: 'Comportement déplacé' }).click();
+
+  const done = dialog(page, 'Signalement envoyé');
+  await expect(done).toContainText('Notre équipe va examiner ce signalement. Un litige a été ouvert.');
+  await done.getByRole('button', { name: 'Voir mes litiges' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Mes signalements' })).toBeVisible();
+  await expect(page.getByText('Comportement', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ouvert', { exact: true })).toBeVisible();
+  await expect(page.getByText(/message signalé : « Paie-moi en liquide avant le départ »/)).toBeVisible();
+  await expectAccessible(page, 'disputes');
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { name: 'Jean-Paul' })).toBeVisible();
+  await longPress(page, 'Paie-moi en liquide');
+  await dialog(page, 'Signaler ce message').getByRole('button', { name: 'Autre' }).click();
+  const again = dialog(page, 'Déjà signalé');
+  await expect(again).toContainText('Un litige est déjà ouvert pour cette course.');
+  await again.getByRole('button', { name: 'OK' }).click();
+});
+
+test('a link to a conversation whose id is not a plain token shows an error and asks nothing', async ({ page }) => {
+  await signIn(page, SEEDED.passenger.digits);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/messages/')) asked.push(r.url());
+  });
+  await page.goto(`/chat-conversation?id=${encodeURIComponent('../me')}`);
+  await expect(page.getByText("Cette conversation n'existe pas. Vérifiez le lien ou ouvrez-la depuis vos messages.")).toBeVisible();
+  await expectAccessible(page, 'chat with a malformed id');
+  expect(asked.filter((u) => u.includes('/messages/conversations/') && !u.endsWith('/conversations/me') && !u.includes('/me?'))).toEqual([]);
+});
