@@ -168,8 +168,9 @@ describe('route table', () => {
       const result = renderRouter(routeMap(), { initialUrl: url });
       await waitFor(() => expect(result.getPathname()).toBe(url.replace(/\/\([a-z]+\)/g, '') || '/'));
       if (file.includes('/')) expect(result.getSegments()[0]).toBe(file.split('/')[0]);
+      // A screen the route loads lazily comes a moment after the address.
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(component as ComponentType).length).toBeGreaterThan(0));
       const shown = screen.UNSAFE_getAllByType(component as ComponentType);
-      expect(shown.length).toBeGreaterThan(0);
       if (props) expect(shown[0].props).toMatchObject(props);
     },
   );

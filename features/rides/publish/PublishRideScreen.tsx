@@ -46,7 +46,7 @@ export const FAILURE_NOTICE_MS = 4000;
 export const AFTER_PUBLISH_MS = 1500;
 
 // The ride store's error texts; the wizard itself never sets them.
-const clearRideErrors = () => useRideStore.setState({ searchError: null, publishError: null });
+const clearRideErrors = () => useRideStore.getState().clearErrors();
 
 export function PublishRideScreen() {
   const { t, i18n } = useTranslation();

@@ -266,6 +266,49 @@ describe('the route step', () => {
     expect(await screen.findByText('Écran profil modifié')).toBeTruthy();
   });
 
+  it('without a profile city, neighbourhoods chosen from every city give the ride its city', async () => {
+    signIn(userOf({ ...DRIVER, city: '' }));
+    const hoods = [
+      { id: 'n-bastos', name: 'Bastos', city: 'Yaoundé', cityId: 'c-yde' },
+      { id: 'n-mvog', name: 'Mvog-Mbi', city: 'Yaoundé', cityId: 'c-yde' },
+    ];
+    server.always('GET', '/neighborhoods/search', (req) => ({
+      body: hoods.filter((h) => h.name.toLowerCase().startsWith(String(req.query.q).toLowerCase())),
+    }));
+    server.always('POST', '/rides', { status: 201, body: {} });
+    const result = await openWizard();
+    const choose = async (label: string, typed: string, line: string) => {
+      fireEvent.changeText(field(label), typed);
+      fireEvent.press(await screen.findByText(line));
+    };
+    await choose('Quartier de départ', 'Bas', 'Bastos · Yaoundé');
+    fireEvent.changeText(field(/^Quartier de départ — /), 'Ambassade');
+    await choose("Quartier d'arrivée", 'Bas', 'Bastos · Yaoundé');
+    fireEvent.changeText(field(/^Quartier d'arrivée — /), 'Marché');
+    fireEvent.press(button(TEXT.next.name));
+    expect(screen.getByText('Départ et arrivée ne peuvent pas être identiques')).toBeTruthy();
+    await choose("Quartier d'arrivée", 'Mvog', 'Mvog-Mbi · Yaoundé');
+    expect(screen.queryByText('Départ et arrivée ne peuvent pas être identiques')).toBeNull();
+    fireEvent.press(button(TEXT.next.name));
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(server.requests('GET', '/neighborhoods/search')[0].query).toMatchObject({ q: 'Bas', limit: '25' });
+    await pickDateTime(/^Date et heure de départ/, tomorrowAt(8, 0));
+    fireEvent.press(button(TEXT.next.name));
+    fireEvent.press(button('Choisir un véhicule'));
+    fireEvent.press(button(/Toyota Corolla/));
+    fireEvent.changeText(field('Prix par place (FCFA)'), '500');
+    fireEvent.press(button(TEXT.next.name));
+    fireEvent.press(button(TEXT.next.name));
+    fireEvent.press(button(TEXT.publish.name));
+    await waitFor(() => expect(server.requests('POST', '/rides')).toHaveLength(1));
+    const body = server.requests('POST', '/rides')[0].body as { waypoints: { city: string; neighborhood: string }[] };
+    expect(body.waypoints.map((w) => [w.city, w.neighborhood])).toEqual([
+      ['Yaoundé', 'Bastos'],
+      ['Yaoundé', 'Mvog-Mbi'],
+    ]);
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+  });
+
   it('with a profile city: the placeholders and the chip name it; the chip opens the profile editing', async () => {
     signIn(userOf(DRIVER));
     await openWizard();

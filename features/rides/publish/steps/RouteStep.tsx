@@ -8,8 +8,8 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button, type IconName } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 
-import type { TripType } from '../../rideTypes';
-import { PlaceField } from '../PlaceField';
+import type { LocationOption, TripType } from '../../rideTypes';
+import { CityAutocomplete } from '../../CityAutocomplete';
 import {
   emptyUrbanPoint,
   isBlank,
@@ -17,7 +17,6 @@ import {
   nextPointUid,
   withoutKeys,
   type IntercityPointInput,
-  type LocationChoice,
   type PublishForm,
   type UrbanPointInput,
 } from '../publishForm';
@@ -71,7 +70,7 @@ export function RouteStep(props: RouteStepProps) {
   const urbanHandlers = (slot: UrbanSlot, errorKey: string) => ({
     onQueryChange: (text: string) =>
       update((f) => ({ ...setUrban(f, slot, { neighborhoodQuery: text }), fieldErrors: withoutKeys(f.fieldErrors, errorKey) })),
-    onChange: (option: LocationChoice | null) =>
+    onChange: (option: LocationOption | null) =>
       update((f) => ({
         ...setUrban(f, slot, option ? { neighborhood: option, neighborhoodQuery: option.name } : { neighborhood: null }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey),
@@ -83,7 +82,7 @@ export function RouteStep(props: RouteStepProps) {
         ...setIntercity(f, slot, { cityQuery: text }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey, ...alsoClear),
       })),
-    onChange: (option: LocationChoice | null) =>
+    onChange: (option: LocationOption | null) =>
       update((f) => ({
         ...setIntercity(f, slot, option ? { city: option, cityQuery: option.name } : { city: null }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey, ...alsoClear),
@@ -123,7 +122,7 @@ export function RouteStep(props: RouteStepProps) {
     zIndex: number,
   ) => (
     <View ref={registerField(focusKey)} collapsable={false} style={{ zIndex }}>
-      <PlaceField
+      <CityAutocomplete
         label={label}
         placeholder={placeholder}
         value={point.neighborhood}
@@ -152,7 +151,7 @@ export function RouteStep(props: RouteStepProps) {
     alsoClear: string[] = [],
   ) => (
     <View ref={registerField(focusKey)} collapsable={false} style={{ zIndex }}>
-      <PlaceField
+      <CityAutocomplete
         label={label}
         placeholder={placeholder}
         value={point.city}
