@@ -106,10 +106,11 @@ export interface ScoreHistory {
   events?: ScoreEvent[] | null;
 }
 
+/** The fields to change; a field left out stays as the server holds it. */
 export interface ProfileUpdateRequest {
-  firstName: string;
-  lastName: string;
-  city: string;
+  firstName?: string;
+  lastName?: string;
+  city?: string;
 }
 
 export interface City {

@@ -102,9 +102,10 @@ async function writeBackUser(startedIn: number, change: (user: AuthUser) => Auth
   }
 }
 
-const pick = (answer: Record<string, unknown> | null, key: string, sent: string) => {
+const pick = <T,>(answer: Record<string, unknown> | null, key: string, sent: string | undefined, held: T) => {
   const value = answer?.[key];
-  return value !== undefined && value !== null ? String(value) : sent;
+  if (value !== undefined && value !== null) return String(value);
+  return sent ?? held;
 };
 
 export const useProfileStore = create<ProfileStore>()((set, get) => {
@@ -216,9 +217,9 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
         const answer = await ProfileRepository.updateMyProfile(body);
         await writeBackUser(startedIn, (user) => ({
           ...user,
-          firstName: pick(answer, 'firstName', body.firstName),
-          lastName: pick(answer, 'lastName', body.lastName),
-          city: pick(answer, 'city', body.city),
+          firstName: pick(answer, 'firstName', body.firstName, user.firstName),
+          lastName: pick(answer, 'lastName', body.lastName, user.lastName),
+          city: pick(answer, 'city', body.city, user.city),
         }));
       });
     },
