@@ -54,6 +54,9 @@ export interface ProfileActions {
 
 export type ProfileStore = ProfileState & ProfileActions;
 
+/** `womenPhotoUrl` of a selfie sent whose address the server's answer did not give. */
+export const WOMEN_SELFIE_SENT = 'sent';
+
 export const initialProfileState: ProfileState = {
   vehicles: [],
   cities: [],
@@ -241,9 +244,10 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
 
     uploadWomenSelfie(photoUri) {
       return busyAction(async (startedIn) => {
-        await ProfileRepository.uploadWomenSelfie(photoUri);
-        // The local address marks the selfie as sent for the verification screen.
-        await writeBackUser(startedIn, (user) => ({ ...user, womenPhotoUrl: photoUri }));
+        const kept = await ProfileRepository.uploadWomenSelfie(photoUri);
+        // What the server keeps, never the picked file (gone after a reload): its address, or
+        // the mark of a selfie sent when its answer names none.
+        await writeBackUser(startedIn, (user) => ({ ...user, womenPhotoUrl: kept ?? WOMEN_SELFIE_SENT }));
       });
     },
 
