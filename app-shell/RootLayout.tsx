@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -14,6 +13,7 @@ import { AppProviders, fontMap } from '@/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;
@@ -74,7 +74,7 @@ export function RootLayout() {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={hideSystemSplash}>
+    <GestureRoot style={styles.fill} onLayout={hideSystemSplash}>
       {gateOpen ? (
         <SafeAreaProvider>
           <AppProviders>
@@ -84,7 +84,7 @@ export function RootLayout() {
       ) : (
         <AnimatedSplash resolvedTheme={splashScheme} />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

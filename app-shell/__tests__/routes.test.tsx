@@ -38,6 +38,8 @@ import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
 import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
 import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
 import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
+import { SearchResultsScreen } from '@/features/rides/results/SearchResultsScreen';
+import { SearchScreen } from '@/features/rides/search/SearchScreen';
 import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
 import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
 import { MyRidesScreen } from '@/features/trips/trips/MyRidesScreen';
@@ -97,13 +99,13 @@ const ROUTES: Row[] = [
   ['(auth)/complete-profile', '/complete-profile', CompleteProfileScreen],
   ['(auth)/forgot-password', '/forgot-password', ForgotPasswordScreen],
   ['(tabs)/_layout', '/(tabs)/profile', TabLayout],
-  ['(tabs)/index', '/(tabs)', PlaceholderScreen, { titleKey: 'tabs.home' }],
+  ['(tabs)/index', '/(tabs)', SearchScreen],
   ['(tabs)/trips', '/trips', MyRidesScreen],
   ['(tabs)/publish', '/publish', PublishRideScreen],
   ['(tabs)/chat', '/chat', ConversationListScreen],
   ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],
   ['(modals)/_layout', '/settings', ModalsLayout],
-  ['(modals)/search-results', '/search-results', PlaceholderScreen, { titleKey: 'rides.results' }],
+  ['(modals)/search-results', '/search-results', SearchResultsScreen],
   ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
   ['(modals)/ride-detail', '/ride-detail', PlaceholderScreen, { titleKey: 'rides.myRide' }],
   ['(modals)/ride-active', '/ride-active', PlaceholderScreen, { titleKey: 'rides.rideInProgress' }],
@@ -168,8 +170,9 @@ describe('route table', () => {
       const result = renderRouter(routeMap(), { initialUrl: url });
       await waitFor(() => expect(result.getPathname()).toBe(url.replace(/\/\([a-z]+\)/g, '') || '/'));
       if (file.includes('/')) expect(result.getSegments()[0]).toBe(file.split('/')[0]);
+      // A screen the route loads lazily comes a moment after the address.
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(component as ComponentType).length).toBeGreaterThan(0));
       const shown = screen.UNSAFE_getAllByType(component as ComponentType);
-      expect(shown.length).toBeGreaterThan(0);
       if (props) expect(shown[0].props).toMatchObject(props);
     },
   );

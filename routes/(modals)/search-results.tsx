@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { SearchResultsScreen } from '@/features/rides/results/SearchResultsScreen';
 
 export default function SearchResultsRoute() {
-  return <PlaceholderScreen titleKey="rides.results" defaultTitle="Résultats" />;
+  return <SearchResultsScreen />;
 }

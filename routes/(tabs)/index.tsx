@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { SearchScreen } from '@/features/rides/search/SearchScreen';
 
 export default function HomeTab() {
-  return <PlaceholderScreen titleKey="tabs.home" defaultTitle="Accueil" />;
+  return <SearchScreen />;
 }

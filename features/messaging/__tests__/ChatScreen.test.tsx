@@ -10,13 +10,22 @@ import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { screenOf, settle, signIn, userOf } from '../../accounts/__tests__/screenHelpers';
 import { ChatScreen } from '../ChatScreen';
-import { formatBannerWhen, formatDateSeparator } from '../messagingFormat';
+import { formatBannerWhen, formatDateSeparator, timeOfDay } from '../messagingFormat';
 import { MessagingRepository } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { Conversation } from '../messagingTypes';
 
+// Every drawn message row asks for its time once: the count of calls is the count of rows drawn.
+jest.mock('../messagingFormat', () => {
+  const actual = jest.requireActual('../messagingFormat');
+  return { ...actual, timeOfDay: jest.fn(actual.timeOfDay) };
+});
+const rowsDrawn = timeOfDay as jest.MockedFunction<typeof timeOfDay>;
+
 let server: TestServer;
 const store = () => useMessagingStore.getState();
+// A test may stand in for an action; every test starts with the real ones.
+const realActions = { loadMessages: store().loadMessages };
 const msgs = (id = 'c1') => `/messages/conversations/${id}/messages`;
 const page = (content: unknown[]) => ({ content, page: 0, size: 30, totalElements: content.length, totalPages: 1, last: true });
 const raw = (id: string, senderId: string, content: string, sentAt: string, readAt: string | null = null) => ({
@@ -80,7 +89,7 @@ beforeEach(() => {
   secureStoreMock.reset();
   MessagingRepository.__resetCaches();
   for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
-  useMessagingStore.setState({ ...initialMessagingState });
+  useMessagingStore.setState({ ...initialMessagingState, ...realActions });
   signIn(userOf({ id: 'u-1' }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -283,6 +292,26 @@ describe('polling', () => {
     expect(loadMessages).toHaveBeenCalledTimes(4);
     expect(store().syncStatus.c1).toBe('idle');
     expect(store()._pollTimers).toEqual({});
+  });
+});
+
+describe('drawing', () => {
+  it('a new message draws its own row only; the rows already shown are not drawn again', async () => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    const first = [
+      raw('m1', 'u-2', 'Un', '2026-12-20T08:00:00Z', '2026-12-20T08:01:00Z'),
+      raw('m2', 'u-1', 'Deux', '2026-12-20T08:02:00Z', '2026-12-20T08:03:00Z'),
+      raw('m3', 'u-2', 'Trois', '2026-12-20T08:04:00Z', '2026-12-20T08:05:00Z'),
+    ];
+    server.on('GET', msgs(), { body: page([...first].reverse()) }, { body: page([raw('m4', 'u-2', 'Quatre', '2026-12-20T08:06:00Z'), ...[...first].reverse()]) });
+    await openChat();
+    await screen.findByText('Trois');
+    rowsDrawn.mockClear();
+    await act(async () => {
+      await store().loadMessages('c1', { force: true });
+    });
+    expect(await screen.findByText('Quatre')).toBeTruthy();
+    expect(rowsDrawn.mock.calls).toEqual([['2026-12-20T08:06:00Z']]);
   });
 });
 

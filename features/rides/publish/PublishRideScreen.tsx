@@ -24,6 +24,7 @@ import { DriverGate, isVerifiedDriver } from './DriverGate';
 import {
   initialPublishForm,
   isIntercityGiven,
+  nextPointUid,
   stageFromDeparture,
   STEP_COUNT,
   withoutKeys,
@@ -45,7 +46,7 @@ export const FAILURE_NOTICE_MS = 4000;
 export const AFTER_PUBLISH_MS = 1500;
 
 // The ride store's error texts; the wizard itself never sets them.
-const clearRideErrors = () => useRideStore.setState({ searchError: null, publishError: null });
+const clearRideErrors = () => useRideStore.getState().clearErrors();
 
 export function PublishRideScreen() {
   const { t, i18n } = useTranslation();
@@ -120,7 +121,7 @@ export function PublishRideScreen() {
       if (isIntercityGiven(f.intercityDeparture) && isIntercityGiven(f.intercityArrival)) {
         return {
           ...f,
-          intercityStages: [...f.intercityStages, stageFromDeparture(f.intercityDeparture)],
+          intercityStages: [...f.intercityStages, { ...stageFromDeparture(f.intercityDeparture), uid: nextPointUid() }],
           fieldErrors: withoutKeys(f.fieldErrors, 'stageGate'),
         };
       }
@@ -220,7 +221,7 @@ export function PublishRideScreen() {
   const bottomSpace = scroll.keyboardBottomSpace ?? getTabContentBottomPadding(insets.bottom);
 
   return (
-    <View role="main" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader
         title={t('rides.publishTitle')}
         onBack={goBack}

@@ -1,29 +1,26 @@
 import type { Vehicle } from '@/features/accounts/profileRepository';
 
-import type { TripType } from '../rideTypes';
+import type { LocationOption, TripType } from '../rideTypes';
 
-/**
- * A chosen city or neighbourhood, as the autocomplete field gives it: in urban mode
- * `country` holds the neighbourhood's city name.
- */
-export interface LocationChoice {
-  id: string;
-  name: string;
-  country?: string;
-  cityId?: string;
-}
 
 export interface UrbanPointInput {
-  neighborhood: LocationChoice | null;
+  neighborhood: LocationOption | null;
   neighborhoodQuery: string;
   placeName: string;
+  /** A stop's own key in the list, so that its fields follow it when an earlier one is removed. */
+  uid?: number;
 }
 
 export interface IntercityPointInput {
-  city: LocationChoice | null;
+  city: LocationOption | null;
   cityQuery: string;
   location: string;
+  uid?: number;
 }
+
+let lastUid = 0;
+/** A key for a new stop or stage, unique for the life of the app. */
+export const nextPointUid = () => (lastUid += 1);
 
 /** Per field key, the message shown under that field, already translated. */
 export type FieldErrors = Record<string, string>;

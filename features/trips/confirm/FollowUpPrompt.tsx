@@ -41,6 +41,7 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   const [contacts, setContacts] = useState<ContactSyncStatus | null>(null);
   const [closed, setClosed] = useState(false);
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -64,25 +65,33 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   const kind = open && !closed ? choosePrompt(push, contacts) : null;
 
   const onCall = useCallback(async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
+    // The new status shows once the press is over, so that the next prompt takes a press at once.
+    let apply = () => {};
     try {
       if (kind === 'notifications') {
         await useFcmTokenStore.getState().initialize();
         const permission = await useFcmTokenStore.getState().getPermissionStatus();
-        if (mounted.current) setPush(permission);
+        apply = () => setPush(permission);
       } else if (kind === 'contacts') {
         try {
           await useContactSyncStore.getState().requestAndSync();
         } catch {
           // The prompt stays as it was, without a message.
         }
-        if (mounted.current) setContacts(useContactSyncStore.getState().status);
+        const status = useContactSyncStore.getState().status;
+        apply = () => setContacts(status);
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      running.current = false;
+      if (mounted.current) {
+        setBusy(false);
+        apply();
+      }
     }
-  }, [busy, kind]);
+  }, [kind]);
 
   if (!kind) return null;
   const prompt = PROMPTS[kind];

@@ -27,6 +27,7 @@ import {
 } from '../publishForm';
 import { buildPublishRequest } from '../publishRequest';
 import { checkStep, type CheckContext } from '../publishValidation';
+import { autocompleteScrollTarget, suggestionMaxHeight } from '../useAutocompleteScroll';
 
 // Keys stand for their texts; a default text stands for itself.
 const t = ((key: string, options?: { defaultValue?: string }) => options?.defaultValue ?? key) as unknown as TFunction;
@@ -472,5 +473,30 @@ describe('the recurring calendar days', () => {
   it('names the month with a capital first letter in the interface language', () => {
     expect(monthLabel({ year: 2027, month: 2 }, 'fr')).toBe('Mars 2027');
     expect(monthLabel({ year: 2027, month: 2 }, 'en')).toBe('March 2027');
+  });
+});
+
+describe('lifting an autocomplete field above the keyboard', () => {
+  const base = { fieldHeight: 52, topInset: 24, windowHeight: 844, scrollOffset: 100 };
+  it.each([
+    // Without a keyboard the line is the inset + 116 + 8 = 148.
+    ['a field below the line, no keyboard', { ...base, fieldTop: 400, keyboardHeight: 0 }, 352],
+    ['a field on the line', { ...base, fieldTop: 148, keyboardHeight: 0 }, null],
+    // With a keyboard the line is the larger of 148 and 844 − 144 − 52 − 8 = 640.
+    ['a field above the keyboard line', { ...base, fieldTop: 600, keyboardHeight: 300 }, null],
+    ['a field under the keyboard line', { ...base, fieldTop: 700, keyboardHeight: 300 }, 160],
+    ['a field just below the line at the top of the body', { ...base, scrollOffset: 0, fieldTop: 160, keyboardHeight: 0 }, 12],
+  ])('%s', (_label, measure, target) => {
+    expect(autocompleteScrollTarget(measure)).toBe(target);
+  });
+
+  it.each([
+    [false, 0, 220],
+    [true, 300, 220],
+    // 844 − 500 − 24 − 120 − 52 − 12 = 136
+    [true, 500, 136],
+    [true, 700, 120],
+  ])('keyboard up %s, height %i: suggestions at most %i high', (up, height, max) => {
+    expect(suggestionMaxHeight(up, height, 844, 24)).toBe(max);
   });
 });

@@ -8,15 +8,15 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button, type IconName } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 
-import type { TripType } from '../../rideTypes';
-import { PlaceField } from '../PlaceField';
+import type { LocationOption, TripType } from '../../rideTypes';
+import { CityAutocomplete } from '../../CityAutocomplete';
 import {
   emptyUrbanPoint,
   isBlank,
   MAX_STOPS,
+  nextPointUid,
   withoutKeys,
   type IntercityPointInput,
-  type LocationChoice,
   type PublishForm,
   type UrbanPointInput,
 } from '../publishForm';
@@ -70,7 +70,7 @@ export function RouteStep(props: RouteStepProps) {
   const urbanHandlers = (slot: UrbanSlot, errorKey: string) => ({
     onQueryChange: (text: string) =>
       update((f) => ({ ...setUrban(f, slot, { neighborhoodQuery: text }), fieldErrors: withoutKeys(f.fieldErrors, errorKey) })),
-    onChange: (option: LocationChoice | null) =>
+    onChange: (option: LocationOption | null) =>
       update((f) => ({
         ...setUrban(f, slot, option ? { neighborhood: option, neighborhoodQuery: option.name } : { neighborhood: null }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey),
@@ -82,7 +82,7 @@ export function RouteStep(props: RouteStepProps) {
         ...setIntercity(f, slot, { cityQuery: text }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey, ...alsoClear),
       })),
-    onChange: (option: LocationChoice | null) =>
+    onChange: (option: LocationOption | null) =>
       update((f) => ({
         ...setIntercity(f, slot, option ? { city: option, cityQuery: option.name } : { city: null }),
         fieldErrors: withoutKeys(f.fieldErrors, errorKey, ...alsoClear),
@@ -122,7 +122,7 @@ export function RouteStep(props: RouteStepProps) {
     zIndex: number,
   ) => (
     <View ref={registerField(focusKey)} collapsable={false} style={{ zIndex }}>
-      <PlaceField
+      <CityAutocomplete
         label={label}
         placeholder={placeholder}
         value={point.neighborhood}
@@ -151,7 +151,7 @@ export function RouteStep(props: RouteStepProps) {
     alsoClear: string[] = [],
   ) => (
     <View ref={registerField(focusKey)} collapsable={false} style={{ zIndex }}>
-      <PlaceField
+      <CityAutocomplete
         label={label}
         placeholder={placeholder}
         value={point.city}
@@ -225,8 +225,7 @@ export function RouteStep(props: RouteStepProps) {
       {form.urbanStops.map((stop, n) => {
         const label = t('rides.urbanNeighborhoodStop', { index: n + 1 });
         return (
-          // Stops have no id of their own; a removal moves the later ones up one index.
-          <View key={n} style={[styles.stopRow, { zIndex: Z.urbanStop(n) }]}>
+          <View key={stop.uid ?? n} style={[styles.stopRow, { zIndex: Z.urbanStop(n) }]}>
             <View style={styles.stopFields}>
               {urbanField(
                 n,
@@ -268,7 +267,7 @@ export function RouteStep(props: RouteStepProps) {
           label={t('rides.addStop')}
           variant="secondary"
           iconLeft="add-circle-outline"
-          onPress={() => update((f) => ({ ...f, urbanStops: [...f.urbanStops, emptyUrbanPoint()] }))}
+          onPress={() => update((f) => ({ ...f, urbanStops: [...f.urbanStops, { ...emptyUrbanPoint(), uid: nextPointUid() }] }))}
         />
       ) : null}
     </>
@@ -291,7 +290,7 @@ export function RouteStep(props: RouteStepProps) {
       {form.intercityStages.map((stage, n) => {
         const label = t('rides.stageCityLabel', { index: n + 1 });
         return (
-          <View key={n} style={[styles.stageCard, { borderColor: theme.border, zIndex: Z.stage(n) }]}>
+          <View key={stage.uid ?? n} style={[styles.stageCard, { borderColor: theme.border, zIndex: Z.stage(n) }]}>
             {intercityField(n, stage, label, t('rides.stageCityPlaceholder'), 'ellipse-outline', `stageCity_${n}`, `stageCity_${n}`, Z.stage(n))}
             {spotField(label, stage.location, spotIntercity, `stageLocation_${n}`, setIntercitySpot(n, `stageLocation_${n}`))}
             <Pressable

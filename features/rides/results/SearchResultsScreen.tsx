@@ -1,0 +1,342 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { logger } from '@/core/logger';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { getModalContentBottomPadding } from '@/ui/layoutPadding';
+import { RadioGroup } from '@/ui/RadioGroup';
+import { SearchHeader } from '@/ui/SearchHeader';
+import { RideCardSkeleton } from '@/ui/Skeleton';
+import { TipBanner } from '@/ui/TipBanner';
+import { useTips } from '@/ui/useTips';
+
+import { RideCard } from '../RideCard';
+import { useRideStore } from '../rideStore';
+import { useRideTexts } from '../rideTexts';
+import type { RideSummary } from '../rideTypes';
+import {
+  activeFilterCount,
+  applyFilters,
+  DEFAULT_FILTERS,
+  parseMaxPrice,
+  ridesKnowEquipment,
+  summaryPrimary,
+  summarySecondary,
+  type DepartureSlot,
+  type ResultFilters,
+} from './resultFilters';
+
+// The slot pills read the same in both languages.
+const SLOTS: { slot: DepartureSlot; label: string; hours: string }[] = [
+  { slot: 'morning', label: '🌅 Matin', hours: '06h–12h' },
+  { slot: 'afternoon', label: '\u2600\uFE0F Après-midi', hours: '12h–18h' },
+  { slot: 'evening', label: '🌙 Soir', hours: '18h+' },
+];
+
+export function FilterSection({ label, children }: { label: string; children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.sectionLabel, { color: theme.textSecondary }]}>
+        {label.toUpperCase()}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function SortPill({ active, label, onPress, isDark }: { active: boolean; label: string; onPress: () => void; isDark: boolean }) {
+  const palette = isDark ? colors.dark : colors.light;
+  const tint = active ? (isDark ? colors.dark.borderFocus : colors.primary) : palette.border;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
+      style={[styles.pill, { borderColor: tint }]}
+    >
+      <Text numberOfLines={2} style={[styles.pillText, { color: active ? tint : palette.textSecondary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function FilterToggle({
+  icon,
+  iconColor,
+  label,
+  value,
+  onChange,
+  border,
+  textPrimary,
+  isDark,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  iconColor: string;
+  label: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  border: string;
+  textPrimary: string;
+  isDark: boolean;
+}) {
+  return (
+    <View style={[styles.toggle, { borderColor: border }]}>
+      <Ionicons name={icon} size={20} color={iconColor} />
+      <Text style={[styles.toggleText, { color: textPrimary }]}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        thumbColor="#FFFFFF"
+        trackColor={{ true: isDark ? colors.dark.borderFocus : colors.primary, false: border }}
+      />
+    </View>
+  );
+}
+
+export function SearchResultsScreen() {
+  const router = useRouter();
+  const { t, i18n } = useTranslation();
+  const texts = useRideTexts();
+  const { resolved, theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isDark = resolved === 'dark';
+
+  const searchResults = useRideStore((s) => s.searchResults);
+  const lastSearch = useRideStore((s) => s.lastSearch);
+  const isSearching = useRideStore((s) => s.isSearching);
+  const searchIsLast = useRideStore((s) => s.searchIsLast);
+  const isLoadingMoreSearch = useRideStore((s) => s.isLoadingMoreSearch);
+  const gender = useAuthStore((s) => s.user?.gender);
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [applied, setApplied] = useState<ResultFilters>(DEFAULT_FILTERS);
+  const [pending, setPending] = useState<ResultFilters>(DEFAULT_FILTERS);
+  const { tip, dismiss } = useTips('searchResults');
+
+  const tripType = lastSearch?.tripType ?? 'intercity';
+  const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
+  const equipmentKnown = ridesKnowEquipment(searchResults);
+  const badge = activeFilterCount(applied);
+
+  const back = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+
+  const openFilter = () => {
+    setPending(applied);
+    setSheetOpen(true);
+  };
+  const applyFilter = () => {
+    setApplied(pending);
+    setSheetOpen(false);
+  };
+  const resetFilter = () => setPending(DEFAULT_FILTERS);
+
+  const loadMore = () => {
+    if (searchIsLast || isLoadingMoreSearch) return;
+    // A failed page leaves the list as it was; the next end of the list asks it again.
+    useRideStore
+      .getState()
+      .loadMoreSearch()
+      .catch((error: unknown) => logger.warn('[SearchResultsScreen] further page failed', error instanceof Error ? error.message : ''));
+  };
+
+  const handleRidePress = (ride: RideSummary) => {
+    const param = { ...ride, seats: lastSearch?.seats ?? 1 };
+    router.push({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(param), tripType } });
+  };
+
+  const set = (change: Partial<ResultFilters>) => setPending((p) => ({ ...p, ...change }));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <SearchHeader
+        isDark={isDark}
+        textPrimary={theme.textPrimary}
+        textMuted={theme.textMuted}
+        summaryPrimary={summaryPrimary(lastSearch)}
+        summarySecondary={summarySecondary(lastSearch, i18n.language ?? 'fr')}
+        onBack={back}
+        onFilter={openFilter}
+        activeFilterCount={isSearching ? 0 : badge}
+        insetTop={insets.top}
+      />
+      {isSearching ? (
+        <View style={styles.skeletons} accessibilityLabel={t('common.loading')}>
+          <RideCardSkeleton />
+          <RideCardSkeleton />
+          <RideCardSkeleton />
+        </View>
+      ) : shown.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState
+            variant="no_rides"
+            title={t('rides.noResults')}
+            subtitle={t('rides.noResultsSubtitle')}
+            ctaLabel={t('common.back')}
+            onCta={back}
+          />
+        </View>
+      ) : (
+        <FlashList
+          data={shown}
+          keyExtractor={(ride, index) => `${ride.id}-${index}`}
+          renderItem={({ item }) => (
+            <RideCard ride={item} tripType={tripType} onPress={() => handleRidePress(item)} style={styles.card} />
+          )}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.3}
+          accessibilityLabel={texts.resultsList}
+          contentContainerStyle={{ padding: spacing.lg, paddingBottom: getModalContentBottomPadding(insets.bottom) }}
+          ListFooterComponent={
+            isLoadingMoreSearch ? (
+              <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={texts.loadingMore} />
+            ) : null
+          }
+        />
+      )}
+
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={t('rides.filterTitle', 'Filtres')}
+        scrollable
+        footer={
+          <View style={styles.buttons}>
+            <View style={styles.resetButton}>
+              <Button label={t('rides.filterReset', 'Réinitialiser')} variant="secondary" onPress={resetFilter} />
+            </View>
+            <View style={styles.applyButton}>
+              <Button label={t('rides.filterApply', 'Voir les résultats')} onPress={applyFilter} />
+            </View>
+          </View>
+        }
+      >
+        <FilterSection label={t('rides.filterSortBy', 'Trier par')}>
+          <RadioGroup label={t('rides.filterSortBy', 'Trier par')} style={styles.pills}>
+            <SortPill
+              isDark={isDark}
+              active={pending.sortBy === 'departure'}
+              label={t('rides.filterSortDeparture', 'Départ le plus tôt')}
+              onPress={() => set({ sortBy: 'departure' })}
+            />
+            <SortPill
+              isDark={isDark}
+              active={pending.sortBy === 'price'}
+              label={t('rides.filterSortPrice', 'Prix croissant')}
+              onPress={() => set({ sortBy: 'price' })}
+            />
+          </RadioGroup>
+        </FilterSection>
+        <FilterSection label={t('rides.filterSlot', 'Horaire de départ')}>
+          <RadioGroup label={t('rides.filterSlot', 'Horaire de départ')} style={styles.pills}>
+            {SLOTS.map(({ slot, label, hours }) => (
+              <SortPill
+                key={slot}
+                isDark={isDark}
+                active={pending.departurSlot === slot}
+                label={`${label}\n${hours}`}
+                onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
+              />
+            ))}
+          </RadioGroup>
+        </FilterSection>
+        {equipmentKnown ? (
+          <FilterSection label={t('rides.filterAmenities', 'Équipements')}>
+            <FilterToggle
+              icon="snow-outline"
+              iconColor={colors.info}
+              label={t('rides.filterAC', 'Climatisation')}
+              value={pending.filterAC}
+              onChange={(v) => set({ filterAC: v })}
+              border={theme.border}
+              textPrimary={theme.textPrimary}
+              isDark={isDark}
+            />
+            <FilterToggle
+              icon="briefcase-outline"
+              iconColor={theme.textMuted}
+              label={t('rides.filterBaggage', 'Espace bagages')}
+              value={pending.filterBaggage}
+              onChange={(v) => set({ filterBaggage: v })}
+              border={theme.border}
+              textPrimary={theme.textPrimary}
+              isDark={isDark}
+            />
+          </FilterSection>
+        ) : null}
+        {gender === 'F' ? (
+          <FilterSection label={t('rides.filterGender', 'Confort')}>
+            <FilterToggle
+              icon="female"
+              iconColor={colors.secondary}
+              label={t('rides.filterWomenOnly', 'Femmes uniquement')}
+              value={pending.filterWomenOnly}
+              onChange={(v) => set({ filterWomenOnly: v })}
+              border={theme.border}
+              textPrimary={theme.textPrimary}
+              isDark={isDark}
+            />
+          </FilterSection>
+        ) : null}
+        <FilterSection label={t('rides.filterMaxPrice', 'Prix maximum')}>
+          <View style={[styles.amount, { borderColor: theme.border }]}>
+            <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
+            <TextInput
+              value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
+              onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
+              keyboardType="number-pad"
+              maxLength={7}
+              placeholder={t('rides.filterMaxPricePlaceholder', 'Prix max (FCFA)')}
+              placeholderTextColor={theme.textMuted}
+              accessibilityLabel={t('rides.filterMaxPrice', 'Prix maximum')}
+              style={[styles.amountInput, { color: theme.textPrimary }]}
+            />
+            <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa', 'FCFA')}</Text>
+            {pending.maxPrice !== undefined ? (
+              <Pressable onPress={() => set({ maxPrice: undefined })} accessibilityRole="button" accessibilityLabel={texts.clearMaxPrice} hitSlop={8}>
+                <Ionicons name="close-circle" size={18} color={theme.textMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+        </FilterSection>
+      </BottomSheet>
+
+      {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  skeletons: { padding: spacing.lg, gap: spacing.md },
+  empty: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  card: { marginBottom: spacing.md },
+  more: { marginVertical: spacing.lg },
+  section: { marginBottom: spacing.lg, gap: spacing.sm },
+  sectionLabel: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xs, letterSpacing: 0.8 },
+  pills: { flexDirection: 'row', gap: spacing.sm },
+  pill: { flex: 1, borderWidth: 1.5, borderRadius: radius.lg, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm, textAlign: 'center' },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  toggleText: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  amount: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, minHeight: 48 },
+  amountInput: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  fcfa: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  resetButton: { flex: 1 },
+  applyButton: { flex: 2 },
+});

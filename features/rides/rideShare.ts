@@ -1,0 +1,61 @@
+import { analytics } from '@/core/analytics';
+import { DEEP_LINK_BASE } from '@/core/config';
+import { i18n } from '@/core/i18nInstance';
+
+import { APP_TIMEZONE } from './rideMapping';
+import type { RideSummary } from './rideTypes';
+import { openShareSheet } from './platform/shareSheet';
+
+type ShareableRide = Pick<RideSummary, 'id'> & Partial<Pick<RideSummary, 'waypoints' | 'date' | 'departureTimeSlot' | 'availableSeats' | 'price'>>;
+
+/** "1 mars 2026" / "1 March 2026" in the app zone; an unreadable text comes back as it is. */
+export function formatShareDate(instant: string | null | undefined, locale: string): string {
+  if (!instant) return '';
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return instant;
+  try {
+    return new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+  } catch {
+    return instant;
+  }
+}
+
+const wholeNumber = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '0');
+
+/** The share text filled from the ride, and the ride link. */
+export function buildRideShareMessage(
+  ride: ShareableRide,
+  baseUrl: string,
+  template: string,
+  locale = 'fr-FR',
+): { message: string; url: string } {
+  const url = `${baseUrl.replace(/\/+$/, '')}/ride/${ride.id}`;
+  const points = Array.isArray(ride.waypoints) ? ride.waypoints : [];
+  const slot = typeof ride.departureTimeSlot === 'string' ? ride.departureTimeSlot : '';
+  const start = slot.split('-')[0]?.trim() ?? '';
+  const values: Record<string, string> = {
+    origin: points[0]?.city ?? '',
+    destination: points.length > 0 ? (points[points.length - 1].city ?? '') : '',
+    date: formatShareDate(ride.date, locale),
+    time: start,
+    seats: wholeNumber(ride.availableSeats),
+    price: wholeNumber(ride.price),
+    url,
+  };
+  const message = template.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
+  );
+  return { message, url };
+}
+
+export const RideShareService = {
+  /** True when the user shared the ride, false when the sheet was dismissed; rejects when it cannot open. */
+  async shareRide(ride: ShareableRide): Promise<boolean> {
+    const template = i18n.t('rides.share.template');
+    const locale = (i18n.language ?? 'fr').startsWith('en') ? 'en-GB' : 'fr-FR';
+    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, locale);
+    const shared = await openShareSheet({ message, url, title: i18n.t('rides.share.accessibilityLabel') });
+    if (shared) analytics.track({ name: 'ride_shared', params: { ride_id: ride.id, channel: 'other' } });
+    return shared;
+  },
+};

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { useContactSyncStore } from '@/features/messaging/contactSyncStore';
+import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/fcmTokenStore';
+import { AppProviders } from '@/theme';
+
+import { choosePrompt, FollowUpPrompt } from '../confirm/FollowUpPrompt';
+
+const NOTIFY = 'Activer les notifications';
+const CONTACTS = 'Voyagez avec des gens en commun';
+
+let permission: PushPermissionStatus;
+
+beforeEach(() => {
+  permission = 'undetermined';
+  useFcmTokenStore.setState({
+    getPermissionStatus: async () => permission,
+    initialize: async () => {
+      permission = 'granted';
+    },
+  });
+  useContactSyncStore.setState({
+    status: 'not_asked',
+    _load: async () => {},
+    requestAndSync: async () => useContactSyncStore.setState({ status: 'granted' }),
+  });
+});
+
+const show = (open = true) => render(<AppProviders><FollowUpPrompt open={open} /></AppProviders>);
+
+it.each([
+  ['undetermined', 'not_asked', 'notifications'],
+  ['denied', 'not_asked', 'contacts'],
+  ['granted', 'granted', null],
+  ['undetermined', null, null],
+] as const)('push %s and contacts %s give %p', (push, contacts, kind) => {
+  expect(choosePrompt(push, contacts)).toBe(kind);
+});
+
+it('asks for notifications, then for contacts, then nothing', async () => {
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: NOTIFY }));
+  fireEvent.press(await screen.findByRole('button', { name: CONTACTS }));
+  await waitFor(() => expect(useContactSyncStore.getState().status).toBe('granted'));
+  await waitFor(() => expect(screen.queryByRole('button', { name: CONTACTS })).toBeNull());
+  expect(screen.queryByRole('button', { name: NOTIFY })).toBeNull();
+});
+
+it('a failed contact sync leaves the prompt; the close button hides it for the visit', async () => {
+  permission = 'denied';
+  useContactSyncStore.setState({ requestAndSync: async () => Promise.reject(new Error('no contacts')) });
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: CONTACTS }));
+  await waitFor(() => expect(screen.getByRole('button', { name: CONTACTS })).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Ignorer' }));
+  expect(screen.queryByRole('button', { name: CONTACTS })).toBeNull();
+});
+
+it('shows nothing for a booking that is no longer open', async () => {
+  show(false);
+  await waitFor(() => expect(screen.queryByRole('button', { name: NOTIFY })).toBeNull());
+});
