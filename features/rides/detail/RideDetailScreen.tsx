@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -20,6 +20,8 @@ import { formatOneDecimal } from '@/ui/formatScore';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { SearchHeader } from '@/ui/SearchHeader';
+
+import { RideShareService } from '../rideShare';
 
 import { buildBookingRequest, completeCreatedBooking, initialEntries, isAcceptable, type RequestEntries } from './bookingRequestRules';
 import { BookingRequestSheet } from './BookingRequestSheet';
@@ -181,6 +183,9 @@ export function RideDetailScreen() {
         summaryPrimary={`${barLabel(first, tripType)} → ${barLabel(last, tripType)}`}
         summarySecondary={ride.date ? formatRideDate(ride.date, locale, { weekday: 'short', day: 'numeric', month: 'short' }) : undefined}
         onBack={back}
+        onShare={() => {
+          RideShareService.shareRide(ride).catch(() => Alert.alert(t('rides.share.errorTitle'), t('rides.share.errorMessage')));
+        }}
         insetTop={insets.top}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) + (bookable ? 96 : 0) }]}>
