@@ -34,15 +34,21 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await day.click();
   await expectAccessible(page, 'search, filled in');
 
-  const firstPage = page.waitForRequest((r) => r.url().includes('/rides/search') && r.url().includes('page=0'));
+  const firstPage = page.waitForResponse((r) => r.url().includes('/rides/search') && r.url().includes('page=0'));
   await page.getByRole('button', { name: 'Rechercher' }).click();
-  const sent = new URL((await firstPage).url());
+  const answer = await firstPage;
+  expect((await answer.json()).content).toHaveLength(10);
+  const sent = new URL(answer.url());
   expect(Object.fromEntries(sent.searchParams)).toMatchObject({ from: 'Douala', to: 'Yaoundé', tripType: 'INTERCITY', seats: '1', timezone: 'Africa/Douala' });
   expect(sent.searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(sent.searchParams.has('lattitude')).toBe(false);
 
   await expect(page.getByRole('button', { name: /^Douala → Yaoundé, .* · 1 place$/ })).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
+  // The list draws only the cards near the screen.
+  await expect(cards(page).first()).toBeVisible();
+  const drawn = await cards(page).count();
+  expect(drawn).toBeGreaterThan(1);
+  expect(drawn).toBeLessThanOrEqual(10);
   await expectAccessible(page, 'search results');
 
   // Sort by price, earliest departures of the morning only.
@@ -52,8 +58,9 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await expectAccessible(page, 'results filter sheet');
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
   await expect(page.getByRole('button', { name: 'Filtrer (1)' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   const sorted = await pricesShown(page);
-  expect(sorted).toHaveLength(10);
+  expect(sorted.length).toBeGreaterThan(1);
   expect(sorted).toEqual([...sorted].sort((a, b) => a - b));
 
   // A maximum below the cheapest ride hides every ride: the empty state offers a way back.
@@ -65,16 +72,22 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await page.getByRole('button', { name: 'Filtrer (2)' }).click();
   await page.getByRole('button', { name: 'Effacer le prix maximum' }).click();
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toBeVisible();
 
   // The second page comes as the end of the list nears, and the sort takes it in.
-  const secondPage = page.waitForRequest((r) => r.url().includes('/rides/search') && r.url().includes('page=1'));
-  await cards(page).last().scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 4000);
-  await secondPage;
-  await expect.poll(async () => (await cards(page).count()) > 10).toBe(true);
-  const all = await pricesShown(page);
-  expect(all).toEqual([...all].sort((a, b) => a - b));
+  const secondPage = page.waitForResponse((r) => r.url().includes('/rides/search') && r.url().includes('page=1'));
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 1500);
+  const more = await (await secondPage).json();
+  expect(more.content.length).toBeGreaterThan(0);
+  expect(more.last).toBe(true);
+  // The most expensive ride of both pages ends the sorted list.
+  const highest = Math.max(...more.content.map((r: { priceFcfa: number }) => r.priceFcfa), ...sorted);
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 1500);
+  await expect.poll(async () => (await pricesShown(page)).at(-1)).toBe(highest);
+  const tail = await pricesShown(page);
+  expect(tail).toEqual([...tail].sort((a, b) => a - b));
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -1500);
 
   // A ride opens in its detail, whose share button falls back to a dialog in a browser without a share sheet.
   await cards(page).first().click();
