@@ -153,6 +153,8 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
     },
 
     async loadActiveCities() {
+      // A fixed list: fetched once per session (the sign-out reset empties it), not at every open.
+      if (get().cities.length > 0) return;
       set({ isCitiesLoading: true, citiesError: null });
       try {
         const cities = await ProfileRepository.getActiveCities();

@@ -4,6 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { toAuthUser } from '@/core/authRepository';
+import { clearAppCache } from '@/core/clearAppCache';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -205,12 +206,23 @@ describe('records in the store', () => {
     expect(profile()[field]).toEqual(earlier);
   });
 
-  it('active cities answered with something other than a list keep the earlier list and show the network text', async () => {
-    const cities = [{ id: 1, name: 'Douala', country: 'CM' }];
-    useProfileStore.setState({ cities });
+  it('active cities answered with something other than a list leave no list and show the network text', async () => {
     server.on('GET', '/cities', { body: { content: [] } });
     await profile().loadActiveCities();
-    expect(profile()).toMatchObject({ cities, citiesError: FR.network, isCitiesLoading: false });
+    expect(profile()).toMatchObject({ cities: [], citiesError: FR.network, isCitiesLoading: false });
+  });
+
+  it('asks for the active cities once per session: a loaded list is kept, the sign-out reset empties it', async () => {
+    const cities = [{ id: 1, name: 'Douala', country: 'CM' }];
+    server.always('GET', '/cities', { body: cities });
+    await profile().loadActiveCities();
+    await profile().loadActiveCities();
+    expect(server.requests('GET', '/cities')).toHaveLength(1);
+    expect(profile().cities).toEqual(cities);
+    await clearAppCache();
+    expect(profile().cities).toEqual([]);
+    await profile().loadActiveCities();
+    expect(server.requests('GET', '/cities')).toHaveLength(2);
   });
 
   it('loadDriverDocuments answered 204 sets no documents; answered with documents keeps them', async () => {

@@ -28,7 +28,17 @@ export function parseRideParam(value: string | string[] | undefined): RideDetail
   const id = parsed.id;
   if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null;
   if (!Array.isArray(parsed.waypoints) || !parsed.waypoints.every(isRecord)) return null;
-  return { ...(parsed as unknown as RideDetailParam), id: String(id) };
+  const ride = parsed as unknown as RideDetailParam;
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  // A record from elsewhere may lack a field: the screen must still draw.
+  return {
+    ...ride,
+    id: String(id),
+    price: num(ride.price),
+    availableSeats: num(ride.availableSeats),
+    departureTimeSlot: typeof ride.departureTimeSlot === 'string' ? ride.departureTimeSlot : '--:-- - --:--',
+    date: typeof ride.date === 'string' ? ride.date : '',
+  };
 }
 
 export const requestedSeats = (ride: RideDetailParam) =>
