@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Alert, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -11,6 +11,8 @@ import { logger } from '@/core/logger';
 import { formatRideDate, pageLocale } from '@/features/trips/bookingFormat';
 import { useBookingStore } from '@/features/trips/bookingStore';
 import { RideRepository } from '@/features/rides/rideRepository';
+import { RideShareService } from '@/features/rides/rideShare';
+import { showSystemAlert } from '@/features/trips/platform/systemAlert';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
@@ -20,8 +22,6 @@ import { formatOneDecimal } from '@/ui/formatScore';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { SearchHeader } from '@/ui/SearchHeader';
-
-import { RideShareService } from '../rideShare';
 
 import { buildBookingRequest, completeCreatedBooking, initialEntries, isAcceptable, type RequestEntries } from './bookingRequestRules';
 import { BookingRequestSheet } from './BookingRequestSheet';
@@ -183,9 +183,11 @@ export function RideDetailScreen() {
         summaryPrimary={`${barLabel(first, tripType)} → ${barLabel(last, tripType)}`}
         summarySecondary={ride.date ? formatRideDate(ride.date, locale, { weekday: 'short', day: 'numeric', month: 'short' }) : undefined}
         onBack={back}
-        onShare={() => {
-          RideShareService.shareRide(ride).catch(() => Alert.alert(t('rides.share.errorTitle'), t('rides.share.errorMessage')));
-        }}
+        onShare={() =>
+          void RideShareService.shareRide(ride).catch(() =>
+            showSystemAlert(t('rides.share.errorTitle'), t('rides.share.errorMessage')),
+          )
+        }
         insetTop={insets.top}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) + (bookable ? 96 : 0) }]}>
