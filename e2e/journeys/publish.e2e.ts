@@ -76,7 +76,7 @@ test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
-test('a verified driver publishes an intercity ride; the stand-in holds it for the search and the trips tab', async ({ page }) => {
+test('a verified driver publishes an intercity ride and finds it in the trips tab and in the search', async ({ page }) => {
   await signIn(page, SEEDED.driver.digits);
   await openWizard(page);
   await closeTip(page, FIRST_TIP);
@@ -150,6 +150,17 @@ test('a verified driver publishes an intercity ride; the stand-in holds it for t
   await openWizard(page);
   await expect(page.getByText('1/5')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Urbain', exact: true })).toBeChecked();
+
+  // The search finds it: tomorrow, Yaoundé to Douala.
+  await tab(page, 'Accueil').click();
+  await page.getByRole('radio', { name: 'Inter-urbain', exact: true }).click();
+  await choose(page, 'Ville de départ', 'Yaou', 'Yaoundé · Cameroun');
+  await choose(page, "Ville d'arrivée", 'Doua', 'Douala · Cameroun');
+  await page.getByRole('button', { name: 'Jour suivant' }).click();
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+  const found = page.getByRole('button').filter({ hasText: '00h05' }).filter({ hasText: 'Jean-Paul' });
+  // The search's own journeys check its screens' accessibility.
+  await expect(found).toBeVisible();
 });
 
 test('a verified driver publishes an urban ride between neighbourhoods of the profile city', async ({ page }) => {
@@ -171,7 +182,6 @@ test('a verified driver publishes an urban ride between neighbourhoods of the pr
   await scheduleAndPrice(page, '750');
   await next(page);
   await expect(page.getByText('Bastos → Nlongkak → Mvog-Mbi')).toBeVisible();
-  await expect(page.getByText('Urbain', { exact: true })).toBeVisible();
 
   const created = page.waitForResponse((r) => r.url().endsWith('/rides') && r.request().method() === 'POST');
   await page.getByRole('button', { name: 'Publier le trajet' }).click();

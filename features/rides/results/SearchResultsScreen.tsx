@@ -62,7 +62,6 @@ export function SortPill({ active, label, onPress, isDark }: { active: boolean; 
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: active }}
-      // react-native-web reads only the aria form.
       aria-checked={active}
       style={[styles.pill, { borderColor: tint }]}
     >
