@@ -14,6 +14,7 @@ import { notificationRoutes } from './routes/notifications';
 import { rideCreationRoutes } from './routes/rideCreation';
 import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
 import { checkSeed, loadSeed, type Seed } from './seed';
@@ -144,6 +145,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       rideCreationRoutes(api, ctx);
       messagingRoutes(api, ctx);
       bookingRoutes(api, ctx);
+      tripRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -240,6 +240,7 @@ export function SearchScreen() {
                   onPress={() => setTripType(kind)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: active }}
+                  aria-checked={active}
                   style={[styles.segment, active && [styles.segmentActive, { backgroundColor: theme.surface }, shadow.sm]]}
                 >
                   <Text style={[styles.segmentText, { color: active ? theme.textPrimary : theme.textSecondary }, active && styles.segmentTextActive]}>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { useContactSyncStore } from '@/features/messaging/contactSyncStore';
 import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/fcmTokenStore';
-import { i18n, initI18n } from '@/i18n';
+import { changeLanguage, initI18n } from '@/i18n';
 import { AppProviders } from '@/theme';
 
 import { choosePrompt, FollowUpPrompt } from '../confirm/FollowUpPrompt';
@@ -12,13 +12,13 @@ const CONTACTS = 'Voyagez avec des gens en commun';
 
 let permission: PushPermissionStatus;
 
+// The providers read the stored language again when they mount.
 beforeAll(async () => {
   await initI18n();
-  await i18n.changeLanguage('fr');
 });
 
-afterEach(async () => {
-  await i18n.changeLanguage('fr');
+beforeEach(async () => {
+  await changeLanguage('fr');
 });
 
 beforeEach(() => {
@@ -73,7 +73,7 @@ it('shows nothing for a booking that is no longer open', async () => {
 
 it('the contacts prompt says, in the language of the app, that coded numbers are sent', async () => {
   permission = 'denied';
-  await i18n.changeLanguage('en');
+  await changeLanguage('en');
   show();
   expect(await screen.findByText(/coded form of your contacts' numbers is sent/)).toBeTruthy();
   expect(screen.queryByText(/stay on your phone/i)).toBeNull();
