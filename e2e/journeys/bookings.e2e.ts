@@ -140,3 +140,35 @@ test('with the stand-in out of reach the trips tab shows the cached bookings, ma
   await expect(page.getByText('Confirmée', { exact: true })).toBeVisible();
   await expectAccessible(page, 'trips tab, offline');
 });
+
+test('a passenger opens a ride from the search results without a further request, and books it', async ({ page }) => {
+  await signIn(page, SEEDED.passenger.digits);
+  await tab(page, 'Accueil').click();
+  await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+  await page.getByRole('button', { name: 'Jour suivant' }).click();
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+  const firstRide = page.getByRole('button', { name: /FCFA/ }).first();
+  await expect(firstRide).toBeVisible();
+
+  // What the results hold is enough: opening a ride asks for no ride, vehicle or profile again.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.url().startsWith(API) && /^\/api\/v1\/(rides|users|bookings)\//.test(path)) asked.push(`${r.method()} ${path}`);
+  });
+  await firstRide.click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Véhicule' })).toBeVisible();
+  expect(asked).toEqual([]);
+  await expectAccessible(page, 'ride detail from the results');
+
+  await page.getByRole('button', { name: 'Réserver' }).click();
+  const created = page.waitForResponse((r) => r.url().endsWith('/bookings') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Réserver' }).last().click();
+  expect((await created).status()).toBe(201);
+  await expect(page.getByRole('heading', { name: 'Demande envoyée' })).toBeVisible();
+  // Back goes to the ride, left as it was under the confirmation.
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+});
+

@@ -71,9 +71,14 @@ export function CompleteProfileScreen() {
     if (mounted.current) setCompleted(true);
   };
 
+  // A field's error goes as soon as the field changes; the next press checks everything again.
+  const clearErrorOf = (field: keyof CompletionErrors) =>
+    setErrors((current) => (current[field] ? { ...current, [field]: null } : current));
+
   const chooseCity = (name: string) => {
     setCity(name);
     setListOpen(false);
+    clearErrorOf('city');
   };
 
   return (
@@ -138,7 +143,10 @@ export function CompleteProfileScreen() {
         iconLeft="person-outline"
         autoCapitalize="words"
         value={contactName}
-        onChangeText={setContactName}
+        onChangeText={(text) => {
+          setContactName(text);
+          clearErrorOf('contactName');
+        }}
         error={errors.contactName ?? ''}
       />
       <Input
@@ -148,7 +156,10 @@ export function CompleteProfileScreen() {
         iconLeft="call-outline"
         keyboardType="phone-pad"
         value={contactPhone}
-        onChangeText={setContactPhone}
+        onChangeText={(text) => {
+          setContactPhone(text);
+          clearErrorOf('contactPhone');
+        }}
         error={errors.contactPhone ? t(errors.contactPhone) : ''}
       />
       <Button

@@ -44,7 +44,9 @@ export function ConfirmGenderScreen() {
   const clearMessage = useCallback(() => setMessage(null), []);
   const hideSuccess = useCallback(() => setSuccess(''), []);
 
-  const shown = photo ?? onRecord;
+  // A selfie on record without an address (only known as sent) has no picture to show.
+  const pictureOnRecord = onRecord && /^(https?:|file:|blob:|data:)/.test(onRecord) ? onRecord : null;
+  const shown = photo ?? pictureOnRecord;
   const sentBefore = onRecord !== null;
   const awaitingReview = sentBefore && !verified;
 
@@ -89,11 +91,11 @@ export function ConfirmGenderScreen() {
         {error ? <AlertBanner type="error" message={error} onDismiss={clearError} /> : null}
         {message ? <AlertBanner type="error" message={message} onDismiss={clearMessage} /> : null}
         {verified ? <AlertBanner type="success" message={t('profile.confirmGenderVerifiedMessage')} /> : null}
-        {verified && onRecord ? (
-          <VerifiedPhotoCard uri={onRecord} isDark={isDark} surface={theme.surface} label={t('profile.confirmGenderVerifiedLabel')} />
+        {verified && pictureOnRecord ? (
+          <VerifiedPhotoCard uri={pictureOnRecord} isDark={isDark} surface={theme.surface} label={t('profile.confirmGenderVerifiedLabel')} />
         ) : null}
         {awaitingReview && !photo ? <AlertBanner type="warning" message={t('profile.confirmGenderPendingMessage')} /> : null}
-        {!shown ? (
+        {!photo && !onRecord ? (
           <>
             <AlertBanner type="info" message={t('profile.confirmGenderInfo')} />
             <View testID="woman-selfie-illustration" style={styles.illustration}>
@@ -105,7 +107,7 @@ export function ConfirmGenderScreen() {
           <DocUploadCard
             label={t('profile.confirmGenderPhotoLabel')}
             icon="camera-outline"
-            uri={shown}
+            uri={photo ?? onRecord}
             previewUri={shown}
             hasRequiredError={required}
             onPress={() => {

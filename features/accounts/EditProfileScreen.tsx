@@ -21,6 +21,7 @@ import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { usePhotoSource } from './components/usePhotoSource';
 import { useExtraTexts } from './extraTexts';
 import { closeScreen } from './navigation';
+import { changedFields } from './profileEdits';
 import type { City } from './profileRepository';
 import { useProfileStore } from './profileStore';
 
@@ -101,7 +102,8 @@ export function EditProfileScreen() {
         await store.uploadProfilePhoto(photo);
         uploaded.current = photo;
       }
-      await store.updateMyProfile({ firstName: firstName.trim(), lastName: lastName.trim(), city: city.trim() });
+      const changes = changedFields(initial, { firstName, lastName, city });
+      if (Object.keys(changes).length > 0) await store.updateMyProfile(changes);
     } catch {
       // The store's error text shows in the banner; everything typed stays.
       return;

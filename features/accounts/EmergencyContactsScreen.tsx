@@ -183,7 +183,8 @@ export function EmergencyContactsScreen() {
               placeholder="6XX XXX XXX"
               placeholderTextColor={theme.textMuted}
               keyboardType="phone-pad"
-              maxLength={NATIONAL_LENGTH}
+              // No length limit: a pasted number with spaces or its country code is cut down to
+              // its nine digits by the rule, not by the field.
               value={national}
               onChangeText={(text) => {
                 setNational(keepNationalDigits(text));

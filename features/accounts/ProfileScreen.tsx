@@ -91,7 +91,8 @@ export function ProfileScreen({ onBack }: ProfileScreenProps = {}) {
     ? ([colors.dark.surface, colors.dark.background] as const)
     : ([colors.light.selectedBg, colors.light.background] as const);
 
-  const score = user ? extractScoreValue(user.score) : null;
+  // The badge and the statistic read one value: without a score yet, the starting score.
+  const score = user ? (extractScoreValue(user.score) ?? DEFAULT_SCORE) : null;
   const tripCount = user && Number.isFinite(user.tripCount) ? user.tripCount : 0;
 
   return (

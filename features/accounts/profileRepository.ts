@@ -106,10 +106,11 @@ export interface ScoreHistory {
   events?: ScoreEvent[] | null;
 }
 
+/** The fields to change; a field left out stays as the server holds it. */
 export interface ProfileUpdateRequest {
-  firstName: string;
-  lastName: string;
-  city: string;
+  firstName?: string;
+  lastName?: string;
+  city?: string;
 }
 
 export interface City {
@@ -342,15 +343,22 @@ export const ProfileRepository = {
     });
   },
 
-  async uploadWomenSelfie(photoUri: string): Promise<void> {
+  /**
+   * Sends the selfie; answers the address the server keeps it at, when its answer gives one. The
+   * picked photo is deleted once sent: the server's copy is the one on record.
+   */
+  async uploadWomenSelfie(photoUri: string): Promise<string | null> {
     const userId = await requireUserId('Missing user id for women selfie upload');
-    await withPreparedPhotos([photoUri], async ([photo]) => {
+    const kept = await withPreparedPhotos([photoUri], async ([photo]) => {
       const form = await buildForm([['selfie', photo, 'women-selfie.jpg']]);
       const { data } = await apiClient.patch(ENDPOINTS.USERS.ME_WOMEN_SELFIE, form, {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
-      recordOrEmptyAnswer(data, 'women selfie');
+      const address = recordOrEmptyAnswer(data, 'women selfie')?.womenPhotoUrl;
+      return typeof address === 'string' && address.trim() !== '' ? address : null;
     });
+    await deleteFile(photoUri).catch(() => logger.warn('[ProfileRepository] could not delete the sent selfie'));
+    return kept;
   },
 
   async uploadVehicleRegistration(vehicleId: Id, photoUri: string): Promise<void> {

@@ -54,6 +54,9 @@ export interface ProfileActions {
 
 export type ProfileStore = ProfileState & ProfileActions;
 
+/** `womenPhotoUrl` of a selfie sent whose address the server's answer did not give. */
+export const WOMEN_SELFIE_SENT = 'sent';
+
 export const initialProfileState: ProfileState = {
   vehicles: [],
   cities: [],
@@ -102,9 +105,10 @@ async function writeBackUser(startedIn: number, change: (user: AuthUser) => Auth
   }
 }
 
-const pick = (answer: Record<string, unknown> | null, key: string, sent: string) => {
+const pick = <T,>(answer: Record<string, unknown> | null, key: string, sent: string | undefined, held: T) => {
   const value = answer?.[key];
-  return value !== undefined && value !== null ? String(value) : sent;
+  if (value !== undefined && value !== null) return String(value);
+  return sent ?? held;
 };
 
 export const useProfileStore = create<ProfileStore>()((set, get) => {
@@ -218,9 +222,9 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
         const answer = await ProfileRepository.updateMyProfile(body);
         await writeBackUser(startedIn, (user) => ({
           ...user,
-          firstName: pick(answer, 'firstName', body.firstName),
-          lastName: pick(answer, 'lastName', body.lastName),
-          city: pick(answer, 'city', body.city),
+          firstName: pick(answer, 'firstName', body.firstName, user.firstName),
+          lastName: pick(answer, 'lastName', body.lastName, user.lastName),
+          city: pick(answer, 'city', body.city, user.city),
         }));
       });
     },
@@ -242,9 +246,10 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
 
     uploadWomenSelfie(photoUri) {
       return busyAction(async (startedIn) => {
-        await ProfileRepository.uploadWomenSelfie(photoUri);
-        // The local address marks the selfie as sent for the verification screen.
-        await writeBackUser(startedIn, (user) => ({ ...user, womenPhotoUrl: photoUri }));
+        const kept = await ProfileRepository.uploadWomenSelfie(photoUri);
+        // What the server keeps, never the picked file (gone after a reload): its address, or
+        // the mark of a selfie sent when its answer names none.
+        await writeBackUser(startedIn, (user) => ({ ...user, womenPhotoUrl: kept ?? WOMEN_SELFIE_SENT }));
       });
     },
 

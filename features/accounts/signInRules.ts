@@ -6,9 +6,18 @@ export const NATIONAL_LENGTH = 9;
 
 export type PhoneErrorKey = 'auth.errors.phoneRequired' | 'auth.errors.phoneInvalid';
 
-/** What the national-number field keeps of a change: its digits, at most nine. */
+/**
+ * What the national-number field keeps of a change: its digits, at most nine. A full number
+ * pasted with its country code ("+237", "237" or "00237", with any spaces, dots or dashes)
+ * keeps its nine national digits.
+ */
 export function keepNationalDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, NATIONAL_LENGTH);
+  let digits = text.replace(/\D/g, '');
+  if (digits.length > NATIONAL_LENGTH) {
+    if (digits.startsWith('00237')) digits = digits.slice(5);
+    else if (digits.startsWith('237')) digits = digits.slice(3);
+  }
+  return digits.slice(0, NATIONAL_LENGTH);
 }
 
 export function fullPhone(nationalDigits: string): string {

@@ -26,6 +26,7 @@ export const MESSAGES = {
   malformedAuthorization: "En-tête d'autorisation invalide.",
   userHeaderMismatch: "Accès refusé : l'identifiant fourni ne correspond pas à votre compte.",
   userHeaderInvalid: "En-tête X-User-Id invalide.",
+  userHeaderMissing: 'En-tête X-User-Id requis.',
   driverMismatch: "Accès refusé : vous ne pouvez agir que sur vos propres véhicules.",
   vehicleNotYours: "Accès refusé : ce véhicule ne vous appartient pas.",
   contactNotYours: "Accès refusé : ce contact ne vous appartient pas.",

@@ -14,6 +14,7 @@ import { notificationRoutes } from './routes/notifications';
 import { rideCreationRoutes } from './routes/rideCreation';
 import { rideRoutes } from './routes/rides';
 import { testingRoutes } from './routes/testing';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
 import { checkSeed, loadSeed, type Seed } from './seed';
@@ -24,8 +25,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "required": a valid bearer token or 401; "optional": checked when sent. Absent: a public route. */
     auth?: 'required' | 'optional';
-    /** "passenger": the route's `X-User-Id` names a passenger of the caller's ride, and the route checks it. */
-    userHeader?: 'passenger';
+    /**
+     * "passenger": the route's `X-User-Id` names a passenger of the caller's ride, and the route checks it.
+     * "required": the call must restate the caller's id in `X-User-Id`.
+     */
+    userHeader?: 'passenger' | 'required';
   }
   interface FastifyRequest {
     /** The account of the bearer token, set by the authentication hook. */
@@ -106,7 +110,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const header = request.headers.authorization;
     if (header !== undefined && header.trim() !== '') request.caller = authenticate(ctx, header);
     else if (mode === 'required') throw unauthorized(MESSAGES.authRequired);
-    if (request.routeOptions.config?.userHeader !== 'passenger') checkUserHeader(request);
+    const userHeader = request.routeOptions.config?.userHeader;
+    if (userHeader === 'required' && request.headers['x-user-id'] === undefined) throw badRequest(MESSAGES.userHeaderMissing);
+    if (userHeader !== 'passenger') checkUserHeader(request);
   });
 
   if (settings.accessLog) {
@@ -139,6 +145,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       rideCreationRoutes(api, ctx);
       messagingRoutes(api, ctx);
       bookingRoutes(api, ctx);
+      tripRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

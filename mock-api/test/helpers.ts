@@ -33,7 +33,17 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Path outside /api/v1. */
   raw?: boolean;
+  /** Leaves out the `X-User-Id` that the calls of `USER_HEADER_CALLS` get, as the app sends it. */
+  noUserHeader?: boolean;
 }
+
+/** The calls the app makes with `X-User-Id` (the signed-in id); the stand-in refuses them without. */
+export const USER_HEADER_CALLS: readonly (readonly [Method, string])[] = [
+  ['GET', '/users/me/documents'],
+  ['PUT', '/users/me/documents'],
+  ['PATCH', '/users/me/profile-photo'],
+  ['PATCH', '/users/me/women-selfie'],
+];
 
 export interface Answer {
   status: number;
@@ -54,9 +64,17 @@ export function harness(options: ServerOptions = {}): Harness {
   const logs: string[] = [];
   const app = buildServer({ now: () => START + offset, log: (line) => logs.push(line), ...options });
 
+  // Who each token signed in, to restate it where the app does.
+  const userOfToken = new Map<string, string>();
+
   const call = async (method: Method, path: string, opts: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const userId = opts.token ? userOfToken.get(opts.token) : undefined;
+    const restated = USER_HEADER_CALLS.some(([m, p]) => m === method && p === path);
+    if (restated && userId && !opts.noUserHeader && !Object.keys(headers).some((h) => h.toLowerCase() === 'x-user-id')) {
+      headers['x-user-id'] = userId;
+    }
     let payload: string | Buffer | undefined;
     if (typeof opts.body === 'string' || Buffer.isBuffer(opts.body)) {
       payload = opts.body;
@@ -75,6 +93,7 @@ export function harness(options: ServerOptions = {}): Harness {
     if (sent.status !== 200) throw new Error(`send-otp answered ${sent.status}`);
     const verified = await call('POST', '/auth/verify-otp', { body: { phoneNumber: phone, code: CODE, deviceId } });
     if (verified.status !== 200) throw new Error(`verify-otp answered ${verified.status}`);
+    userOfToken.set(verified.json.accessToken, verified.json.userId);
     return verified.json;
   };
 

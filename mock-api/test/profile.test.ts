@@ -16,6 +16,7 @@ import {
   photo,
   PNG,
   UNKNOWN_PHONE,
+  USER_HEADER_CALLS,
 } from './helpers';
 
 let h: Harness;
@@ -107,7 +108,7 @@ describe('PATCH /users/me', () => {
   }
 });
 
-describe('PATCH /users/me with every field of the edit screen', () => {
+describe('PATCH /users/me takes the fields sent and refuses a blank one', () => {
   /** A new account whose names were left empty at sign-up, as the app sends them. */
   async function signUpWithoutNames(): Promise<string> {
     const body = { phoneNumber: UNKNOWN_PHONE, firstName: '', lastName: '', gender: 'F', preferredLanguage: 'FR' };
@@ -117,37 +118,31 @@ describe('PATCH /users/me with every field of the edit screen', () => {
     return verified.json.accessToken;
   }
 
-  it('takes the blank city of a user who has none as no change', async () => {
-    const token = await as(NEWCOMER.phone);
-    const answer = await h.call('PATCH', '/users/me', { token, body: { firstName: 'Paulin', lastName: 'Nkoulou', city: '' } });
-    assert.equal(answer.status, 200);
-    assert.deepEqual([answer.json.firstName, answer.json.lastName, answer.json.city], ['Paulin', 'Nkoulou', null]);
-    assert.equal((await h.call('GET', '/users/me', { token })).json.firstName, 'Paulin');
-  });
-
-  it('takes the blank names of a user who signed up without them as no change, then keeps names once given', async () => {
+  it('changes only the fields sent', async () => {
     const token = await signUpWithoutNames();
-    const cityOnly = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: ' ', city: 'Kribi' } });
+    const cityOnly = await h.call('PATCH', '/users/me', { token, body: { city: 'Kribi' } });
     assert.equal(cityOnly.status, 200);
     assert.deepEqual([cityOnly.json.firstName, cityOnly.json.lastName, cityOnly.json.city], ['', '', 'Kribi']);
 
-    const firstOnly = await h.call('PATCH', '/users/me', { token, body: { firstName: ' Estelle ', lastName: '', city: 'Kribi' } });
+    const firstOnly = await h.call('PATCH', '/users/me', { token, body: { firstName: ' Estelle ' } });
     assert.equal(firstOnly.status, 200);
-    assert.deepEqual([firstOnly.json.firstName, firstOnly.json.lastName], ['Estelle', '']);
-
-    // A name given cannot be erased again.
-    const erased = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: '', city: 'Kribi' } });
-    assert.equal(erased.status, 400);
-    assert.match(erased.json.message, /firstName/);
-    assert.equal((await h.call('GET', '/users/me', { token })).json.firstName, 'Estelle');
+    assert.deepEqual([firstOnly.json.firstName, firstOnly.json.lastName, firstOnly.json.city], ['Estelle', '', 'Kribi']);
   });
 
-  it('answers an unchanged user when every field sent is blank and empty on record', async () => {
-    const token = await signUpWithoutNames();
-    const answer = await h.call('PATCH', '/users/me', { token, body: { firstName: '', lastName: '', city: '' } });
-    assert.equal(answer.status, 200);
-    assert.deepEqual([answer.json.firstName, answer.json.lastName, answer.json.city], ['', '', null]);
-  });
+  for (const [label, body, field] of [
+    ['a blank first name, even of a user who has none', { firstName: '', city: 'Kribi' }, /firstName/],
+    ['a blank last name', { firstName: 'Estelle', lastName: '  ' }, /lastName/],
+    ['a blank city', { firstName: 'Estelle', city: '' }, /city/],
+  ] as const) {
+    it(`refuses ${label} with 400 and changes nothing`, async () => {
+      const token = await signUpWithoutNames();
+      const answer = await h.call('PATCH', '/users/me', { token, body });
+      assert.equal(answer.status, 400);
+      assert.match(answer.json.message, field);
+      const me = (await h.call('GET', '/users/me', { token })).json;
+      assert.deepEqual([me.firstName, me.lastName, me.city], ['', '', null]);
+    });
+  }
 });
 
 describe('driver documents', () => {
@@ -215,6 +210,27 @@ describe('driver documents', () => {
     assert.equal(after.drivingLicenseRectoUrl, before.drivingLicenseRectoUrl);
     assert.equal(after.submittedAt, before.submittedAt);
   });
+});
+
+describe('the calls the app makes with X-User-Id', () => {
+  const bodyOf = (path: string) =>
+    path.endsWith('documents')
+      ? multipart([photo('drivingLicenseRecto'), photo('drivingLicenseVerso'), photo('vehicleRegistration')])
+      : multipart([photo(path.endsWith('profile-photo') ? 'photo' : 'selfie')]);
+
+  for (const [method, path] of USER_HEADER_CALLS) {
+    it(`${method} ${path} without it is refused with 400 and changes nothing`, async () => {
+      // No photo, no documents on record.
+      const token = await as(NEWCOMER.phone);
+      const form = method === 'GET' ? undefined : bodyOf(path);
+      const answer = await h.call(method, path, { token, noUserHeader: true, body: form?.body, headers: form?.headers });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.json.message, 'En-tête X-User-Id requis.');
+      const me = (await h.call('GET', '/users/me', { token })).json;
+      assert.equal(me.profilePhotoUrl ?? null, null);
+      assert.equal((await h.call('GET', '/users/me/documents', { token })).status, 204);
+    });
+  }
 });
 
 describe('profile photo and women selfie', () => {
@@ -339,10 +355,30 @@ describe('vehicles', () => {
       licensePlate: 'CE 123 AB',
       airConditioner: true,
       vehicleRegistrationUrl: null,
-      status: 'ACTIVE',
+      // Sent as ACTIVE, but no registration photo is on record yet.
+      status: 'INACTIVE',
     });
     const list = await h.call('GET', '/vehicles', { token, headers: {} });
     assert.deepEqual(list.json, [created.json]);
+  });
+
+  it('decides the status itself: the first vehicle, with the registration among the documents, is active; a later one waits', async () => {
+    const token = await as(NEWCOMER.phone);
+    const docs = multipart([photo('drivingLicenseRecto'), photo('drivingLicenseVerso'), photo('vehicleRegistration')]);
+    assert.equal((await h.call('PUT', '/users/me/documents', { token, body: docs.body, headers: docs.headers })).status, 200);
+
+    const first = await h.call('POST', '/vehicles', { token, body: { ...NEW_VEHICLE, status: 'INACTIVE' } });
+    assert.equal(first.status, 201);
+    assert.equal(first.json.status, 'ACTIVE');
+    assert.equal((await h.call('GET', '/users/me/documents', { token })).json.vehicleId, first.json.id);
+
+    // A later one asked ACTIVE, with no registration photo: it waits, and no edit can activate it.
+    const second = await h.call('POST', '/vehicles', { token, body: { ...NEW_VEHICLE, licensePlate: 'LT 1 A', status: 'ACTIVE' } });
+    assert.equal(second.status, 201);
+    assert.equal(second.json.status, 'INACTIVE');
+    const edited = await h.call('PATCH', `/users/me/vehicles/${second.json.id}`, { token, body: { status: 'ACTIVE', color: 'Noir' } });
+    assert.equal(edited.status, 200);
+    assert.equal(edited.json.status, 'INACTIVE');
   });
 
   it('lists only the active ones when asked for status ACTIVE', async () => {
@@ -393,7 +429,6 @@ describe('vehicles', () => {
     ['no seat', { seats: 0 }, 400],
     ['seats as text', { seats: '4' }, 400],
     ['a year from the future', { year: 2099 }, 400],
-    ['an unknown status', { status: 'PENDING' }, 400],
     ['air conditioning as text', { airConditioner: 'yes' }, 400],
   ];
   for (const [what, change, status] of refusals) {

@@ -36,7 +36,7 @@ describe('listening', () => {
       const form = multipart([photo('photo', Buffer.concat([readFileSync(DEFAULT_SEED_PATH), Buffer.alloc(256 * 1024)]))]);
       const answer = await fetch(`${origin}${API_PREFIX}/users/me/profile-photo`, {
         method: 'PATCH',
-        headers: { ...form.headers, authorization: `Bearer ${accessToken}` },
+        headers: { ...form.headers, authorization: `Bearer ${accessToken}`, 'x-user-id': DRIVER.id },
         body: new Uint8Array(form.body),
       });
       assert.equal(answer.status, 413);

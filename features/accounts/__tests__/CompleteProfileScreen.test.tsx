@@ -111,7 +111,7 @@ describe('the city and contact rules', () => {
     expect(useAuthStore.getState().user?.city).toBe('Kribi');
   });
 
-  it('lists the nine cities, closes on a choice, reopens on the next press; the error stays until the next check', () => {
+  it('lists the nine cities, closes on a choice, reopens on the next press; the choice takes the error away', () => {
     renderAccountRoutes('/complete-profile');
     confirm();
     expect(screen.getByText(FR.city)).toBeTruthy();
@@ -122,7 +122,7 @@ describe('the city and contact rules', () => {
     fireEvent.press(cityRow('Ngaoundéré'));
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(screen.getByText('Ngaoundéré')).toBeTruthy();
-    expect(screen.getByText(FR.city)).toBeTruthy();
+    expect(screen.queryByText(FR.city)).toBeNull();
 
     fireEvent.press(cityBox());
     expect(screen.getAllByRole('menuitem')).toHaveLength(9);
@@ -131,6 +131,25 @@ describe('the city and contact rules', () => {
 
     confirm();
     expect(screen.queryByText(FR.city)).toBeNull();
+  });
+
+  it('each field error goes when that field changes, the others stay until the next press', () => {
+    renderAccountRoutes('/complete-profile');
+    confirm();
+    for (const text of [FR.city, FR.name, FR.required]) expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.changeText(nameField(), 'Maman');
+    expect(screen.queryByText(FR.name)).toBeNull();
+    expect(screen.getByText(FR.city)).toBeTruthy();
+    expect(screen.getByText(FR.required)).toBeTruthy();
+    fireEvent.changeText(phoneField(), '6');
+    expect(screen.queryByText(FR.required)).toBeNull();
+    expect(screen.getByText(FR.city)).toBeTruthy();
+
+    // The next press checks all again: a wrong number shows its own error.
+    confirm();
+    expect(screen.getByText(FR.invalid)).toBeTruthy();
+    expect(screen.getByText(FR.city)).toBeTruthy();
+    expect(screen.queryByText(FR.name)).toBeNull();
   });
 });
 

@@ -16,7 +16,13 @@ import { initialProfileState, useProfileStore } from '../profileStore';
 import { fakeBannerClock, openOverProfile, passTime, picked, signIn, userOf } from './screenHelpers';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { takePhoto: jest.fn(), chooseFromLibrary: jest.fn() } }));
-jest.mock('../platform/localFiles', () => ({ getFileSize: async () => 1000, deleteFile: async () => {} }));
+const mockDeleted: string[] = [];
+jest.mock('../platform/localFiles', () => ({
+  getFileSize: async () => 1000,
+  deleteFile: async (uri: string) => {
+    mockDeleted.push(uri);
+  },
+}));
 jest.mock('../platform/uploadParts', () => ({
   async appendJpegPart(form: FormData, field: string, _uri: string, fileName: string) {
     form.append(field, new Blob(['jpeg bytes'], { type: 'image/jpeg' }), fileName);
@@ -138,8 +144,23 @@ describe('choosing the selfie', () => {
 });
 
 describe('sending', () => {
-  it('uploads the selfie, then shows the notice and the awaiting state with the photo just sent', async () => {
+  it('answered without an address: the picked file is deleted, and the awaiting state shows no picture', async () => {
+    mockDeleted.length = 0;
     server.on('PATCH', '/users/me/women-selfie', { body: {} });
+    await open();
+    await chooseFromGallery();
+    await waitFor(() => expect(preview()).toBe('file:///selfie.jpg'));
+    fireEvent.press(screen.getByRole('button', SUBMIT));
+
+    await waitFor(() => expect(screen.getByText(TEXT.pending)).toBeTruthy());
+    expect(mockDeleted).toContain('file:///selfie.jpg');
+    expect(preview()).toBeNull();
+    expect(screen.queryByText(TEXT.info)).toBeNull();
+    expect(useAuthStore.getState().user?.womenPhotoUrl).toBe('sent');
+  });
+
+  it("uploads the selfie, then shows the notice and the awaiting state with the server's copy", async () => {
+    server.on('PATCH', '/users/me/women-selfie', { body: { womenPhotoUrl: 'https://f/selfie-on-record.jpg' } });
     await open();
     await chooseFromGallery();
     await waitFor(() => expect(preview()).toBe('file:///selfie.jpg'));
@@ -148,14 +169,16 @@ describe('sending', () => {
 
     expect(await screen.findByText(TEXT.success)).toBeTruthy();
     expect(screen.getByText(TEXT.pending)).toBeTruthy();
-    expect(preview()).toBe('file:///selfie.jpg');
+    expect(preview()).toBe('https://f/selfie-on-record.jpg');
     expect(screen.queryByRole('button', SUBMIT)).toBeNull();
     expect(screen.queryByRole('button', RESUBMIT)).toBeNull();
 
     const [upload] = selfieUploads();
     expect(upload.rawBody).toContain('name="selfie"; filename="women-selfie.jpg"');
-    expect(useAuthStore.getState().user).toMatchObject({ womenPhotoUrl: 'file:///selfie.jpg', womenVerified: false });
-    expect(JSON.parse(secureStoreMock.values.get(SECURE_KEYS.ACCESS_USER) as string).womenPhotoUrl).toBe('file:///selfie.jpg');
+    expect(useAuthStore.getState().user).toMatchObject({ womenPhotoUrl: 'https://f/selfie-on-record.jpg', womenVerified: false });
+    expect(JSON.parse(secureStoreMock.values.get(SECURE_KEYS.ACCESS_USER) as string).womenPhotoUrl).toBe(
+      'https://f/selfie-on-record.jpg',
+    );
 
     // The notice goes by itself after 3 s and its fade; the awaiting state stays.
     await passTime(3000 - 1);

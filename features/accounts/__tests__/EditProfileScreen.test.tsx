@@ -73,7 +73,7 @@ afterEach(() => {
 });
 
 describe('saving', () => {
-  it('asks for the active cities, starts from the session user and sends the trimmed names, then closes', async () => {
+  it('asks for the active cities, starts from the session user and sends the fields changed, trimmed, then closes', async () => {
     server.on('PATCH', '/users/me', { body: { firstName: 'Mireille', lastName: '', city: 'Kribi' } });
     const r = await openEditor();
     expect(server.requests('GET', '/cities')[0].query).toEqual({ status: 'ACTIVE' });
@@ -85,7 +85,8 @@ describe('saving', () => {
     press('Enregistrer');
 
     await waitFor(() => expect(r.getPathname()).toBe('/profile'));
-    expect(profileUpdates().map((q) => q.body)).toEqual([{ firstName: 'Mireille', lastName: '', city: 'Douala' }]);
+    // The city was not touched: it is not sent.
+    expect(profileUpdates().map((q) => q.body)).toEqual([{ firstName: 'Mireille', lastName: '' }]);
     expect(photoUploads()).toHaveLength(0);
     expect(useAuthStore.getState().user).toMatchObject({ firstName: 'Mireille', lastName: '', city: 'Kribi' });
   });
@@ -97,6 +98,7 @@ describe('saving', () => {
     await choosePhotoFromGallery('file:///new.jpg');
     expect(device.chooseFromLibrary).toHaveBeenCalledWith({ quality: 0.8 });
     await waitFor(() => expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: 'file:///new.jpg' }));
+    fireEvent.changeText(field('Prénom'), 'Mireille');
 
     press('Enregistrer');
     await waitFor(() => expect(r.getPathname()).toBe('/profile'));
@@ -124,6 +126,7 @@ describe('saving', () => {
     server.on('PATCH', '/users/me', { status: 400, body: { message: 'Ville inconnue' } }, { body: {} });
     const r = await openEditor();
     await choosePhotoFromGallery('file:///new.jpg');
+    fireEvent.changeText(field('Prénom'), 'Mireille');
     press('Enregistrer');
     expect(await screen.findByText('Ville inconnue')).toBeTruthy();
     expect(r.getPathname()).toBe('/edit-profile');
@@ -135,6 +138,28 @@ describe('saving', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/profile'));
     expect(photoUploads()).toHaveLength(1);
     expect(profileUpdates()).toHaveLength(2);
+  });
+
+  it('a new user with no names yet who changes only the city sends only the city', async () => {
+    signIn(userOf({ firstName: '', lastName: '', city: null }));
+    server.on('PATCH', '/users/me', { body: { city: 'Kribi' } });
+    const r = await openEditor();
+    fireEvent.press(cityBox());
+    fireEvent.press(within(screen.getByTestId('bottom-sheet')).getByRole('radio', { name: 'Kribi' }));
+    press('Enregistrer');
+    await waitFor(() => expect(r.getPathname()).toBe('/profile'));
+    expect(profileUpdates().map((q) => q.body)).toEqual([{ city: 'Kribi' }]);
+    expect(useAuthStore.getState().user).toMatchObject({ firstName: '', lastName: '', city: 'Kribi' });
+  });
+
+  it('a new photo alone sends no profile update', async () => {
+    server.on('PATCH', '/users/me/profile-photo', { body: { profilePhotoUrl: 'https://f/new.jpg' } });
+    const r = await openEditor();
+    await choosePhotoFromGallery('file:///new.jpg');
+    press('Enregistrer');
+    await waitFor(() => expect(r.getPathname()).toBe('/profile'));
+    expect(photoUploads()).toHaveLength(1);
+    expect(profileUpdates()).toHaveLength(0);
   });
 });
 

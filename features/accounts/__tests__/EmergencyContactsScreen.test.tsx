@@ -126,9 +126,17 @@ describe('the form', () => {
 
   it.each([
     ['6 99-00 a0001', '699000001'],
-    ['+237699000001', '237699000'],
     ['69900000123', '699000001'],
-  ])('typing %p keeps %p', (text, kept) => {
+    // A whole number pasted, country code and separators included.
+    ['+237699000001', '699000001'],
+    ['+237 699 00 00 01', '699000001'],
+    ['00237 6.99.00.00.01', '699000001'],
+    ['237-699-00-00-01', '699000001'],
+    ['6 77 12 34 56', '677123456'],
+    // Still being typed: a country code alone is not cut.
+    ['237', '237'],
+    ['2376990', '2376990'],
+  ])('typing or pasting %p keeps %p', (text, kept) => {
     expect(keepNationalDigits(text)).toBe(kept);
   });
 

@@ -146,6 +146,16 @@ describe('the statistics', () => {
     expect(statValue('Score')).toBe(score);
   });
 
+  it.each([
+    ['no score yet', { completedTripsCount: 7 }, '3.5'],
+    ['a score of 4.6', { score: { value: 4.6, totalEvents: 9 }, completedTripsCount: 7 }, '4.6'],
+  ])('with trips and %s, the header badge and the statistic show one value', (_case, fields, shown) => {
+    showProfile(userOf(fields));
+    expect(statValue('Score')).toBe(shown);
+    expect(screen.getAllByText(shown)).toHaveLength(2);
+    expect(screen.queryByText('0.0')).toBeNull();
+  });
+
   it('a user without a score and fewer than 3 trips gets the new-driver badge in the header', () => {
     showProfile(userOf({ completedTripsCount: 2 }));
     expect(screen.getByText('Nouveau')).toBeTruthy();

@@ -345,7 +345,8 @@ describe('multipart uploads', () => {
       answer: { body: { womenPhotoUrl: 'https://f/s.jpg' } },
       headers: { 'x-user-id': 'u-1', 'vehicle-id': undefined },
       parts: [{ field: 'selfie', fileName: 'women-selfie.jpg', type: 'image/jpeg', content: 'recto bytes' }],
-      result: undefined,
+      // The address the server keeps the selfie at.
+      result: 'https://f/s.jpg',
     },
     {
       name: 'uploadVehicleRegistration',

@@ -331,11 +331,19 @@ describe('writing the changed user back', () => {
       change: {},
     },
     {
-      name: 'uploadWomenSelfie keeps the local address of the photo sent',
+      // Never the picked file, which is gone after a reload.
+      name: "uploadWomenSelfie keeps the server's address of the selfie, not the picked file",
       run: (s: ProfileStore) => s.uploadWomenSelfie('file:///cache/selfie.jpg'),
       route: ['PATCH', '/users/me/women-selfie'],
       answer: { body: { womenPhotoUrl: 'https://f/server.jpg', womenVerified: true } },
-      change: { womenPhotoUrl: 'file:///cache/selfie.jpg' },
+      change: { womenPhotoUrl: 'https://f/server.jpg' },
+    },
+    {
+      name: 'uploadWomenSelfie answered without an address marks the selfie as sent',
+      run: (s: ProfileStore) => s.uploadWomenSelfie('file:///cache/selfie.jpg'),
+      route: ['PATCH', '/users/me/women-selfie'],
+      answer: { body: {} },
+      change: { womenPhotoUrl: 'sent' },
     },
   ])('$name, in the session and in secure storage', async ({ run, route, answer, change }) => {
     server.on(route[0], route[1], answer);

@@ -48,7 +48,6 @@ describe('the number check of the sign-in screen', () => {
     ['nine digits starting 61', '611234567', FR.invalid],
     ['nine digits starting 63', '639123456', FR.invalid],
     ['nine digits starting 7', '799123456', FR.invalid],
-    ['a pasted +237 number', '+237 699 123 456', FR.invalid],
   ])('refuses %s with its text and sends nothing', async (_label, typed, text) => {
     renderAccountRoutes('/login');
     typeNumber(typed);
@@ -100,6 +99,16 @@ describe('the sign-in screen', () => {
     fireEvent.press(button('Recevoir le code'));
     await waitUntil(() => r.getPathname() === '/otp', 'the code screen');
     expect(server.requests('POST', '/auth/send-otp')).toHaveLength(2);
+  });
+
+  it('a whole number pasted with its country code sends its nine digits', async () => {
+    server.on('POST', '/auth/send-otp', { body: {} });
+    const r = renderAccountRoutes('/login');
+    typeNumber('+237 699 00 00 01');
+    expect(phoneField().props.value).toBe('699000001');
+    fireEvent.press(button('Recevoir le code'));
+    await waitUntil(() => r.getPathname() === '/otp', 'the code screen');
+    expect(server.requests('POST', '/auth/send-otp')[0].body).toEqual({ phoneNumber: '+237699000001' });
   });
 
   it('sends one request for a double tap', async () => {

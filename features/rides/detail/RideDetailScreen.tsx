@@ -11,6 +11,8 @@ import { logger } from '@/core/logger';
 import { formatRideDate, pageLocale } from '@/features/trips/bookingFormat';
 import { useBookingStore } from '@/features/trips/bookingStore';
 import { RideRepository } from '@/features/rides/rideRepository';
+import { RideShareService } from '@/features/rides/rideShare';
+import { showSystemAlert } from '@/features/trips/platform/systemAlert';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
@@ -181,6 +183,11 @@ export function RideDetailScreen() {
         summaryPrimary={`${barLabel(first, tripType)} → ${barLabel(last, tripType)}`}
         summarySecondary={ride.date ? formatRideDate(ride.date, locale, { weekday: 'short', day: 'numeric', month: 'short' }) : undefined}
         onBack={back}
+        onShare={() =>
+          void RideShareService.shareRide(ride).catch(() =>
+            showSystemAlert(t('rides.share.errorTitle'), t('rides.share.errorMessage')),
+          )
+        }
         insetTop={insets.top}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) + (bookable ? 96 : 0) }]}>

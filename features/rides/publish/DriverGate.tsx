@@ -34,7 +34,7 @@ export function DriverGate({ settled, documents, onBack, onVerify }: DriverGateP
   const sent = documentsSent(documents);
 
   return (
-    <View role="main" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={t('rides.publishTitle')} onBack={onBack} />
       {!settled ? (
         <View style={styles.centre}>

@@ -221,7 +221,7 @@ export function PublishRideScreen() {
   const bottomSpace = scroll.keyboardBottomSpace ?? getTabContentBottomPadding(insets.bottom);
 
   return (
-    <View role="main" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader
         title={t('rides.publishTitle')}
         onBack={goBack}

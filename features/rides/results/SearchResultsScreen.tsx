@@ -62,6 +62,7 @@ export function SortPill({ active, label, onPress, isDark }: { active: boolean; 
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: active }}
+      aria-checked={active}
       style={[styles.pill, { borderColor: tint }]}
     >
       <Text numberOfLines={2} style={[styles.pillText, { color: active ? tint : palette.textSecondary }]}>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { useContactSyncStore } from '@/features/messaging/contactSyncStore';
 import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/fcmTokenStore';
+import { changeLanguage, initI18n } from '@/i18n';
 import { AppProviders } from '@/theme';
 
 import { choosePrompt, FollowUpPrompt } from '../confirm/FollowUpPrompt';
@@ -10,6 +11,15 @@ const NOTIFY = 'Activer les notifications';
 const CONTACTS = 'Voyagez avec des gens en commun';
 
 let permission: PushPermissionStatus;
+
+// The providers read the stored language again when they mount.
+beforeAll(async () => {
+  await initI18n();
+});
+
+beforeEach(async () => {
+  await changeLanguage('fr');
+});
 
 beforeEach(() => {
   permission = 'undetermined';
@@ -59,4 +69,12 @@ it('a failed contact sync leaves the prompt; the close button hides it for the v
 it('shows nothing for a booking that is no longer open', async () => {
   show(false);
   await waitFor(() => expect(screen.queryByRole('button', { name: NOTIFY })).toBeNull());
+});
+
+it('the contacts prompt says, in the language of the app, that coded numbers are sent', async () => {
+  permission = 'denied';
+  await changeLanguage('en');
+  show();
+  expect(await screen.findByText(/coded form of your contacts' numbers is sent/)).toBeTruthy();
+  expect(screen.queryByText(/stay on your phone/i)).toBeNull();
 });

@@ -129,6 +129,56 @@ describe('the role tabs', () => {
   });
 });
 
+describe('the driver side', () => {
+  const own = (id: string, status: 'SCHEDULED' | 'ACTIVE', driverId = 'd-1') => ({
+    id,
+    driverId,
+    vehicleId: 'v-1',
+    notes: '',
+    driver: { id: driverId, firstName: 'Jean', avatarUrl: null, score: null, tripCount: 4, isVerified: true, isWoman: false },
+    waypoints: [
+      { id: `${id}-a`, placeId: 'p-a', placeName: 'Gare', city: 'Douala', neighborhood: null, order: 0 },
+      { id: `${id}-b`, placeId: 'p-b', placeName: 'Mvan', city: 'Yaoundé', neighborhood: null, order: 1 },
+    ],
+    departureTimeSlot: '08h30 - 12h30',
+    availableSeats: 2,
+    totalSeats: 3,
+    price: 5000,
+    segmentPrice: 0,
+    womenOnly: false,
+    vehicle: null,
+    status,
+    date: '2026-03-01T07:30:00Z',
+  });
+
+  it('a failed completion leaves the ride under way; the delay report opens for it; the time tabs keep their choice', async () => {
+    signIn(userOf({ id: 'd-1', role: 'DRIVER', driverVerified: true }));
+    server.always('GET', '/bookings/me', { body: [] });
+    server.always('GET', '/rides/me/upcoming', { body: { content: [own('r-1', 'ACTIVE')], last: true } });
+    server.always('GET', '/rides/me/history', { body: { content: [], last: true } });
+    server.always('POST', '/rides/r-1/complete', { status: 500, body: { message: 'Panne' } });
+    const result = renderRouter(
+      { '(tabs)/trips': MyRidesScreen, '(modals)/report-delay': screenOf('Écran retard') },
+      { initialUrl: '/trips' },
+    );
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Terminer le trajet' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    await waitFor(() => expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(1));
+    expect(useRideStore.getState().upcomingRides.map((r) => r.id)).toEqual(['r-1']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Passager' }));
+    expect(screen.getByRole('tab', { name: 'À venir', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Conducteur' }));
+    expect(screen.getByRole('tab', { name: 'Historique', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'À venir' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Signaler un retard' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/report-delay'));
+    expect(result.getSearchParams()).toMatchObject({ rideId: 'r-1' });
+  });
+});
+
 describe('the result notice', () => {
   it.each([
     [{ bookingCancelled: '1', bookingAction: 'confirm', bookingActionResult: 'error' }, { type: 'success', messageKey: 'bookings.cancelSuccess' }],

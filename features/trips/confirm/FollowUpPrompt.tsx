@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContactSyncStore, type ContactSyncStatus } from '@/features/messaging/contactSyncStore';
@@ -14,11 +15,11 @@ const PROMPTS = {
     title: 'Activer les notifications',
     subtitle: 'Soyez prévenu dès que le conducteur répond à votre réservation.',
   },
+  // The contacts prompt says what leaves the phone, so it is read in the user's language.
   contacts: {
     icon: 'people-outline' as IconName,
-    title: 'Voyagez avec des gens en commun',
-    subtitle:
-      'Voyez combien de connaissances vous partagez avec le conducteur. Vos contacts restent sur votre téléphone.',
+    title: 'bookings.contactsPrompt.title',
+    subtitle: 'bookings.contactsPrompt.subtitle',
   },
 };
 const CALL_LABEL = 'Activer';
@@ -37,6 +38,7 @@ export function choosePrompt(push: PushPermissionStatus | null, contacts: Contac
 /** The card offering push messages, then contact sync, once per visit of an open booking. */
 export function FollowUpPrompt({ open }: { open: boolean }) {
   const { resolved, theme } = useTheme();
+  const { t } = useTranslation();
   const [push, setPush] = useState<PushPermissionStatus | null>(null);
   const [contacts, setContacts] = useState<ContactSyncStatus | null>(null);
   const [closed, setClosed] = useState(false);
@@ -94,7 +96,10 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   }, [kind]);
 
   if (!kind) return null;
-  const prompt = PROMPTS[kind];
+  const base = PROMPTS[kind];
+  const prompt =
+    kind === 'contacts' ? { ...base, title: t(base.title), subtitle: t(base.subtitle) } : base;
+  const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : CALL_LABEL;
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
 
   return (
@@ -112,7 +117,7 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
           onPress={() => void onCall()}
           style={styles.call}
         >
-          <Text style={styles.callLabel}>{CALL_LABEL}</Text>
+          <Text style={styles.callLabel}>{callLabel}</Text>
         </Pressable>
       </View>
       <Pressable

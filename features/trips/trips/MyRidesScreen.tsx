@@ -25,7 +25,7 @@ export const TRIPS_CLOCK_MS = 60000;
 /** The offline banner stays an hour. */
 export const OFFLINE_BANNER_MS = 3600000;
 
-function PassengerPanel({ bottomPadding }: { bottomPadding: number }) {
+function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number; tab: TimeTab; setTab: (t: TimeTab) => void }) {
   const { t } = useTranslation();
   const router = useRouter();
   const bookings = useBookingStore((s) => s.bookings);
@@ -33,7 +33,6 @@ function PassengerPanel({ bottomPadding }: { bottomPadding: number }) {
   const isStale = useBookingStore((s) => s.isStale);
   const error = useBookingStore((s) => s.error);
   const userId = useAuthStore((s) => s.user?.id);
-  const [tab, setTab] = useState<TimeTab>('upcoming');
   const [nowTs, setNowTs] = useState(() => Date.now());
 
   useEffect(() => {
@@ -67,6 +66,9 @@ function PassengerPanel({ bottomPadding }: { bottomPadding: number }) {
       ) : (
         <FlatList
           data={list}
+          // A few screens of cards at a time: long histories stay light.
+          initialNumToRender={6}
+          windowSize={5}
           keyExtractor={(b) => String(b.id)}
           renderItem={({ item }) => (
             <View style={styles.item}>
@@ -93,6 +95,9 @@ export function MyRidesScreen() {
   const userId = user?.id;
   const driver = isVerifiedDriver(user);
   const [role, setRole] = useState<RoleTab>('driver');
+  // Each side keeps its own time tab while the screen lasts, also while the other side shows.
+  const [driverTab, setDriverTab] = useState<TimeTab>('upcoming');
+  const [passengerTab, setPassengerTab] = useState<TimeTab>('upcoming');
   const tips = useTips('trips');
 
   const alert = useMemo(
@@ -135,7 +140,11 @@ export function MyRidesScreen() {
           onChange={setRole}
         />
       ) : null}
-      {driver && role === 'driver' ? <DriverPanel bottomPadding={bottomPadding} /> : <PassengerPanel bottomPadding={bottomPadding} />}
+      {driver && role === 'driver' ? (
+        <DriverPanel bottomPadding={bottomPadding} tab={driverTab} setTab={setDriverTab} />
+      ) : (
+        <PassengerPanel bottomPadding={bottomPadding} tab={passengerTab} setTab={setPassengerTab} />
+      )}
       {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
       {shownAlert ? (
         <View style={[styles.floating, { top: insets.top + spacing.sm }]}>

@@ -180,6 +180,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       );
       if (!booking || booking.confirmationCode !== code) throw notFound(BOOKING_MESSAGES.wrongCode);
       booking.status = 'BOARDED';
+      // The first passenger aboard starts the trip.
+      if (ride.status === 'SCHEDULED') ride.status = 'ACTIVE';
       return presentBooking(booking, caller.id);
     },
   );

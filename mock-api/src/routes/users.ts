@@ -22,19 +22,10 @@ const REQUIRED_DOCUMENTS = ['drivingLicenseRecto', 'drivingLicenseVerso', 'vehic
 export const MAX_EMERGENCY_CONTACTS = 10;
 
 const required = { config: { auth: 'required' as const } };
+/** The calls that restate the caller's id in `X-User-Id`, as the app must send it. */
+const requiredWithUserHeader = { config: { auth: 'required' as const, userHeader: 'required' as const } };
 
 const PROFILE_FIELDS = ['firstName', 'lastName', 'city'] as const;
-
-/**
- * A field of the profile change. The edit screen sends all three as they stand, so a blank
- * text for a field the user has never filled in (names left empty at sign-up, no city yet)
- * changes nothing; a blank text that would erase a value is refused like any blank field.
- */
-function profileText(body: Record<string, unknown>, key: string, current: string | null): string | undefined {
-  const value = body[key];
-  if (typeof value === 'string' && value.trim() === '' && !current) return undefined;
-  return optionalString(body, key, 80);
-}
 
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/users/me', required, async (request) => presentUser(request.caller!.user, fileUrls(ctx, request)));
@@ -45,9 +36,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     if (!PROFILE_FIELDS.some((key) => body[key] !== undefined && body[key] !== null)) {
       throw badRequest('Aucun champ à modifier : firstName, lastName ou city attendu.');
     }
-    const firstName = profileText(body, 'firstName', user.firstName);
-    const lastName = profileText(body, 'lastName', user.lastName);
-    const cityName = profileText(body, 'city', user.city);
+    // As a real server may: a blank field is refused, never taken as "no change".
+    const firstName = optionalString(body, 'firstName', 80);
+    const lastName = optionalString(body, 'lastName', 80);
+    const cityName = optionalString(body, 'city', 80);
     let city: string | undefined;
     if (cityName !== undefined) {
       const found = ctx.state.cities.find((c) => fold(c.name) === fold(cityName));
@@ -61,13 +53,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return presentUser(user, fileUrls(ctx, request));
   });
 
-  app.get('/users/me/documents', required, async (request, reply) => {
+  app.get('/users/me/documents', requiredWithUserHeader, async (request, reply) => {
     const docs = ctx.state.documents.get(request.caller!.user.id);
     if (!docs) return reply.code(204).send();
     return presentDocuments(docs, fileUrls(ctx, request));
   });
 
-  app.put('/users/me/documents', required, async (request) => {
+  app.put('/users/me/documents', requiredWithUserHeader, async (request) => {
     const user = request.caller!.user;
     const images = await readImages(ctx, request, DOCUMENT_FIELDS);
     const existing = ctx.state.documents.get(user.id);
@@ -103,7 +95,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return presentDocuments(docs, fileUrls(ctx, request));
   });
 
-  app.patch('/users/me/profile-photo', required, async (request) => {
+  app.patch('/users/me/profile-photo', requiredWithUserHeader, async (request) => {
     const user = request.caller!.user;
     const photo = (await readImages(ctx, request, ['photo'])).get('photo');
     if (!photo) throw badRequest('Le fichier « photo » est obligatoire.');
@@ -112,7 +104,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return presentUser(user, fileUrls(ctx, request));
   });
 
-  app.patch('/users/me/women-selfie', required, async (request) => {
+  app.patch('/users/me/women-selfie', requiredWithUserHeader, async (request) => {
     const user = request.caller!.user;
     if (user.gender !== 'F') {
       throw forbidden('La vérification « femmes uniquement » est réservée aux utilisatrices.');

@@ -10,7 +10,6 @@ import { dropFile, readImages, storeImage } from '../uploads';
 import {
   objectBody,
   optionalBoolean,
-  optionalEnum,
   optionalInteger,
   optionalString,
   queryText,
@@ -57,6 +56,17 @@ function headerValue(request: FastifyRequest, name: string): string | undefined 
   return value;
 }
 
+/**
+ * The status of a vehicle the caller adds, as the service decides it: a vehicle is never active
+ * without its registration photo. Only the first vehicle is active at once, its registration being
+ * the one among the driver's documents; any later one waits for its own photo and the review.
+ */
+function statusOfNewVehicle(ctx: Context, driverId: string): VehicleStatus {
+  const hasOther = [...ctx.state.vehicles.values()].some((v) => v.driverId === driverId);
+  const registration = ctx.state.documents.get(driverId)?.vehicleRegistration;
+  return !hasOther && registration ? 'ACTIVE' : 'INACTIVE';
+}
+
 export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/vehicles', required, async (request) => {
     const caller = request.caller!.user;
@@ -85,10 +95,13 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
       seats: requiredInteger(body, 'seats', 1, MAX_SEATS),
       licensePlate: normalisePlate(requiredString(body, 'licensePlate', 20)),
       airConditioner: optionalBoolean(body, 'airConditioner') ?? false,
-      status: optionalEnum(body, 'status', STATUSES) ?? 'ACTIVE',
+      // Decided here, never taken from the client (its `status` is ignored): see `statusOfNewVehicle`.
+      status: statusOfNewVehicle(ctx, caller.id),
       registrationPhoto: null,
     };
     checkPlateFree(ctx, vehicle.licensePlate, null);
+    const docs = ctx.state.documents.get(caller.id);
+    if (vehicle.status === 'ACTIVE' && docs && !docs.vehicleId) docs.vehicleId = vehicle.id;
     ctx.state.vehicles.set(vehicle.id, vehicle);
     return reply.code(201).send(presentVehicle(vehicle, fileUrls(ctx, request)));
   });
@@ -109,7 +122,6 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
       seats: optionalInteger(body, 'seats', 1, MAX_SEATS),
       licensePlate: optionalString(body, plateField, 20),
       airConditioner: optionalBoolean(body, acField),
-      status: optionalEnum(body, 'status', STATUSES),
     };
     if (changes.licensePlate !== undefined) {
       changes.licensePlate = normalisePlate(changes.licensePlate);
