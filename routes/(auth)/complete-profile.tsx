@@ -1,3 +1,3 @@
-import { CompleteProfileScreen } from '@/features/accounts/CompleteProfileScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default CompleteProfileScreen;
+export default lazyScreen(() => import('@/features/accounts/CompleteProfileScreen').then((module) => module.CompleteProfileScreen));

@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from '@/features/accounts/ForgotPasswordScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() => import('@/features/accounts/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen));

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/features/accounts/LoginScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default LoginScreen;
+export default lazyScreen(() => import('@/features/accounts/LoginScreen').then((module) => module.LoginScreen));

@@ -1,3 +1,3 @@
-import { OtpVerifyScreen } from '@/features/accounts/OtpVerifyScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default OtpVerifyScreen;
+export default lazyScreen(() => import('@/features/accounts/OtpVerifyScreen').then((module) => module.OtpVerifyScreen));

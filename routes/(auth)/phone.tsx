@@ -1,3 +1,3 @@
-import { PhoneInputScreen } from '@/features/accounts/PhoneInputScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default PhoneInputScreen;
+export default lazyScreen(() => import('@/features/accounts/PhoneInputScreen').then((module) => module.PhoneInputScreen));

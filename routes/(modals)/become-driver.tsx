@@ -1,3 +1,3 @@
-import { DriverVerificationScreen } from '@/features/accounts/DriverVerificationScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default DriverVerificationScreen;
+export default lazyScreen(() => import('@/features/accounts/DriverVerificationScreen').then((module) => module.DriverVerificationScreen));

@@ -1,5 +1,3 @@
-import { BookingConfirmScreen } from '@/features/trips/confirm/BookingConfirmScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function BookingConfirmRoute() {
-  return <BookingConfirmScreen />;
-}
+export default lazyScreen(() => import('@/features/trips/confirm/BookingConfirmScreen').then((module) => module.BookingConfirmScreen));

@@ -1,3 +1,3 @@
-import { ChatScreen } from '@/features/messaging/ChatScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ChatScreen;
+export default lazyScreen(() => import('@/features/messaging/ChatScreen').then((module) => module.ChatScreen));

@@ -1,3 +1,3 @@
-import { ConfirmGenderScreen } from '@/features/accounts/ConfirmGenderScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ConfirmGenderScreen;
+export default lazyScreen(() => import('@/features/accounts/ConfirmGenderScreen').then((module) => module.ConfirmGenderScreen));

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/features/accounts/EditProfileScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default EditProfileScreen;
+export default lazyScreen(() => import('@/features/accounts/EditProfileScreen').then((module) => module.EditProfileScreen));

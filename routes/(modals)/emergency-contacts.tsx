@@ -1,3 +1,3 @@
-import { EmergencyContactsScreen } from '@/features/accounts/EmergencyContactsScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default EmergencyContactsScreen;
+export default lazyScreen(() => import('@/features/accounts/EmergencyContactsScreen').then((module) => module.EmergencyContactsScreen));

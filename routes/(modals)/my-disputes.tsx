@@ -1,3 +1,3 @@
-import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default MyDisputesScreen;
+export default lazyScreen(() => import('@/features/messaging/MyDisputesScreen').then((module) => module.MyDisputesScreen));

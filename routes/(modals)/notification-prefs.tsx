@@ -1,3 +1,3 @@
-import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default NotificationPrefsScreen;
+export default lazyScreen(() => import('@/features/messaging/NotificationPrefsScreen').then((module) => module.NotificationPrefsScreen));

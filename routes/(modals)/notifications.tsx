@@ -1,15 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-// The inbox's swipe brings the gesture and animation libraries: loaded with this screen only,
-// so that the web build's first download goes without them.
-const NotificationListScreen = lazy(() =>
-  import('@/features/messaging/NotificationListScreen').then((module) => ({ default: module.NotificationListScreen })),
-);
-
-export default function NotificationsRoute() {
-  return (
-    <Suspense fallback={null}>
-      <NotificationListScreen />
-    </Suspense>
-  );
-}
+// Also keeps the inbox's swipe, with the gesture and animation libraries, out of the first download.
+export default lazyScreen(() => import('@/features/messaging/NotificationListScreen').then((module) => module.NotificationListScreen));

@@ -1,5 +1,3 @@
-import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function RideBookingRoute() {
-  return <RideDetailScreen />;
-}
+export default lazyScreen(() => import('@/features/rides/detail/RideDetailScreen').then((module) => module.RideDetailScreen));

@@ -1,3 +1,3 @@
-import { ScoreDetailScreen } from '@/features/accounts/ScoreDetailScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ScoreDetailScreen;
+export default lazyScreen(() => import('@/features/accounts/ScoreDetailScreen').then((module) => module.ScoreDetailScreen));

@@ -1,5 +1,3 @@
-import { SearchResultsScreen } from '@/features/rides/results/SearchResultsScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function SearchResultsRoute() {
-  return <SearchResultsScreen />;
-}
+export default lazyScreen(() => import('@/features/rides/results/SearchResultsScreen').then((module) => module.SearchResultsScreen));

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/features/accounts/SettingsScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default SettingsScreen;
+export default lazyScreen(() => import('@/features/accounts/SettingsScreen').then((module) => module.SettingsScreen));

@@ -1,3 +1,3 @@
-import { VehiclesScreen } from '@/features/accounts/VehiclesScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default VehiclesScreen;
+export default lazyScreen(() => import('@/features/accounts/VehiclesScreen').then((module) => module.VehiclesScreen));

@@ -1,3 +1,3 @@
-import { ConversationListScreen } from '@/features/messaging/ConversationListScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ConversationListScreen;
+export default lazyScreen(() => import('@/features/messaging/ConversationListScreen').then((module) => module.ConversationListScreen));

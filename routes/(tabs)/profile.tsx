@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default ProfileScreen;
+export default lazyScreen(() => import('@/features/accounts/ProfileScreen').then((module) => module.ProfileScreen));

@@ -1,3 +1,3 @@
-import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default PublishRideScreen;
+export default lazyScreen(() => import('@/features/rides/publish/PublishRideScreen').then((module) => module.PublishRideScreen));

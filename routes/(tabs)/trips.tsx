@@ -1,5 +1,3 @@
-import { MyRidesScreen } from '@/features/trips/trips/MyRidesScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function TripsTab() {
-  return <MyRidesScreen />;
-}
+export default lazyScreen(() => import('@/features/trips/trips/MyRidesScreen').then((module) => module.MyRidesScreen));
