@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -67,23 +67,26 @@ export function RootLayout() {
   }, []);
 
   // Every item only ever turns true, so once open the gate stays open.
-  const gateOpen =
-    (fontsLoaded || Boolean(fontError) || timedOut) && (prepared || timedOut) && (minimumElapsed || timedOut);
+  const ready = (fontsLoaded || Boolean(fontError) || timedOut) && (prepared || timedOut);
+  const gateOpen = ready && (minimumElapsed || timedOut);
   const hideSystemSplash = () => {
     SplashScreen.hideAsync().catch(() => {});
   };
 
+  // Once ready, the first screen is drawn under the splash while its floor runs out, so that it
+  // is there, not being built, when the splash goes; hidden from assistive technologies until then.
   return (
     <GestureRoot style={styles.fill} onLayout={hideSystemSplash}>
-      {gateOpen ? (
-        <SafeAreaProvider>
-          <AppProviders>
-            <AppNavigator />
-          </AppProviders>
-        </SafeAreaProvider>
-      ) : (
-        <AnimatedSplash resolvedTheme={splashScheme} />
-      )}
+      {ready ? (
+        <View style={styles.fill} aria-hidden={!gateOpen}>
+          <SafeAreaProvider>
+            <AppProviders>
+              <AppNavigator />
+            </AppProviders>
+          </SafeAreaProvider>
+        </View>
+      ) : null}
+      {gateOpen ? null : <AnimatedSplash resolvedTheme={splashScheme} />}
     </GestureRoot>
   );
 }

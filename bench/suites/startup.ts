@@ -19,20 +19,37 @@ declare global {
   }
 }
 
-/** Notes `performance.now()` in the page when the marker first shows, at a change of the document. */
+/**
+ * Notes `performance.now()` in the page when the marker first shows, checked at each change of the
+ * document: drawn and on top at its place (a screen built under the splash does not count yet).
+ */
 function markerScript(marker: Marker): string {
-  const drawn =
+  const find =
     'text' in marker
-      ? `Boolean(document.body && document.body.textContent.includes(${JSON.stringify(marker.text)}))`
-      : `location.pathname === ${JSON.stringify(marker.tabsAt)} && document.querySelector('[role="tab"]') !== null`;
+      ? `(() => {
+          const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.nodeValue && node.nodeValue.includes(${JSON.stringify(marker.text)})) return node.parentElement;
+          }
+          return null;
+        })()`
+      : `(location.pathname === ${JSON.stringify(marker.tabsAt)} ? document.querySelector('[role="tab"]') : null)`;
   return `(() => {
+    const shown = () => {
+      const element = ${find};
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      if (!box.width || !box.height) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(top) && (top === element || element.contains(top) || top.contains(element));
+    };
     const observer = new MutationObserver(() => {
-      if (window.__benchFirstScreen === undefined && (${drawn})) {
+      if (window.__benchFirstScreen === undefined && shown()) {
         window.__benchFirstScreen = performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })();`;
 }
 
