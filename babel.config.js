@@ -1,13 +1,14 @@
-// Jest runs the app as CommonJS without node's module loader for `import()`: there, a lazily
-// loaded screen is required in place (the builds keep `import()`, which splits the web bundle).
+// Jest runs the app as CommonJS, without node's loader for `import()`: there a lazily loaded
+// screen is required in place and handed over at once (test/syncImport.ts). The builds keep
+// `import()`, which splits the web bundle.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+        const helper = t.callExpression(t.identifier('require'), [t.stringLiteral('@/test/syncImport')]);
+        const loaded = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(t.callExpression(t.memberExpression(helper, t.identifier('settled')), [loaded]));
       },
     },
   };

@@ -6,7 +6,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
  * the code is in the one bundle and the screen comes at once.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
   return function LazyScreen() {
     return (
       <Suspense fallback={null}>
