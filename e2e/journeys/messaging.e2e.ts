@@ -92,8 +92,9 @@ test('passenger and driver exchange messages; the unread badge follows; a forbid
   await openChatWith(passenger, 'Jean-Paul');
   await expect(passenger.getByText("Aucun message pour l'instant. Dites bonjour !")).toBeVisible();
   // The ride banner: the booking's trip, its day and its departure slot.
-  await expect(passenger.getByText(`${from} → ${to}`, { exact: true })).toBeVisible();
-  await expect(passenger.getByText(/^Trajet du .+ · Départ \d{2}h\d{2} - \d{2}h\d{2}$/)).toBeVisible();
+  const banner = passenger.getByTestId('ride-banner');
+  await expect(banner.getByText(`${from} → ${to}`, { exact: true })).toBeVisible();
+  await expect(banner.getByText(/^Trajet du .+ · Départ \d{2}h\d{2} - \d{2}h\d{2}$/)).toBeVisible();
   await expectAccessible(passenger, 'chat');
 
   await send(passenger, 'Bonjour, je serai au carrefour Warda à 7h');

@@ -131,7 +131,7 @@ test('a verified driver publishes an intercity ride and finds it in the trips ta
   await expect(page.getByRole('button', { name: 'Publier le trajet' })).toBeDisabled();
   await expect(page).toHaveURL(/\/trips$/);
   // The trips tab lists it among the driver's coming rides.
-  await expect(page.getByRole('button', { name: 'Yaoundé → Douala' }).filter({ hasText: '00h05 - 05h05' })).toBeVisible();
+  await expect(page.getByRole('button').filter({ hasText: '00h05' }).filter({ hasText: 'Gare routière de Mvan' })).toBeVisible();
   // The trips tab's own journeys check its accessibility.
 
   const { id } = await answer.json();
@@ -180,23 +180,50 @@ test('a verified driver publishes an urban ride between neighbourhoods of the pr
   await next(page);
 
   await scheduleAndPrice(page, '750');
+  // Two more days, two and three days ahead: one ride each besides the first.
+  await page.getByRole('switch', { name: 'Trajet récurrent' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Choisissez les dates')).toBeVisible();
+  await expectAccessible(page, 'recurring calendar');
+  const days = await page.evaluate(() =>
+    [2, 3].map((ahead) => {
+      const d = new Date();
+      const month = d.getMonth();
+      d.setDate(d.getDate() + ahead);
+      const label = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { label, key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, monthsAhead: (d.getMonth() - month + 12) % 12 };
+    }),
+  );
+  let shownMonthsAhead = 0;
+  for (const { label, monthsAhead } of days) {
+    for (; shownMonthsAhead < monthsAhead; shownMonthsAhead += 1) await sheet.getByRole('button', { name: 'Mois suivant' }).click();
+    await sheet.getByRole('checkbox', { name: label }).click();
+  }
+  await sheet.getByRole('button', { name: 'Valider (2 jour(s))' }).click();
+  await expect(page.getByRole('button', { name: '2 date(s) — appuyer pour modifier' })).toBeVisible();
   await next(page);
+  await expect(page.getByText('2 date(s) sélectionnée(s)')).toBeVisible();
   await expect(page.getByText('Bastos → Nlongkak → Mvog-Mbi')).toBeVisible();
 
   const created = page.waitForResponse((r) => r.url().endsWith('/rides') && r.request().method() === 'POST');
   await page.getByRole('button', { name: 'Publier le trajet' }).click();
   const answer = await created;
   expect(answer.status()).toBe(201);
+  expect(answer.request().postDataJSON().recurringDays).toEqual(days.map((d) => d.key));
   expect(answer.request().postDataJSON().waypoints).toEqual([
     { city: 'Yaoundé', neighborhood: 'Bastos', placeName: 'Ambassade de France', position: 0 },
     { city: 'Yaoundé', neighborhood: 'Nlongkak', placeName: 'Rond-point Nlongkak', position: 1 },
     { city: 'Yaoundé', neighborhood: 'Mvog-Mbi', placeName: 'Marché Mvog-Mbi', position: 2 },
   ]);
   await expect(page).toHaveURL(/\/trips$/);
-  await expect(page.getByRole('button', { name: 'Yaoundé → Yaoundé' }).filter({ hasText: '00h05 - 01h05' })).toBeVisible();
+  await expect(page.getByRole('button').filter({ hasText: '00h05' }).filter({ hasText: 'Ambassade de France' }).first()).toBeVisible();
   const { id } = await answer.json();
-  const ride = (await upcomingRides(page)).find((r) => r.id === id);
-  expect(ride?.tripType).toBe('URBAN');
+  const mine = await upcomingRides(page);
+  expect(mine.find((r) => r.id === id)?.tripType).toBe('URBAN');
+  // The stand-in made one ride per day, at the same time.
+  const repeats = mine.filter((r) => r.tripType === 'URBAN' && r.notes === null && r.departureSlotStart.endsWith('T23:05:00.000Z'));
+  expect(repeats).toHaveLength(3);
 });
 
 test('a passenger meets the driver gate and is sent to the driver verification', async ({ page }) => {

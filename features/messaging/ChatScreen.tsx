@@ -281,7 +281,7 @@ function Chat({ id }: { id: string }) {
       </View>
 
       {ride ? (
-        <View style={[styles.banner, { backgroundColor: isDark ? theme.surfaceElevated : theme.surface, borderBottomColor: theme.border }]}>
+        <View testID="ride-banner" style={[styles.banner, { backgroundColor: isDark ? theme.surfaceElevated : theme.surface, borderBottomColor: theme.border }]}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bannerRoute, { color: theme.textPrimary }]}>
             {ride.from}
             <Text style={{ color: isDark ? colors.primaryLight : colors.primary }}> → </Text>

@@ -8,6 +8,8 @@ const fr = {
     'Choisissez un quartier dans la liste proposée, ou ajoutez votre ville à votre profil : la ville du trajet doit être connue.',
   fewerSeats: 'Une place de moins',
   moreSeats: 'Une place de plus',
+  previousMonth: 'Mois précédent',
+  nextMonth: 'Mois suivant',
 };
 
 type PublishTexts = typeof fr;
@@ -18,6 +20,8 @@ const en: PublishTexts = {
     'Choose a neighbourhood from the suggestions, or add your city to your profile: the ride needs a city.',
   fewerSeats: 'One seat fewer',
   moreSeats: 'One seat more',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
 };
 
 const KEYS: Record<keyof PublishTexts, string> = {
@@ -25,6 +29,8 @@ const KEYS: Record<keyof PublishTexts, string> = {
   urbanCityUnknown: 'rides.errors.urbanCityUnknown',
   fewerSeats: 'rides.fewerSeats',
   moreSeats: 'rides.moreSeats',
+  previousMonth: 'rides.previousMonth',
+  nextMonth: 'rides.nextMonth',
 };
 
 export function publishText(t: TFunction, language: string | undefined, name: keyof PublishTexts): string {

@@ -474,7 +474,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
   headerText: { flex: 1 },
   greeting: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
-  title: { fontFamily: fontFamily.loraBold, fontSize: fontSize.h2, marginTop: spacing.xs },
+  title: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.h2, marginTop: spacing.xs },
   bell: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   card: { marginHorizontal: spacing.lg, borderRadius: radius.xl, borderWidth: 1, padding: spacing.lg, gap: spacing.md, zIndex: 10 },

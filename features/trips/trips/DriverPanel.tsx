@@ -81,6 +81,9 @@ export function DriverPanel({ bottomPadding, tab, setTab }: { bottomPadding: num
       ) : (
         <FlatList
           data={list}
+          // A few screens of cards at a time: long histories stay light.
+          initialNumToRender={6}
+          windowSize={5}
           keyExtractor={idOf}
           renderItem={({ item }) => {
             const driverId = (item as Partial<RideSummary>).driver?.id;

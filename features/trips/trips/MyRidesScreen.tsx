@@ -66,6 +66,9 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
       ) : (
         <FlatList
           data={list}
+          // A few screens of cards at a time: long histories stay light.
+          initialNumToRender={6}
+          windowSize={5}
           keyExtractor={(b) => String(b.id)}
           renderItem={({ item }) => (
             <View style={styles.item}>

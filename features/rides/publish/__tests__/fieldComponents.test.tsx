@@ -30,9 +30,9 @@ describe('the recurring calendar', () => {
     for (const d of [10, 9]) expect(day(2027, 2, d)).toBeDisabled();
     for (const d of [28, 11, 20]) fireEvent.press(day(2027, 2, d));
     // "previous" on the current month stays on it.
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
     expect(screen.getByText('Mars 2027')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
     expect(screen.getByText('Avril 2027')).toBeTruthy();
     fireEvent.press(day(2027, 3, 2));
     fireEvent.press(day(2027, 3, 1));
@@ -46,9 +46,9 @@ describe('the recurring calendar', () => {
   it('goes a year ahead, and drops changes made before a cancel at the next opening', () => {
     const p = props();
     const view = renderIn(<RecurringCalendarModal visible initialDates={['2027-03-15']} {...p} />);
-    for (let i = 0; i < 12; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
+    for (let i = 0; i < 12; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
     expect(screen.getByText('Mars 2028')).toBeTruthy();
-    for (let i = 0; i < 12; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    for (let i = 0; i < 12; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
     fireEvent.press(day(2027, 2, 16));
     expect(screen.getByRole('button', { name: 'Valider (2 jour(s))' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));

@@ -20,6 +20,7 @@ import {
   weekdayLetters,
   type YearMonth,
 } from '../calendarDates';
+import { publishText } from '../publishTexts';
 
 export interface RecurringCalendarModalProps {
   visible: boolean;
@@ -89,7 +90,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('common.previous')}
+          accessibilityLabel={publishText(t, i18n.language, 'previousMonth')}
           accessibilityState={{ disabled: !mayGoBack }}
           aria-disabled={!mayGoBack}
           hitSlop={HIT_SLOP}
@@ -102,7 +103,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('common.next')}
+          accessibilityLabel={publishText(t, i18n.language, 'nextMonth')}
           hitSlop={HIT_SLOP}
           onPress={() => setShown(addMonths(shown, 1))}
         >
