@@ -61,7 +61,8 @@ test('sign-up with a phone number and the code, then profile completion, then th
   await expectAccessible(page, 'trips tab');
   await tab(page, 'Profil').click();
   await expect(guestProfileBanner(page)).toHaveCount(0);
-  await expect(page.getByText('Douala').filter({ visible: true })).toBeVisible();
+  // The profile's city line, after its icon (the search tab beneath shows routes through Douala).
+  await expect(page.getByText(/^[^→]+ Douala$/).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'profile tab');
 });
 

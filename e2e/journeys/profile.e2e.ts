@@ -31,7 +31,7 @@ test('the edited photo, names and city show on the profile and are kept after a 
   for (const moment of ['saved', 'reloaded']) {
     if (moment === 'reloaded') await page.reload();
     await expect(page.getByRole('heading', { name: 'Paulin Abega' }), moment).toBeVisible();
-    await expect(page.getByText('Douala').filter({ visible: true }), moment).toBeVisible();
+    await expect(page.getByText(/^[^→]+ Douala$/).filter({ visible: true }), moment).toBeVisible();
     await expect(page.getByRole('button', { name: 'Modifier le profil' }), moment).toBeVisible();
     const picture = page.getByTestId('avatar-image').filter({ visible: true }).locator('img');
     await expect(picture, moment).toHaveAttribute('src', new RegExp(`^${API_ORIGIN}/files/[0-9a-f]+$`));

@@ -47,7 +47,7 @@ test('an expired access token is refreshed without the user noticing', async ({ 
   await expect(tab(page, 'Accueil')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await tab(page, 'Profil').click();
-  await expect(page.getByText('Kribi').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/^[^→]+ Kribi$/).filter({ visible: true })).toBeVisible();
   await expect(guestProfileBanner(page)).toHaveCount(0);
   expect(refreshes).toContain(200);
   expect(refreshes.filter((status) => status !== 200)).toEqual([]);

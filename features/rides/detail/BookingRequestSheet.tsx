@@ -140,6 +140,8 @@ export function BookingRequestSheet({
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityState={{ checked: chosen }}
+                    // react-native-web reads only the aria form.
+                    aria-checked={chosen}
                     accessibilityLabel={sub ? `${main}, ${sub}` : main}
                     onPress={() => onChange({ ...entries, pickupId: point.id, proposal: proposalForPickup(ride, point) })}
                     style={[styles.stopRow, { borderColor: chosen ? colors.primary : theme.border }]}
