@@ -38,6 +38,7 @@ import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
 import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
 import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
 import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
+import { DriverRideDetailScreen } from '@/features/trips/ride/DriverRideDetailScreen';
 import { SearchResultsScreen } from '@/features/rides/results/SearchResultsScreen';
 import { SearchScreen } from '@/features/rides/search/SearchScreen';
 import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
@@ -107,7 +108,7 @@ const ROUTES: Row[] = [
   ['(modals)/_layout', '/settings', ModalsLayout],
   ['(modals)/search-results', '/search-results', SearchResultsScreen],
   ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
-  ['(modals)/ride-detail', '/ride-detail', PlaceholderScreen, { titleKey: 'rides.myRide' }],
+  ['(modals)/ride-detail', '/ride-detail', DriverRideDetailScreen],
   ['(modals)/ride-active', '/ride-active', PlaceholderScreen, { titleKey: 'rides.rideInProgress' }],
   ['(modals)/report-delay', '/report-delay', PlaceholderScreen, { titleKey: 'bookings.reportDelay' }],
   ['(modals)/booking-confirm', '/booking-confirm', BookingConfirmScreen],
