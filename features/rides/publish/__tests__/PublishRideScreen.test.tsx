@@ -151,6 +151,18 @@ describe('the steps', () => {
     expect(server.requests('GET', '/vehicles')[0].query).toEqual({ driverId: 'u-1', status: 'ACTIVE' });
   });
 
+  it('gives the next account a wizard of its own: an empty form and the loads of its own vehicles', async () => {
+    await openWizard();
+    fireEvent.changeText(field('Quartier de départ'), 'Akwa');
+    await waitFor(() => expect(server.requests('GET', '/vehicles')).toHaveLength(1));
+    server.on('GET', '/users/me/documents', { status: 204 });
+    act(() => useAuthStore.setState({ user: userOf({ ...DRIVER, id: 'u-2' }) }));
+    await waitFor(() => expect(server.requests('GET', '/vehicles')).toHaveLength(2));
+    expect(server.requests('GET', '/vehicles')[1].query).toMatchObject({ driverId: 'u-2' });
+    expect(await screen.findByLabelText('Quartier de départ')).toBeTruthy();
+    expect(field('Quartier de départ').props.value).toBe('');
+  });
+
   it('stays on a step that fails its check, and Previous goes back without any check', async () => {
     await openWizard();
     fireEvent.press(button(TEXT.next.name));
