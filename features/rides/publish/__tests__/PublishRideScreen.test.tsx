@@ -437,6 +437,26 @@ describe('publishing', () => {
     expect(screen.getByRole('radio', { name: 'Urbain' }).props.accessibilityState.checked).toBe(true);
   });
 
+  it('a departure that has passed by the time of the press is sent back to step 2, and nothing is sent', async () => {
+    server.always('POST', '/rides', { status: 201, body: {} });
+    await openWizard();
+    await fillToSummary();
+    // Only the clock is faked: the requests and their timers keep real time.
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+    });
+    try {
+      jest.setSystemTime(Date.now() + 3 * 24 * 3600 * 1000);
+      fireEvent.press(button(TEXT.publish.name));
+      expect(screen.getByText('2/5')).toBeTruthy();
+      expect(screen.getByText(/déjà passée/)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle(100);
+    expect(server.requests('POST', '/rides')).toHaveLength(0);
+  });
+
   it.each<[string, ScriptedAnswer, string]>([
     ['a refusal with a message shows that message', { status: 400, body: { message: 'Véhicule inactif.' } }, 'Véhicule inactif.'],
     ['a refusal without a message shows the generic text', { status: 500, body: {} }, 'Erreur inattendue. Veuillez réessayer.'],
