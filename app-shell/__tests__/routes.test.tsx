@@ -10,7 +10,6 @@ import { AuthIndex } from '@/app-shell/AuthIndex';
 import { AuthLayout } from '@/app-shell/AuthLayout';
 import { ModalsLayout } from '@/app-shell/ModalsLayout';
 import { NotFoundScreen } from '@/app-shell/NotFoundScreen';
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
 import { ProfileModal } from '@/app-shell/ProfileModal';
 import { RideDeepLinkEntry } from '@/app-shell/RideDeepLinkEntry';
 import { RootLayout } from '@/app-shell/RootLayout';
@@ -38,6 +37,9 @@ import { MyDisputesScreen } from '@/features/messaging/MyDisputesScreen';
 import { NotificationListScreen } from '@/features/messaging/NotificationListScreen';
 import { NotificationPrefsScreen } from '@/features/messaging/NotificationPrefsScreen';
 import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
+import { DriverRideDetailScreen } from '@/features/trips/ride/DriverRideDetailScreen';
+import { ReportDelayScreen } from '@/features/trips/ride/ReportDelayScreen';
+import { RideActiveScreen } from '@/features/trips/ride/RideActiveScreen';
 import { SearchResultsScreen } from '@/features/rides/results/SearchResultsScreen';
 import { SearchScreen } from '@/features/rides/search/SearchScreen';
 import { PublishRideScreen } from '@/features/rides/publish/PublishRideScreen';
@@ -107,9 +109,9 @@ const ROUTES: Row[] = [
   ['(modals)/_layout', '/settings', ModalsLayout],
   ['(modals)/search-results', '/search-results', SearchResultsScreen],
   ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
-  ['(modals)/ride-detail', '/ride-detail', PlaceholderScreen, { titleKey: 'rides.myRide' }],
-  ['(modals)/ride-active', '/ride-active', PlaceholderScreen, { titleKey: 'rides.rideInProgress' }],
-  ['(modals)/report-delay', '/report-delay', PlaceholderScreen, { titleKey: 'bookings.reportDelay' }],
+  ['(modals)/ride-detail', '/ride-detail', DriverRideDetailScreen],
+  ['(modals)/ride-active', '/ride-active', RideActiveScreen],
+  ['(modals)/report-delay', '/report-delay', ReportDelayScreen],
   ['(modals)/booking-confirm', '/booking-confirm', BookingConfirmScreen],
   ['(modals)/chat-conversation', '/chat-conversation', ChatScreen],
   ['(modals)/notifications', '/notifications', NotificationListScreen],

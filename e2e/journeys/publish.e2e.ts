@@ -168,7 +168,14 @@ test('a verified driver publishes an urban ride between neighbourhoods of the pr
   await openWizard(page);
   await closeTip(page, FIRST_TIP);
   // The profile city names the ride's city.
-  await expect(page.getByRole('button', { name: `Trajets à ${SEEDED.driver.city}` })).toBeVisible();
+  const chip = page.getByRole('button', { name: `Trajets à ${SEEDED.driver.city}` });
+  await expect(chip).toBeVisible();
+  // The chip opens the profile editing; back on the wizard a notice says the neighbourhoods follow the city.
+  await chip.click();
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  await expectAccessible(page, 'profile editing from the city chip');
+  await page.goBack();
+  await expect(page.getByText(/Changez votre ville principale/)).toBeVisible();
   await choose(page, 'Quartier de départ', 'Bas', 'Bastos · Yaoundé');
   await page.getByRole('textbox', { name: /^Quartier de départ — / }).fill('Ambassade de France');
   await page.getByRole('button', { name: 'Ajouter un arrêt' }).click();

@@ -4,6 +4,7 @@ import { colors } from '../../theme/tokens';
 import {
   asReturningUser,
   backgroundAt,
+  SEARCH_TAB_MARGIN,
   expect,
   guestProfileBanner,
   rgb,
@@ -69,10 +70,10 @@ test('choosing the dark theme in the settings redraws the app and is kept', asyn
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(tab(page, 'Accueil')).toBeVisible();
   await tab(page, 'Accueil').click();
-  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+  await expect.poll(() => backgroundAt(page, ...SEARCH_TAB_MARGIN)).toBe(rgb(colors.dark.background));
   await page.reload();
   await expect(tab(page, 'Accueil')).toBeVisible();
-  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+  await expect.poll(() => backgroundAt(page, ...SEARCH_TAB_MARGIN)).toBe(rgb(colors.dark.background));
 });
 
 test('signing out from the settings, after the confirmation, leaves a guest', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/a11y';
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { colors } from '../../theme/tokens';
-import { asReturningUser, backgroundAt, expect, rgb, secureEntry, tab, test } from '../support/journey';
+import { asReturningUser, backgroundAt, expect, rgb, SEARCH_TAB_MARGIN, secureEntry, tab, test } from '../support/journey';
 
 test.describe('on a phone set to the dark scheme', () => {
   test.use({ colorScheme: 'dark' });
@@ -10,7 +10,7 @@ test.describe('on a phone set to the dark scheme', () => {
     await asReturningUser(context);
     await page.goto('/');
     await expect(tab(page, 'Accueil')).toBeVisible();
-    await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+    await expect.poll(() => backgroundAt(page, ...SEARCH_TAB_MARGIN)).toBe(rgb(colors.dark.background));
     await expectAccessible(page, 'search tab in the dark theme');
 
     await tab(page, 'Profil').click();
@@ -25,12 +25,12 @@ test('a dark theme chosen before wins over a light phone', async ({ page, contex
   await context.addInitScript((key) => window.localStorage.setItem(key, 'dark'), secureEntry(SECURE_KEYS.THEME));
   await page.goto('/');
   await expect(tab(page, 'Accueil')).toBeVisible();
-  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.dark.background));
+  await expect.poll(() => backgroundAt(page, ...SEARCH_TAB_MARGIN)).toBe(rgb(colors.dark.background));
 });
 
 test('a light phone shows the light theme', async ({ page, context }) => {
   await asReturningUser(context);
   await page.goto('/');
   await expect(tab(page, 'Accueil')).toBeVisible();
-  await expect.poll(() => backgroundAt(page, 195, 200)).toBe(rgb(colors.light.background));
+  await expect.poll(() => backgroundAt(page, ...SEARCH_TAB_MARGIN)).toBe(rgb(colors.light.background));
 });

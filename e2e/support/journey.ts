@@ -71,6 +71,9 @@ export function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+/** A point of the search tab where only the screen's background shows: its left margin, beside the search card. */
+export const SEARCH_TAB_MARGIN = [8, 400] as const;
+
 /** The first colour behind a point of the page that is not transparent, as "rgb(r, g, b)". */
 export async function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 
 import { useBoardingStore } from './boardingStore';
+import type { BoardedBooking } from './bookingTypes';
+import { EMERGENCY_NUMBER } from './emergencyStore';
 
 export const SOS_COUNTDOWN_SECONDS = 10;
 const TICK_MS = 1000;
@@ -22,6 +24,9 @@ export function SafetySOSButton() {
   const boardedBooking = useBoardingStore((s) => s.boardedBooking);
   const insets = useSafeAreaInsets();
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  // What became of the alert: it never shows as sent before the server took it.
+  const [outcome, setOutcome] = useState<'sending' | 'sent' | 'failed' | null>(null);
+  const lastBooking = useRef<BoardedBooking | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(0);
   const [scale] = useState(() => new Animated.Value(1));
@@ -84,9 +89,20 @@ export function SafetySOSButton() {
       }
       stopCountdown();
       const boarding = useBoardingStore.getState();
-      if (boarding.boardedBooking) void boarding.triggerSOS(boarding.boardedBooking);
+      if (boarding.boardedBooking) void send(boarding.boardedBooking);
     }, TICK_MS);
   };
+
+  const send = async (booking: BoardedBooking) => {
+    lastBooking.current = booking;
+    setOutcome('sending');
+    const sent = await useBoardingStore.getState().triggerSOS(booking);
+    setOutcome(sent ? 'sent' : 'failed');
+  };
+  const retry = () => {
+    if (lastBooking.current) void send(lastBooking.current);
+  };
+  const dial = () => void Linking.openURL(`tel:${EMERGENCY_NUMBER}`).catch(() => {});
 
   if (!shown) return null;
 
@@ -122,6 +138,29 @@ export function SafetySOSButton() {
             <Text style={styles.cancelText}>Annuler</Text>
           </Pressable>
         </Animated.View>
+      ) : null}
+      {!counting && outcome ? (
+        <View accessibilityRole="alert" style={[styles.banner, { top: insets.top + BANNER_OFFSET }]}>
+          <Ionicons name={outcome === 'sent' ? 'checkmark-circle' : 'alert-circle'} size={22} color={WHITE} />
+          <Text style={styles.bannerText}>
+            {outcome === 'sending' ? "Envoi de l'alerte SOS…" : outcome === 'sent' ? 'Alerte SOS envoyée' : "L'alerte SOS n'a pas pu être envoyée"}
+          </Text>
+          {outcome === 'failed' ? (
+            <>
+              <Pressable accessibilityRole="button" onPress={retry} style={styles.cancel} hitSlop={8}>
+                <Text style={styles.cancelText}>Réessayer</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel={`Appeler le ${EMERGENCY_NUMBER}`} onPress={dial} style={styles.cancel} hitSlop={8}>
+                <Text style={styles.cancelText}>{EMERGENCY_NUMBER}</Text>
+              </Pressable>
+            </>
+          ) : null}
+          {outcome !== 'sending' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => setOutcome(null)} style={styles.cancel} hitSlop={8}>
+              <Ionicons name="close" size={16} color={WHITE} />
+            </Pressable>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );

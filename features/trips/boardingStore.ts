@@ -16,8 +16,8 @@ interface BoardingState {
   setBoardedBooking(booking: BoardedBooking | null): void;
   /** Asks the server; a booking that comes back is held. Never fails. */
   checkBoarded(userId: string): Promise<RawBooking | null>;
-  /** Sends the SOS alert with the phone's position (0, 0 without one). Never fails. */
-  triggerSOS(booking: BoardedBooking): Promise<void>;
+  /** Sends the SOS alert, with the phone's position when one was read; true once the server took it. Never fails. */
+  triggerSOS(booking: BoardedBooking): Promise<boolean>;
 }
 
 function isSignedInAs(userId: string): boolean {
@@ -64,13 +64,14 @@ export const useBoardingStore = create<BoardingState>()((set) => ({
     try {
       const position = await readPositionWithin(SOS_POSITION_WAIT_MS);
       const userId = useAuthStore.getState().user?.id ?? booking.passengerId;
-      await apiClient.post(
-        ENDPOINTS.SAFETY.EMERGENCY,
-        { rideId: booking.rideId, latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 },
-        userId ? { headers: { 'X-User-Id': String(userId) } } : undefined,
-      );
+      // No position is no coordinates: a made-up 0, 0 would send help to the Gulf of Guinea.
+      const body = position
+        ? { rideId: booking.rideId, latitude: position.latitude, longitude: position.longitude }
+        : { rideId: booking.rideId };
+      await apiClient.post(ENDPOINTS.SAFETY.EMERGENCY, body, userId ? { headers: { 'X-User-Id': String(userId) } } : undefined);
+      return true;
     } catch {
-      // Lost silently by design: nothing on screen confirms or reports the alert.
+      return false;
     }
   },
 }));

@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 490 leaves', (_lang, map) => {
-    expect(map.size).toBe(490);
+  it.each(DICTIONARIES)('%s holds 505 leaves', (_lang, map) => {
+    expect(map.size).toBe(505);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 164],
+    ['rides', 172],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
@@ -83,7 +83,7 @@ describe('shape of the dictionaries', () => {
     ['profile', 96],
     ['profile.vehicleErrors', 5],
     ['profile.ecErrors', 3],
-    ['safety', 7],
+    ['safety', 14],
     ['settings', 12],
     ['notifications', 23],
     ['notifications.preferences', 14],
@@ -181,6 +181,7 @@ describe('placeholders', () => {
     'rides.summaryPriceValue': ['currency', 'price'],
     'rides.confirmCodeSuccess': ['passenger'],
     'rides.reportDelayOption': ['count'],
+    'rides.openPassengerChat': ['passenger'],
     'bookings.companionPlaceholder': ['n'],
     'bookings.proposePriceMinError': ['min'],
     'bookings.passengerCount_one': ['count'],
@@ -202,6 +203,8 @@ describe('placeholders', () => {
     'profile.deleteVehicleMessage': ['name'],
     'profile.ecDeleteConfirm': ['name'],
     'safety.emergencyCancelIn': ['seconds'],
+    'safety.emergencyDial': ['number'],
+    'safety.emergencyCancelFailed': ['reason'],
   };
 
   it('gives each key the same placeholders in both languages', () => {

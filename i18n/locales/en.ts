@@ -94,6 +94,14 @@ export const en: Dictionary = {
     },
   },
   rides: {
+    passengersLoadError: "Could not load this ride's passengers.",
+    retry: 'Try again',
+    delayHourUp: 'One hour later',
+    delayHourDown: 'One hour earlier',
+    delayMinuteUp: 'Five minutes later',
+    delayMinuteDown: 'Five minutes earlier',
+    openPassengerChat: 'Write to {{passenger}}',
+    openRideChat: "Open the ride's chat",
     // Search screen and its greeting
     searchTitle: 'Where are you going today?',
     greetings: {
@@ -548,6 +556,13 @@ export const en: Dictionary = {
     vehicleYear: 'Year',
   },
   safety: {
+    emergencySending: 'Sending the alert…',
+    emergencyFailed: 'The alert could not be sent.',
+    emergencyRetry: 'Try again',
+    emergencyDial: 'Call {{number}}',
+    emergencyCancelSent: 'Cancel the alert sent',
+    emergencyCancelled: 'Alert cancelled.',
+    emergencyCancelFailed: 'The cancellation failed: {{reason}}',
     emergencyButton: 'EMERGENCY',
     emergencyTitle: 'Are you in danger?',
     emergencySubtitle: 'Your location will be shared with emergency services and your contacts.',

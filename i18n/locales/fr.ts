@@ -94,6 +94,14 @@ export const fr = {
     },
   },
   rides: {
+    passengersLoadError: 'Impossible de charger les passagers de ce trajet.',
+    retry: 'Réessayer',
+    delayHourUp: 'Une heure plus tard',
+    delayHourDown: 'Une heure plus tôt',
+    delayMinuteUp: 'Cinq minutes plus tard',
+    delayMinuteDown: 'Cinq minutes plus tôt',
+    openPassengerChat: 'Écrire à {{passenger}}',
+    openRideChat: 'Ouvrir la discussion du trajet',
     // Search screen and its greeting
     searchTitle: "Où allez-vous aujourd'hui ?",
     greetings: {
@@ -553,6 +561,13 @@ export const fr = {
     vehicleYear: 'Année',
   },
   safety: {
+    emergencySending: "Envoi de l'alerte…",
+    emergencyFailed: "L'alerte n'a pas pu être envoyée.",
+    emergencyRetry: 'Réessayer',
+    emergencyDial: 'Appeler le {{number}}',
+    emergencyCancelSent: "Annuler l'alerte envoyée",
+    emergencyCancelled: 'Alerte annulée.',
+    emergencyCancelFailed: "L'annulation n'a pas abouti : {{reason}}",
     emergencyButton: 'URGENCE',
     emergencyTitle: 'Vous êtes en danger ?',
     emergencySubtitle: "Votre position sera partagée avec les services d'urgence et vos contacts.",

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { ReportDelayScreen } from '@/features/trips/ride/ReportDelayScreen';
 
 export default function ReportDelayRoute() {
-  return <PlaceholderScreen titleKey="bookings.reportDelay" defaultTitle="Signaler un retard" />;
+  return <ReportDelayScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { RideActiveScreen } from '@/features/trips/ride/RideActiveScreen';
 
 export default function RideActiveRoute() {
-  return <PlaceholderScreen titleKey="rides.rideInProgress" defaultTitle="Trajet en cours" />;
+  return <RideActiveScreen />;
 }

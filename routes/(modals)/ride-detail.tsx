@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app-shell/PlaceholderScreen';
+import { DriverRideDetailScreen } from '@/features/trips/ride/DriverRideDetailScreen';
 
 export default function RideDetailRoute() {
-  return <PlaceholderScreen titleKey="rides.myRide" defaultTitle="Mon trajet" />;
+  return <DriverRideDetailScreen />;
 }

@@ -166,3 +166,16 @@ it('shows the option name or the given text each time the counter moves after th
   view.rerender(<CityAutocomplete {...props} value={city('Kribi')} syncSignal={2} queryText="Bafoussam" />);
   expect(field().props.value).toBe('Kribi');
 });
+
+it('a failed lookup shows nothing and the user can type on', async () => {
+  server.on('GET', '/cities/search', { status: 500, body: { message: 'Erreur' } });
+  server.on('GET', '/cities/search', { body: [city('Douala')] });
+  renderIn(<Harness log={[]} />);
+  fireEvent.changeText(field(), 'Dou');
+  await waitFor(() => expect(server.received).toHaveLength(1));
+  await sleep(50);
+  expect(screen.queryByRole('button', { name: /Cameroun/ })).toBeNull();
+  expect(screen.queryByText('Erreur')).toBeNull();
+  fireEvent.changeText(field(), 'Doua');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Douala · Cameroun' })).toBeTruthy());
+});

@@ -153,3 +153,26 @@ it('a refused request keeps the sheet with its entries and the booking error', a
   expect(screen.getByDisplayValue('Une valise')).toBeTruthy();
   expect(useBookingStore.getState().error).toBe('Plus assez de places disponibles sur ce trajet.');
 });
+
+it.each([
+  ['urban', 'Akwa → Mvan', 'Akwa'],
+  ['', 'Akwa → Mvan', 'Douala'],
+  ['INTERCITY', 'Douala → Yaoundé', 'Douala'],
+])('trip type %p: the bar reads %p and the itinerary starts at %p', async (tripType, bar, first) => {
+  await open(ride(), tripType);
+  await waitFor(() => expect(screen.getByText(bar)).toBeTruthy());
+  expect(screen.getAllByText(first).length).toBeGreaterThan(0);
+});
+
+it('a failed request still shows its error after the sheet is closed and opened again', async () => {
+  signIn(userOf({ id: 'u-1' }));
+  server.on('POST', '/bookings', { status: 500, body: {} });
+  await open(ride());
+  await waitFor(() => expect(bookButton()).toHaveLength(1));
+  fireEvent.press(bookButton()[0]);
+  await act(async () => fireEvent.press(bookButton()[1]));
+  await waitFor(() => expect(screen.getByText('Impossible de créer la réservation. Veuillez réessayer.')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  fireEvent.press(bookButton()[0]);
+  expect(screen.getByText('Impossible de créer la réservation. Veuillez réessayer.')).toBeTruthy();
+});

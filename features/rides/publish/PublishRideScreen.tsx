@@ -48,7 +48,17 @@ export const AFTER_PUBLISH_MS = 1500;
 // The ride store's error texts; the wizard itself never sets them.
 const clearRideErrors = () => useRideStore.getState().clearErrors();
 
+/**
+ * The tab stays mounted across a sign-out: each account gets a wizard of its own, so that the
+ * next user neither sees the last one's form nor goes without the loads of their own vehicles
+ * and documents.
+ */
 export function PublishRideScreen() {
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  return <PublishWizard key={userId ?? 'guest'} />;
+}
+
+function PublishWizard() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -161,7 +161,7 @@ describe('the SOS countdown', () => {
     expect(alerts()).toHaveLength(0);
   });
 
-  it('sends the booking held at zero with 0, 0 when the location permission is refused', async () => {
+  it('sends the booking held at zero without coordinates when the location permission is refused', async () => {
     device.requestForegroundPermission.mockResolvedValue(false);
     renderPill();
     fireEvent.press(screen.getByRole('button', PILL));
@@ -169,8 +169,25 @@ describe('the SOS countdown', () => {
     act(() => useBoardingStore.setState({ boardedBooking: boarded('b-9') }));
     await seconds(7);
     await settle();
-    expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'ride-of-b-9', latitude: 0, longitude: 0 }]);
+    expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'ride-of-b-9' }]);
+    expect(screen.getByText('Alerte SOS envoyée')).toBeTruthy();
     expect(device.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('a refused alert says so and offers a retry and the emergency number', async () => {
+    server.reset();
+    server.on('POST', '/safety/emergency', { status: 500, body: { message: 'Erreur' } }, { status: 201, body: { id: 'alert-2' } });
+    act(() => useBoardingStore.setState({ boardedBooking: boarded('b-3') }));
+    renderPill();
+    fireEvent.press(screen.getByRole('button', PILL));
+    await seconds(SOS_COUNTDOWN_SECONDS);
+    await settle();
+    expect(screen.getByText("L'alerte SOS n'a pas pu être envoyée")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Appeler le 117' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(screen.getByText('Alerte SOS envoyée')).toBeTruthy();
+    expect(alerts()).toHaveLength(2);
   });
 
   it('stops counting when the navigator unmounts', async () => {

@@ -139,12 +139,12 @@ describe('triggerSOS', () => {
     ['the permission request fails', () => device.requestForegroundPermission.mockRejectedValue(new Error('no'))],
     ['the position read fails', () => device.getCurrentPosition.mockRejectedValue(new Error('no fix'))],
     ['an unreadable position', () => device.getCurrentPosition.mockResolvedValue({ latitude: NaN, longitude: 9 })],
-  ])('sends latitude and longitude 0 when %s', async (_label, arrange) => {
+  ])('sends no coordinates when %s', async (_label, arrange) => {
     signIn();
     arrange();
     await useBoardingStore.getState().triggerSOS(rawBooking('b-1'));
     expect(alerts()).toHaveLength(1);
-    expect(alerts()[0].body).toEqual({ rideId: 'ride-of-b-1', latitude: 0, longitude: 0 });
+    expect(alerts()[0].body).toEqual({ rideId: 'ride-of-b-1' });
   });
 
   it('does not wait forever for a position: the alert leaves without one', async () => {
@@ -155,13 +155,13 @@ describe('triggerSOS', () => {
     await jest.advanceTimersByTimeAsync(SOS_POSITION_WAIT_MS);
     jest.useRealTimers();
     await sending;
-    expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'ride-of-b-1', latitude: 0, longitude: 0 }]);
+    expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'ride-of-b-1' }]);
   });
 
-  it('swallows a refused alert', async () => {
+  it('swallows a refused alert, and says it was not taken', async () => {
     server.reset();
     server.on('POST', '/safety/emergency', { status: 500, body: { message: 'Erreur' } });
     signIn();
-    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1'))).resolves.toBeUndefined();
+    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1'))).resolves.toBe(false);
   });
 });

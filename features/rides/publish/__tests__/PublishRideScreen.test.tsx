@@ -151,6 +151,18 @@ describe('the steps', () => {
     expect(server.requests('GET', '/vehicles')[0].query).toEqual({ driverId: 'u-1', status: 'ACTIVE' });
   });
 
+  it('gives the next account a wizard of its own: an empty form and the loads of its own vehicles', async () => {
+    await openWizard();
+    fireEvent.changeText(field('Quartier de départ'), 'Akwa');
+    await waitFor(() => expect(server.requests('GET', '/vehicles')).toHaveLength(1));
+    server.on('GET', '/users/me/documents', { status: 204 });
+    act(() => useAuthStore.setState({ user: userOf({ ...DRIVER, id: 'u-2' }) }));
+    await waitFor(() => expect(server.requests('GET', '/vehicles')).toHaveLength(2));
+    expect(server.requests('GET', '/vehicles')[1].query).toMatchObject({ driverId: 'u-2' });
+    expect(await screen.findByLabelText('Quartier de départ')).toBeTruthy();
+    expect(field('Quartier de départ').props.value).toBe('');
+  });
+
   it('stays on a step that fails its check, and Previous goes back without any check', async () => {
     await openWizard();
     fireEvent.press(button(TEXT.next.name));
@@ -435,6 +447,26 @@ describe('publishing', () => {
     expect(await screen.findByRole('header', { name: 'Itinéraire' })).toBeTruthy();
     expect(screen.getByText('1/5')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Urbain' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('a departure that has passed by the time of the press is sent back to step 2, and nothing is sent', async () => {
+    server.always('POST', '/rides', { status: 201, body: {} });
+    await openWizard();
+    await fillToSummary();
+    // Only the clock is faked: the requests and their timers keep real time.
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+    });
+    try {
+      jest.setSystemTime(Date.now() + 3 * 24 * 3600 * 1000);
+      fireEvent.press(button(TEXT.publish.name));
+      expect(screen.getByText('2/5')).toBeTruthy();
+      expect(screen.getByText(/déjà passée/)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle(100);
+    expect(server.requests('POST', '/rides')).toHaveLength(0);
   });
 
   it.each<[string, ScriptedAnswer, string]>([

@@ -26,6 +26,7 @@ import {
   type UrbanPointInput,
 } from '../publishForm';
 import { buildPublishRequest } from '../publishRequest';
+import { readPicked } from '../platform/DateTimePickerDialog.web';
 import { checkStep, type CheckContext } from '../publishValidation';
 import { autocompleteScrollTarget, suggestionMaxHeight } from '../useAutocompleteScroll';
 
@@ -498,5 +499,17 @@ describe('lifting an autocomplete field above the keyboard', () => {
     [true, 700, 120],
   ])('keyboard up %s, height %i: suggestions at most %i high', (up, height, max) => {
     expect(suggestionMaxHeight(up, height, 844, 24)).toBe(max);
+  });
+});
+
+describe('the browser date dialog', () => {
+  const base = new Date(2027, 2, 10, 7, 30);
+  it.each([
+    ['date', '2027-03-15', new Date(2027, 2, 15, 7, 30)],
+    ['time', '18:05', new Date(2027, 2, 10, 18, 5)],
+    ['date', '', undefined],
+    ['time', 'midi', undefined],
+  ] as const)('a %s input of "%s" gives %s on the working value', (mode, text, expected) => {
+    expect(readPicked(mode, text, base)).toEqual(expected);
   });
 });

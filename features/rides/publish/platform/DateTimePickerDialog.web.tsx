@@ -18,7 +18,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 
 /** The picked text on the working value's other half; none when the text cannot be read. */
-function readPicked(mode: 'date' | 'time', text: string, base: Date): Date | undefined {
+export function readPicked(mode: 'date' | 'time', text: string, base: Date): Date | undefined {
   if (mode === 'date') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
     if (!m) return undefined;

@@ -1,0 +1,546 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/core/authStore';
+import { extractMsg } from '@/core/errors';
+import { getTimePartsInTimezone } from '@/features/rides/rideMapping';
+import { useRideStore } from '@/features/rides/rideStore';
+import type { RideSummary } from '@/features/rides/rideTypes';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { AlertBanner } from '@/ui/AlertBanner';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { Input } from '@/ui/Input';
+import { getTabContentBottomPadding } from '@/ui/layoutPadding';
+import { TipBanner } from '@/ui/TipBanner';
+import { useTips } from '@/ui/useTips';
+
+import { pageLocale } from '../bookingFormat';
+import { useBookingStore } from '../bookingStore';
+import type { HeldBooking } from '../bookingTypes';
+import {
+  checkBoardingCode,
+  CODE_LENGTH,
+  codeDigits,
+  delayReportOf,
+  dropoffLabel,
+  emptyListKey,
+  formatRideDate,
+  getRideStartDate,
+  hasBookingNotes,
+  isIntercityRide,
+  isRideClosed,
+  padTwo,
+  parseRideParam,
+  rideStatusTone,
+  sectionOf,
+  stepDeparture,
+  type DelayStep,
+} from './driverRideRules';
+import { PassengerCard, SectionHeader, type PageColours } from './PassengerCard';
+
+export const BANNER_TIMEOUT_MS = 6000;
+const TONE_COLOURS = { success: colors.success, info: colors.info, error: colors.error, warning: colors.warning } as const;
+const TONE_TEXT = { success: '#1A6B3C', info: '#1F5F8B', error: '#9B1C1C', warning: '#7A4F00' } as const;
+const TONE_TINT = { success: colors.successLight, info: colors.infoLight, error: colors.errorLight, warning: colors.warningLight } as const;
+
+type Action = 'confirm' | 'reject';
+
+function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale: string; colours: PageColours }) {
+  const intercity = isIntercityRide(ride);
+  const [start, end] = String(ride.departureTimeSlot ?? '').split(' - ').map((p) => p.trim());
+  const points = ride.waypoints;
+  return (
+    <View style={[styles.card, { backgroundColor: colours.surface, borderColor: colours.border }]}>
+      <View style={styles.row}>
+        <Ionicons name="calendar-outline" size={16} color={colours.textSecondary} />
+        <Text style={[styles.body, { color: colours.textPrimary }]}>{ride.date ? formatRideDate(ride.date, locale) : '—'}</Text>
+      </View>
+      {points.map((w, i) => {
+        const first = i === 0;
+        const last = i === points.length - 1 && points.length > 1;
+        const time = first ? start || '--:--' : last ? end || '--:--' : '';
+        const city = String(w.city ?? '').trim();
+        const place = String(w.placeName ?? '');
+        const main = intercity ? city || place || '—' : place || '—';
+        const second = intercity && place !== '' && place.trim() !== city ? place : null;
+        const dot = first ? colors.primary : last ? colors.secondary : colors.warning;
+        return (
+          <View key={`${w.id}-${i}`}>
+            <View style={styles.stop}>
+              <Text style={[styles.time, { color: colours.textPrimary }]}>{time}</Text>
+              <View style={[styles.dot, { backgroundColor: dot }]} />
+              <View style={styles.flex}>
+                <Text numberOfLines={1} style={[styles.body, { color: colours.textPrimary }]}>
+                  {main}
+                </Text>
+                {second ? <Text style={[styles.small, { color: colours.textSecondary }]}>{second}</Text> : null}
+              </View>
+            </View>
+            {i < points.length - 1 ? <View style={[styles.connector, { backgroundColor: colours.border }]} /> : null}
+          </View>
+        );
+      })}
+      <View style={styles.row}>
+        <Ionicons name="people-outline" size={16} color={colours.textSecondary} />
+        <Text style={[styles.body, { color: colours.textPrimary }]}>{`${ride.availableSeats ?? 0} / ${ride.totalSeats ?? 0}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Stepper({ label, value, up, down, onStep }: { label: string; value: string; up: string; down: string; onStep: (up: boolean) => void }) {
+  return (
+    <View style={styles.stepper} accessibilityLabel={label}>
+      <Pressable accessibilityRole="button" accessibilityLabel={up} onPress={() => onStep(true)} hitSlop={6} style={styles.arrow}>
+        <Ionicons name="chevron-up" size={24} color={colors.primary} />
+      </Pressable>
+      <Text style={styles.stepValue}>{value}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={down} onPress={() => onStep(false)} hitSlop={6} style={styles.arrow}>
+        <Ionicons name="chevron-down" size={24} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The driver's own ride: its passengers by status, acceptance, boarding by code, delay and cancellation. */
+export function DriverRideDetailScreen() {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { theme } = useTheme();
+  const params = useLocalSearchParams<{ ride?: string | string[] }>();
+  const raw = Array.isArray(params.ride) ? params.ride[0] : params.ride;
+  const ride = useMemo(() => parseRideParam(raw), [raw]);
+  const userId = useAuthStore((s) => s.user?.id);
+  const rideBookings = useBookingStore((s) => s.rideBookings);
+  const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
+  const tips = useTips('rideDetail');
+  const locale = pageLocale(i18n.language);
+  const colours: PageColours = {
+    surface: theme.surface,
+    border: theme.border,
+    textPrimary: theme.textPrimary,
+    textSecondary: theme.textSecondary,
+    textMuted: theme.textMuted,
+  };
+
+  const [running, setRunning] = useState<string | null>(null);
+  const [notesFor, setNotesFor] = useState<string | null>(null);
+  const [validated, setValidated] = useState<string[]>([]);
+  const [codeFor, setCodeFor] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [codeSuccess, setCodeSuccess] = useState<string | null>(null);
+  const [delayShown, setDelayShown] = useState(false);
+  const [proposed, setProposed] = useState<Date | null>(null);
+  const [delaySending, setDelaySending] = useState(false);
+  const [delayError, setDelayError] = useState<string | null>(null);
+  const [delayReported, setDelayReported] = useState(false);
+  const [cancelShown, setCancelShown] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [cancelError, setCancelError] = useState<string | null>(null);
+  // The list shown is this ride's own: a failed load must not show the ride loaded before.
+  const [load, setLoad] = useState<{ rideId: string; failed: boolean } | null>(null);
+
+  const rideId = ride?.id;
+  const startLoad = () => {
+    if (!ride || !userId) return;
+    const state = useBookingStore.getState();
+    state.clearError();
+    void state.loadRideBookings(ride, userId).then(() => {
+      setLoad({ rideId: ride.id, failed: useBookingStore.getState().error !== null });
+    });
+  };
+  const reload = () => {
+    setLoad(null);
+    startLoad();
+  };
+  // Only a new ride or a new driver loads again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(startLoad, [rideId, userId]);
+
+  if (!ride) {
+    return (
+      <View style={[styles.center, { backgroundColor: theme.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    );
+  }
+
+  const intercity = isIntercityRide(ride);
+  const closed = isRideClosed(ride.status);
+  const scheduled = ride.status === 'SCHEDULED';
+  const tone = rideStatusTone(ride.status);
+  const loaded = load?.rideId === ride.id;
+  const bookings = loaded && !load.failed ? rideBookings.filter((b) => String(b.rideId) === ride.id || !b.rideId) : [];
+  const find = (id: string | null) => (id ? rideBookings.find((b) => String(b.id) === id) : undefined);
+  const codeBooking = find(codeFor);
+  const notesBooking = find(notesFor);
+  const start = getRideStartDate(ride);
+
+  const answer = async (booking: HeldBooking, action: Action) => {
+    const id = String(booking.id);
+    setRunning(id);
+    let result: 'success' | 'error' = 'success';
+    try {
+      await useBookingStore.getState()[action](id);
+    } catch {
+      result = 'error';
+    } finally {
+      setRunning(null);
+    }
+    router.replace(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
+  };
+
+  const openCode = (id: string) => {
+    setCodeFor(id);
+    setCode('');
+    setCodeError(null);
+  };
+  const closeCode = () => {
+    setCodeFor(null);
+    setCode('');
+    setCodeError(null);
+  };
+  const validateCode = async () => {
+    const booking = codeBooking;
+    if (!booking) return;
+    const typed = code;
+    const outcome = await checkBoardingCode(
+      () => useBookingStore.getState().verifyBoardedByCode(String(booking.rideId), String(booking.passengerId), typed),
+      t('rides.confirmCodeInvalid'),
+    );
+    if (outcome.kind !== 'accepted') {
+      setCodeError(outcome.message);
+      return;
+    }
+    const id = String(booking.id);
+    setValidated((list) => (list.includes(id) ? list : [...list, id]));
+    setCodeSuccess(t('rides.confirmCodeSuccess', { passenger: booking.passengerName }));
+    closeCode();
+  };
+
+  const openDelay = () => {
+    setProposed(start);
+    setDelayError(null);
+    setDelayShown(true);
+  };
+  const step = (which: DelayStep) => {
+    if (proposed && start) setProposed(stepDeparture(proposed, which, start));
+  };
+  const sendDelay = async () => {
+    if (!proposed || delaySending) return;
+    setDelaySending(true);
+    setDelayError(null);
+    try {
+      await useRideStore.getState().reportDelay(ride.id, delayReportOf(proposed));
+      setDelayShown(false);
+      setDelayReported(true);
+    } catch (error) {
+      setDelayError(extractMsg(error));
+    } finally {
+      setDelaySending(false);
+    }
+  };
+
+  const cancelRide = async () => {
+    if (cancelling) return;
+    setCancelling(true);
+    setCancelError(null);
+    try {
+      await useRideStore.getState().cancel(ride.id);
+      setCancelShown(false);
+      router.replace('/(tabs)/trips');
+    } catch (error) {
+      setCancelError(extractMsg(error));
+    } finally {
+      setCancelling(false);
+    }
+  };
+
+  const cardFor = (booking: HeldBooking) => {
+    const id = String(booking.id);
+    const section = sectionOf(booking.status);
+    const busy = running === id;
+    const notes = hasBookingNotes(booking.notes) ? () => setNotesFor(id) : undefined;
+    const conversationId = typeof booking.conversationId === 'string' && booking.conversationId !== '' ? booking.conversationId : null;
+    return (
+      <PassengerCard
+        key={id}
+        booking={booking}
+        intercity={intercity}
+        rideStatus={ride.status}
+        colours={colours}
+        isPickupValidated={section === 'confirmed' && validated.includes(id)}
+        onConfirm={section === 'pending' && !busy ? () => void answer(booking, 'confirm') : undefined}
+        onReject={section !== 'other' && !busy ? () => void answer(booking, 'reject') : undefined}
+        onChat={
+          section === 'confirmed' && conversationId
+            ? () => router.push(`/(modals)/chat-conversation?id=${encodeURIComponent(conversationId)}`)
+            : undefined
+        }
+        onEnterCode={section === 'confirmed' ? () => openCode(id) : undefined}
+        onOpenNotes={notes}
+      />
+    );
+  };
+
+  const sections: [string, HeldBooking[]][] = [
+    [t('rides.pendingRequests'), bookings.filter((b) => sectionOf(b.status) === 'pending')],
+    [t('rides.confirmedPassengers'), bookings.filter((b) => sectionOf(b.status) === 'confirmed')],
+    [t('rides.otherPassengers'), bookings.filter((b) => sectionOf(b.status) === 'other')],
+  ];
+  const parts = proposed ? getTimePartsInTimezone(proposed.toISOString()) : null;
+  const proposedDate = proposed ? formatRideDate(proposed.toISOString(), locale, { weekday: 'short', day: 'numeric', month: 'short' }) : '—';
+
+  return (
+    <View style={[styles.overlay, { backgroundColor: theme.overlay }]}>
+      <View style={[styles.sheet, { marginTop: insets.top + spacing.sm, backgroundColor: theme.background }]}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => router.back()} hitSlop={8}>
+            <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
+          </Pressable>
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.textPrimary }]}>
+            {t('rides.driverRideDetail')}
+          </Text>
+          <View style={[styles.chip, { borderColor: TONE_COLOURS[tone], backgroundColor: TONE_TINT[tone] }]}>
+            <Text style={[styles.chipText, { color: TONE_TEXT[tone] }]}>{String(ride.status ?? '')}</Text>
+          </View>
+        </View>
+        {codeSuccess ? (
+          <AlertBanner type="success" message={codeSuccess} timeoutMs={BANNER_TIMEOUT_MS} onDismiss={() => setCodeSuccess(null)} />
+        ) : null}
+        {delayReported ? (
+          <AlertBanner
+            type="success"
+            message={t('rides.reportDelaySuccess')}
+            timeoutMs={BANNER_TIMEOUT_MS}
+            onDismiss={() => setDelayReported(false)}
+          />
+        ) : null}
+        <ScrollView contentContainerStyle={{ padding: spacing.lg, paddingBottom: getTabContentBottomPadding(insets.bottom) + spacing.lg }}>
+          <RideSummaryCard ride={ride} locale={locale} colours={colours} />
+          {isLoadingRideBookings || !loaded ? (
+            load === null && !isLoadingRideBookings && !userId ? null : (
+              <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel={t('common.loading')} />
+            )
+          ) : load.failed ? (
+            <View style={[styles.card, styles.emptyCard, { backgroundColor: colours.surface, borderColor: colours.border }]}>
+              <Text accessibilityRole="alert" style={[styles.body, { color: theme.textPrimary }]}>
+                {t('rides.passengersLoadError')}
+              </Text>
+              <Button label={t('rides.retry')} variant="secondary" onPress={reload} fullWidth={false} />
+            </View>
+          ) : bookings.length === 0 ? (
+            <View style={[styles.card, styles.emptyCard, { backgroundColor: colours.surface, borderColor: colours.border }]}>
+              <Ionicons name="people-outline" size={28} color={theme.textMuted} />
+              <Text style={[styles.body, { color: theme.textSecondary }]}>{t(emptyListKey(ride.status))}</Text>
+            </View>
+          ) : (
+            sections.map(([label, list]) =>
+              list.length === 0 ? null : (
+                <View key={label}>
+                  <SectionHeader label={label} count={list.length} textPrimary={theme.textPrimary} />
+                  {list.map(cardFor)}
+                </View>
+              ),
+            )
+          )}
+          {scheduled ? (
+            <View style={[styles.card, { backgroundColor: colours.surface, borderColor: colours.border, marginTop: spacing.md }]}>
+              <Pressable accessibilityRole="button" onPress={openDelay} style={styles.actionRow}>
+                <View style={[styles.actionIcon, { backgroundColor: colors.warningLight }]}>
+                  <Ionicons name="time-outline" size={18} color="#7A4F00" />
+                </View>
+                <Text style={[styles.body, styles.flex, { color: theme.textPrimary }]}>{t('rides.reportDelay')}</Text>
+                <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  setCancelError(null);
+                  setCancelShown(true);
+                }}
+                style={styles.actionRow}
+              >
+                <View style={[styles.actionIcon, { backgroundColor: colors.errorLight }]}>
+                  <Ionicons name="close-circle-outline" size={18} color="#9B1C1C" />
+                </View>
+                <Text style={[styles.body, styles.flex, { color: '#B42318' }]}>{t('rides.cancelRide')}</Text>
+                <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+              </Pressable>
+            </View>
+          ) : null}
+        </ScrollView>
+      </View>
+      {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
+
+      <BottomSheet visible={codeFor !== null && !closed} onClose={closeCode} title={t('rides.confirmCode')}>
+        <Text style={[styles.body, { color: theme.textSecondary }]}>{t('rides.confirmCodePrompt')}</Text>
+        {codeBooking ? (
+          <View style={[styles.box, { borderColor: colours.border }]}>
+            <Text style={[styles.body, { color: theme.textPrimary }]}>{String(codeBooking.passengerName ?? '')}</Text>
+            <Text style={[styles.small, { color: theme.textSecondary }]}>{dropoffLabel(codeBooking, intercity)}</Text>
+          </View>
+        ) : null}
+        <Input
+          label={t('rides.confirmCodeFieldLabel')}
+          accessibilityLabel={t('rides.confirmCodeFieldLabel')}
+          placeholder="0000"
+          value={code}
+          onChangeText={(text) => {
+            setCode(codeDigits(text));
+            setCodeError(null);
+          }}
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={CODE_LENGTH}
+          returnKeyType="done"
+        />
+        {codeError ? (
+          <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
+            {codeError}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button label={t('common.cancel')} variant="secondary" onPress={closeCode} style={styles.flex} />
+          <Button
+            label={t('rides.confirmCodePrint')}
+            onPress={() => void validateCode()}
+            disabled={code.length < CODE_LENGTH}
+            style={styles.flex}
+          />
+        </View>
+      </BottomSheet>
+
+      <BottomSheet visible={notesBooking !== undefined} onClose={() => setNotesFor(null)} title={t('bookings.driverNotesTitle')}>
+        {notesBooking ? (
+          <View style={[styles.box, { borderColor: colours.border }]}>
+            <Text style={[styles.body, { color: theme.textPrimary }]}>{String(notesBooking.passengerName ?? '')}</Text>
+            <Text style={[styles.small, { color: theme.textSecondary }]}>{dropoffLabel(notesBooking, intercity)}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.box, { borderColor: colours.border }]}>
+          <Text style={[styles.body, { color: theme.textPrimary }]}>
+            {hasBookingNotes(notesBooking?.notes) ? String(notesBooking?.notes).trim() : t('bookings.driverNotesEmpty')}
+          </Text>
+        </View>
+        <Button label={t('common.close')} variant="secondary" onPress={() => setNotesFor(null)} />
+      </BottomSheet>
+
+      <BottomSheet visible={cancelShown} onClose={() => setCancelShown(false)} title={t('rides.cancelRide')}>
+        <Text style={[styles.body, { color: theme.textPrimary }]}>{t('rides.cancelRideConfirm')}</Text>
+        {cancelError ? (
+          <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
+            {cancelError}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button label={t('common.cancel')} variant="secondary" onPress={() => setCancelShown(false)} style={styles.flex} />
+          <Button label={t('rides.cancelRideConfirmBtn')} onPress={() => void cancelRide()} loading={cancelling} style={styles.flex} />
+        </View>
+      </BottomSheet>
+
+      <Modal visible={delayShown} transparent animationType="slide" onRequestClose={() => setDelayShown(false)}>
+        <View style={styles.backdrop}>
+          <View accessibilityViewIsModal style={[styles.delayCard, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.lg }]}>
+            <View style={styles.row}>
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
+                {t('rides.reportDelay')}
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => setDelayShown(false)} hitSlop={8}>
+                <Ionicons name="close" size={24} color={theme.textPrimary} />
+              </Pressable>
+            </View>
+            <Text style={[styles.body, { color: theme.textSecondary }]}>{t('rides.reportDelayNewTime')}</Text>
+            <View style={styles.row}>
+              <Ionicons name="calendar-outline" size={16} color={theme.textSecondary} />
+              <Text style={[styles.body, { color: theme.textPrimary }]}>{proposedDate}</Text>
+            </View>
+            {parts ? (
+              <View style={styles.picker}>
+                <Stepper
+                  label={t('rides.reportDelayNewTime')}
+                  value={`${padTwo(parts.hours)}h`}
+                  up={t('rides.delayHourUp')}
+                  down={t('rides.delayHourDown')}
+                  onStep={(up) => step(up ? 'hourUp' : 'hourDown')}
+                />
+                <Text style={styles.stepValue}>:</Text>
+                <Stepper
+                  label={t('rides.reportDelayNewTime')}
+                  value={`${padTwo(parts.minutes)}min`}
+                  up={t('rides.delayMinuteUp')}
+                  down={t('rides.delayMinuteDown')}
+                  onStep={(up) => step(up ? 'minuteUp' : 'minuteDown')}
+                />
+              </View>
+            ) : null}
+            {parts ? (
+              <View style={[styles.summary, { backgroundColor: colors.warningLight }]}>
+                <Text style={[styles.body, { color: '#7A4F00' }]}>{`${proposedDate} · ${padTwo(parts.hours)}h${padTwo(parts.minutes)}`}</Text>
+              </View>
+            ) : null}
+            {delayError ? (
+              <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
+                {delayError}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button label={t('common.cancel')} variant="secondary" onPress={() => setDelayShown(false)} style={styles.flex} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: delaySending || !proposed, busy: delaySending }}
+                disabled={!proposed}
+                onPress={() => void sendDelay()}
+                style={[styles.warnButton, styles.flex, { opacity: delaySending || !proposed ? 0.7 : 1 }]}
+              >
+                <Text style={styles.warnText}>{t('rides.reportDelayConfirm')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1 },
+  sheet: { flex: 1, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { flex: 1, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
+  chip: { borderWidth: 1, borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  chipText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xs },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  emptyCard: { alignItems: 'center', marginTop: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  body: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  small: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm },
+  stop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  time: { width: 52, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  connector: { width: 2, height: 14, marginLeft: 52 + spacing.sm + 4 },
+  spinner: { marginTop: spacing.lg },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
+  actionIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: 2, marginVertical: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  delayCard: { borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
+  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  stepper: { alignItems: 'center' },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  stepValue: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.xxl, color: colors.primary },
+  summary: { borderRadius: radius.md, padding: spacing.md, alignItems: 'center' },
+  warnButton: { backgroundColor: colors.warning, borderRadius: radius.md, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
+  warnText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md, color: '#3D2800' },
+});

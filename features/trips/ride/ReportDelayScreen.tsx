@@ -1,0 +1,131 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
+import { ENDPOINTS } from '@/core/endpoints';
+import { extractMsg } from '@/core/errors';
+import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { AlertBanner } from '@/ui/AlertBanner';
+import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
+import { Button } from '@/ui/Button';
+import { getModalContentBottomPadding } from '@/ui/layoutPadding';
+import { PageHeader } from '@/ui/PageHeader';
+
+import { delayReportOf } from './driverRideRules';
+
+export const DELAY_PRESETS = [15, 30, 45, 60, 90] as const;
+export const REASON_MAX = 200;
+export const CLOSE_AFTER_SUCCESS_MS = 1800;
+
+/** The driver tells how late the ride leaves; the new departure counts from now. */
+export function ReportDelayScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { theme } = useTheme();
+  const { rideId } = useLocalSearchParams<{ rideId?: string }>();
+  const user = useAuthStore((s) => s.user);
+  const [minutes, setMinutes] = useState<number | null>(null);
+  const [reason, setReason] = useState('');
+  const [sending, setSending] = useState(false);
+  const [success, setSuccess] = useState('');
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    if (!success) return;
+    const timer = setTimeout(() => router.back(), CLOSE_AFTER_SUCCESS_MS);
+    return () => clearTimeout(timer);
+  }, [success, router]);
+
+  const send = async () => {
+    const id = Array.isArray(rideId) ? rideId[0] : rideId;
+    if (minutes === null || !id || !user || sending) return;
+    setSending(true);
+    setError('');
+    try {
+      // The reason stays on the phone: the report has no field for it.
+      await apiClient.put(ENDPOINTS.RIDES.REPORTS(id), delayReportOf(new Date(Date.now() + minutes * 60 * 1000)));
+      setSuccess(t('rides.reportDelaySuccess'));
+    } catch (e) {
+      setError(extractMsg(e));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <PageHeader title={t('rides.reportDelay')} onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: getModalContentBottomPadding(insets.bottom) }}>
+        {success ? <AutoDismissAlert type="success" message={success} /> : null}
+        {error ? <AlertBanner type="error" message={error} onDismiss={() => setError('')} /> : null}
+        <Text style={[styles.label, { color: theme.textPrimary }]}>{t('rides.delayMinutes')}</Text>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('rides.delayMinutes')}>
+          {DELAY_PRESETS.map((m) => {
+            const chosen = minutes === m;
+            return (
+              <Pressable
+                key={m}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setMinutes(m)}
+                style={[styles.chip, { borderColor: chosen ? colors.primary : theme.border, backgroundColor: chosen ? colors.primary : theme.surface }]}
+              >
+                <Ionicons name="time-outline" size={16} color={chosen ? '#FFFFFF' : theme.textPrimary} />
+                <Text style={[styles.chipText, { color: chosen ? '#FFFFFF' : theme.textPrimary }]}>
+                  {t('rides.reportDelayOption', { count: m })}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text nativeID="delay-reason-label" style={[styles.label, { color: theme.textPrimary }]}>
+          {t('rides.reportDelayReason')}
+        </Text>
+        <TextInput
+          accessibilityLabel={t('rides.reportDelayReason')}
+          value={reason}
+          onChangeText={setReason}
+          placeholder={t('rides.reportDelayReasonPlaceholder')}
+          placeholderTextColor={theme.textMuted}
+          maxLength={REASON_MAX}
+          multiline
+          numberOfLines={3}
+          style={[styles.reason, { borderColor: theme.border, color: theme.textPrimary, backgroundColor: theme.surface }]}
+        />
+        <Button label={t('rides.reportDelayConfirm')} onPress={() => void send()} disabled={minutes === null} loading={sending} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  label: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 40,
+  },
+  chipText: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
+  reason: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    minHeight: 88,
+    textAlignVertical: 'top',
+    fontFamily: fontFamily.poppinsRegular,
+    fontSize: fontSize.md,
+  },
+});
