@@ -128,10 +128,10 @@ export function EmergencyButton({ rideId }: { rideId?: string }) {
           <Text style={styles.fabText}>{t('safety.emergencyButton')}</Text>
         </Pressable>
       </Animated.View>
-      <Modal visible={s.sheetVisible} transparent animationType="slide" onRequestClose={s.closeSheet}>
+      <Modal aria-label={t('safety.emergencyButton')} visible={s.sheetVisible} transparent animationType="slide" onRequestClose={s.closeSheet}>
         <View style={styles.overlay}>
           <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onBackdrop} />
-          <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.xl }]}>
+          <View style={[styles.sheet, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.xl }]}>
             {body}
           </View>
         </View>

@@ -353,7 +353,7 @@ export function DriverRideDetailScreen() {
           )}
           {scheduled ? (
             <View style={[styles.card, { backgroundColor: colours.surface, borderColor: colours.border, marginTop: spacing.md }]}>
-              <Pressable accessibilityRole="button" onPress={openDelay} style={styles.actionRow}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('rides.reportDelay')} onPress={openDelay} style={styles.actionRow}>
                 <View style={[styles.actionIcon, { backgroundColor: colors.warningLight }]}>
                   <Ionicons name="time-outline" size={18} color="#7A4F00" />
                 </View>
@@ -362,6 +362,7 @@ export function DriverRideDetailScreen() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={t('rides.cancelRide')}
                 onPress={() => {
                   setCancelError(null);
                   setCancelShown(true);
@@ -447,9 +448,9 @@ export function DriverRideDetailScreen() {
         </View>
       </BottomSheet>
 
-      <Modal visible={delayShown} transparent animationType="slide" onRequestClose={() => setDelayShown(false)}>
+      <Modal aria-label={t('rides.reportDelay')} visible={delayShown} transparent animationType="slide" onRequestClose={() => setDelayShown(false)}>
         <View style={styles.backdrop}>
-          <View accessibilityViewIsModal style={[styles.delayCard, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.lg }]}>
+          <View style={[styles.delayCard, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.lg }]}>
             <View style={styles.row}>
               <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
                 {t('rides.reportDelay')}
@@ -496,6 +497,7 @@ export function DriverRideDetailScreen() {
               <Button label={t('common.cancel')} variant="secondary" onPress={() => setDelayShown(false)} style={styles.flex} />
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={t('rides.reportDelayConfirm')}
                 accessibilityState={{ disabled: delaySending || !proposed, busy: delaySending }}
                 disabled={!proposed}
                 onPress={() => void sendDelay()}

@@ -141,13 +141,13 @@ export function PassengerCard({
       {shown.has('accept') ? (
         <View style={styles.answerRow}>
           {onConfirm ? (
-            <Pressable accessibilityRole="button" onPress={onConfirm} style={[styles.answer, { backgroundColor: colors.primary }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('bookings.driverConfirm')} onPress={onConfirm} style={[styles.answer, { backgroundColor: colors.primary }]}>
               <Ionicons name="checkmark" size={16} color="#FFFFFF" />
               <Text style={[styles.answerText, { color: '#FFFFFF' }]}>{t('bookings.driverConfirm')}</Text>
             </Pressable>
           ) : null}
           {onReject ? (
-            <Pressable accessibilityRole="button" onPress={onReject} style={[styles.answer, { backgroundColor: colors.errorLight }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('bookings.driverReject')} onPress={onReject} style={[styles.answer, { backgroundColor: colors.errorLight }]}>
               <Ionicons name="close" size={16} color="#9B1C1C" />
               <Text style={[styles.answerText, { color: '#9B1C1C' }]}>{t('bookings.driverReject')}</Text>
             </Pressable>

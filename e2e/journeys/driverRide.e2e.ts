@@ -1,0 +1,194 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
+import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
+
+const API = `${API_ORIGIN}${API_PREFIX}`;
+const DRIVER_PHONE = '+237699000001';
+const HOUR_MS = 60 * 60 * 1000;
+
+interface Waypoint {
+  id: string;
+  placeName: string;
+  city: string;
+  position: number;
+}
+interface Ride {
+  id: string;
+  womenOnly: boolean;
+  availableSeats: number;
+  status: string;
+  departureSlotStart: string;
+  waypoints: Waypoint[];
+}
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+/** The driver's own token, for the look-ups a journey makes beside the pages. */
+async function driverToken(request: APIRequestContext): Promise<string> {
+  await request.post(`${API}/auth/send-otp`, { data: { phoneNumber: DRIVER_PHONE } });
+  const verified = await request.post(`${API}/auth/verify-otp`, {
+    data: { phoneNumber: DRIVER_PHONE, code: OTP_CODE, deviceId: 'e2e-driver-lookups' },
+  });
+  return (await verified.json()).accessToken;
+}
+
+/** The driver's first coming ride that a passenger can book: it is on the first page of his trips tab. */
+async function firstBookableRide(request: APIRequestContext, token: string, skip = 0): Promise<Ride> {
+  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=10`, { headers: { Authorization: `Bearer ${token}` } });
+  const rides: Ride[] = (await answer.json()).content;
+  const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
+  expect(usable.length).toBeGreaterThan(skip);
+  return usable[skip];
+}
+
+const ends = (ride: Ride) => {
+  const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
+  return { from: points[0], to: points[points.length - 1] };
+};
+
+/** "08h30" on the app's clock (Douala, UTC+01:00). */
+const doualaClock = (iso: string) => {
+  const d = new Date(Date.parse(iso) + HOUR_MS);
+  return `${String(d.getUTCHours()).padStart(2, '0')}h${String(d.getUTCMinutes()).padStart(2, '0')}`;
+};
+
+async function bookFromLink(page: Page, ride: Ride): Promise<string> {
+  await page.goto(`/ride/${ride.id}`);
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+  await page.getByRole('button', { name: 'Réserver' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirmer la réservation' })).toBeVisible();
+  const created = page.waitForResponse((r) => r.url().endsWith('/bookings') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Réserver' }).last().click();
+  expect((await created).status()).toBe(201);
+  await expect(page.getByRole('heading', { name: 'Demande envoyée' })).toBeVisible();
+  return new URL(page.url()).searchParams.get('bookingId') as string;
+}
+
+/** The driver on his own phone: a second browser, signed in as the seeded driver. */
+async function driverPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  await asReturningUser(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await signIn(page, SEEDED.driver.digits);
+  return page;
+}
+
+/** The driver's card of a ride on his trips tab. */
+const rideCard = (page: Page, ride: Ride) =>
+  page.getByRole('button').filter({ hasText: doualaClock(ride.departureSlotStart) }).filter({ hasText: ends(ride).from.city }).first();
+
+async function openDriverRide(page: Page, ride: Ride): Promise<void> {
+  await page.goto('/');
+  await tab(page, 'Trajets').click();
+  await rideCard(page, ride).click();
+  await expect(page.getByRole('heading', { name: 'Détail du trajet' })).toBeVisible();
+}
+
+test('the driver accepts a request, refuses a wrong code then boards the passenger, who gets the SOS pill, and completes the ride', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const token = await driverToken(request);
+  const ride = await firstBookableRide(request, token);
+  await signIn(page, SEEDED.passenger.digits);
+  const bookingId = await bookFromLink(page, ride);
+
+  const driver = await driverPhone(browser);
+  await openDriverRide(driver, ride);
+  await expect(driver.getByRole('heading', { name: 'Demandes en attente' })).toBeVisible();
+  await expect(driver.getByText('Aïcha', { exact: false }).first()).toBeVisible();
+  await expectAccessible(driver, "driver's ride page, a request waiting");
+  await driver.getByRole('button', { name: 'Confirmer', exact: true }).click();
+  await expect(driver.getByText('Reservation confirmee avec succes.')).toBeVisible();
+
+  await rideCard(driver, ride).click();
+  await expect(driver.getByRole('heading', { name: 'Passagers confirmés' })).toBeVisible();
+  await driver.getByRole('button', { name: 'Saisir le code de pickup' }).click();
+  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
+  const code: string = (await own.json()).confirmationCode;
+  const wrong = code === '0000' ? '1111' : '0000';
+  const field = driver.getByRole('textbox', { name: 'Code de pickup' });
+  await field.fill(wrong);
+  await driver.getByRole('button', { name: 'Valider' }).click();
+  await expect(driver.getByText('Le code saisi ne correspond pas au code du passager.')).toBeVisible();
+  await expectAccessible(driver, 'boarding code sheet, wrong code');
+  await field.fill(code);
+  await driver.getByRole('button', { name: 'Valider' }).click();
+  await expect(driver.getByText(/a bien été confirmé à l'embarquement\.$/)).toBeVisible();
+  await expect(driver.getByLabel('Embarquement confirmé')).toBeVisible();
+  await expect(driver.getByRole('button', { name: 'Saisir le code de pickup' })).toHaveCount(0);
+
+  // The passenger's trips tab loads the boarded booking: the SOS pill shows over every screen.
+  await page.goto('/');
+  await tab(page, 'Trajets').click();
+  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
+  await tab(page, 'Accueil').click();
+  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
+  await expectAccessible(page, 'search tab with the SOS pill');
+
+  // The trip has begun: the driver's card opens the ride in progress.
+  await driver.goto('/');
+  await tab(driver, 'Trajets').click();
+  await rideCard(driver, ride).click();
+  await expect(driver.getByRole('heading', { name: 'Trajet en cours' })).toBeVisible();
+  await expect(driver.getByRole('button', { name: 'URGENCE' })).toBeVisible();
+  await expectAccessible(driver, 'ride in progress');
+  // The button pulses without end: it never holds still for a stable click.
+  await driver.getByRole('button', { name: 'URGENCE' }).click({ force: true });
+  await expect(driver.getByRole('heading', { name: 'Vous êtes en danger ?' })).toBeVisible();
+  // The sheet is a dialog once it has slid in.
+  await expect(driver.getByRole('dialog', { name: 'URGENCE' })).toBeVisible();
+  await expectAccessible(driver, 'emergency sheet');
+  await driver.getByRole('button', { name: 'Non, annuler' }).click();
+  await driver.getByRole('button', { name: 'Terminer le trajet' }).click();
+  await expect(driver).toHaveURL(/\/trips$/);
+  await driver.getByRole('tab', { name: 'Historique' }).click();
+  await expect(rideCard(driver, ride)).toBeVisible();
+
+  // Arrived: the pill goes.
+  await page.reload();
+  await tab(page, 'Trajets').click();
+  await expect(page.getByText('Terminée', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toHaveCount(0);
+  await driver.context().close();
+});
+
+test("the driver reports a delay and the passenger's booking shows the new time", async ({ page, browser, request }) => {
+  const token = await driverToken(request);
+  const ride = await firstBookableRide(request, token);
+  await signIn(page, SEEDED.passenger.digits);
+  const bookingId = await bookFromLink(page, ride);
+  await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });
+
+  const driver = await driverPhone(browser);
+  await openDriverRide(driver, ride);
+  await driver.getByRole('button', { name: 'Signaler un retard' }).click();
+  await expect(driver.getByText('Choisissez la nouvelle heure de départ')).toBeVisible();
+  await driver.getByRole('button', { name: 'Une heure plus tard' }).click();
+  await driver.getByRole('button', { name: 'Cinq minutes plus tard' }).click();
+  const later = new Date(Date.parse(ride.departureSlotStart) + HOUR_MS + 5 * 60 * 1000).toISOString();
+  await expect(driver.getByText(new RegExp(` · ${doualaClock(later)}$`))).toBeVisible();
+  await expect(driver.getByRole('dialog', { name: 'Signaler un retard' })).toBeVisible();
+  await expectAccessible(driver, 'delay picker');
+  const sent = driver.waitForResponse((r) => r.url().endsWith(`/rides/${ride.id}/reports`));
+  await driver.getByRole('button', { name: 'Confirmer le retard' }).click();
+  expect((await sent).status()).toBe(204);
+  await expect(driver.getByText('Retard signalé. Les passagers ont été notifiés.')).toBeVisible();
+  await driver.context().close();
+
+  await page.goto('/');
+  await tab(page, 'Trajets').click();
+  const card = page.getByRole('button', { name: `Voir la réservation de ${ends(ride).from.placeName} à ${ends(ride).to.placeName}` });
+  await expect(card).toBeVisible();
+  await expect(page.getByText(doualaClock(later), { exact: true })).toBeVisible();
+  await expect(page.getByText(doualaClock(ride.departureSlotStart), { exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'trips tab after a delay');
+});
