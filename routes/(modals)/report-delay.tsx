@@ -1,5 +1,3 @@
-import { ReportDelayScreen } from '@/features/trips/ride/ReportDelayScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function ReportDelayRoute() {
-  return <ReportDelayScreen />;
-}
+export default lazyScreen(() => import('@/features/trips/ride/ReportDelayScreen').then((module) => module.ReportDelayScreen));

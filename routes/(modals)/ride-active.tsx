@@ -1,5 +1,3 @@
-import { RideActiveScreen } from '@/features/trips/ride/RideActiveScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function RideActiveRoute() {
-  return <RideActiveScreen />;
-}
+export default lazyScreen(() => import('@/features/trips/ride/RideActiveScreen').then((module) => module.RideActiveScreen));

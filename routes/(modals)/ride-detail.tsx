@@ -1,5 +1,3 @@
-import { DriverRideDetailScreen } from '@/features/trips/ride/DriverRideDetailScreen';
+import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default function RideDetailRoute() {
-  return <DriverRideDetailScreen />;
-}
+export default lazyScreen(() => import('@/features/trips/ride/DriverRideDetailScreen').then((module) => module.DriverRideDetailScreen));
