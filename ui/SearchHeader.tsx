@@ -73,7 +73,8 @@ export function SearchHeader({
           {onFilter ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={activeFilterCount > 0 ? `${filterLabel} (${activeFilterCount})` : filterLabel}
+              // With a count the name comes from what the button shows, word and badge, so the two never differ.
+              accessibilityLabel={activeFilterCount > 0 ? undefined : filterLabel}
               onPress={onFilter}
               style={({ pressed }) => [styles.filter, button, pressed ? styles.buttonPressed : null]}
             >

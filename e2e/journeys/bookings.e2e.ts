@@ -8,6 +8,8 @@ import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
 const DRIVER_PHONE = '+237699000001';
+/** His id in the seed, restated in `X-User-Id` where the app restates it. */
+const DRIVER_ID = 'usr-driver-jean-paul';
 
 interface Waypoint {
   id: string;
@@ -39,7 +41,9 @@ async function driverToken(request: APIRequestContext): Promise<string> {
 
 /** Two scheduled rides of the seeded driver with a free seat, from Douala to Yaoundé. */
 async function driverRides(request: APIRequestContext, token: string): Promise<Ride[]> {
-  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=50`, { headers: { Authorization: `Bearer ${token}` } });
+  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=50`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-User-Id': DRIVER_ID },
+  });
   const rides: Ride[] = (await answer.json()).content;
   const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
   expect(usable.length, 'seeded rides of the driver').toBeGreaterThanOrEqual(2);

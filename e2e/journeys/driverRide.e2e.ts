@@ -6,6 +6,8 @@ import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
 const DRIVER_PHONE = '+237699000001';
+/** His id in the seed, restated in `X-User-Id` where the app restates it. */
+const DRIVER_ID = 'usr-driver-jean-paul';
 const HOUR_MS = 60 * 60 * 1000;
 
 interface Waypoint {
@@ -38,7 +40,9 @@ async function driverToken(request: APIRequestContext): Promise<string> {
 
 /** The driver's first coming ride that a passenger can book: it is on the first page of his trips tab. */
 async function firstBookableRide(request: APIRequestContext, token: string, skip = 0): Promise<Ride> {
-  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=10`, { headers: { Authorization: `Bearer ${token}` } });
+  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=10`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-User-Id': DRIVER_ID },
+  });
   const rides: Ride[] = (await answer.json()).content;
   const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
   expect(usable.length).toBeGreaterThan(skip);

@@ -7,13 +7,14 @@ import { API_ORIGIN, API_PREFIX, OTP_CODE, WEB_ORIGIN } from '../support/setting
 const API = `${API_ORIGIN}${API_PREFIX}`;
 const PHONES = { driver: '+237699000001', passenger: '+237677000002' } as const;
 
-async function signInByApi(request: APIRequestContext, phoneNumber: string): Promise<string> {
+async function signInByApi(request: APIRequestContext, phoneNumber: string): Promise<{ token: string; userId: string }> {
   await request.post(`${API}/auth/send-otp`, { data: { phoneNumber } });
   const verified = await request.post(`${API}/auth/verify-otp`, {
     data: { phoneNumber, code: OTP_CODE, deviceId: `journey-${phoneNumber}` },
   });
   expect(verified.status()).toBe(200);
-  return (await verified.json()).accessToken;
+  const { accessToken, userId } = await verified.json();
+  return { token: accessToken, userId };
 }
 
 interface Accepted {
@@ -24,13 +25,16 @@ interface Accepted {
 
 /** The passenger requests a seat on one of the driver's seeded rides and the driver accepts: that opens their conversation. */
 async function acceptedBooking(request: APIRequestContext): Promise<Accepted> {
-  const driverToken = await signInByApi(request, PHONES.driver);
-  const passengerToken = await signInByApi(request, PHONES.passenger);
-  const upcoming = await (await request.get(`${API}/rides/me/upcoming?size=50`, { headers: { Authorization: `Bearer ${driverToken}` } })).json();
+  const driver = await signInByApi(request, PHONES.driver);
+  const passenger = await signInByApi(request, PHONES.passenger);
+  const driverToken = driver.token;
+  const upcoming = await (
+    await request.get(`${API}/rides/me/upcoming?size=50`, { headers: { Authorization: `Bearer ${driverToken}`, 'X-User-Id': driver.userId } })
+  ).json();
   const ride = upcoming.content.find((r: { womenOnly: boolean; availableSeats: number; tripType: string }) => !r.womenOnly && r.availableSeats > 0 && r.tripType === 'INTERCITY');
   const points = [...ride.waypoints].sort((a: { position: number }, b: { position: number }) => a.position - b.position);
   const booked = await request.post(`${API}/bookings`, {
-    headers: { Authorization: `Bearer ${passengerToken}` },
+    headers: { Authorization: `Bearer ${passenger.token}`, 'X-User-Id': passenger.userId },
     data: { rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: 5000, passengerNames: [] },
   });
   expect(booked.status()).toBe(201);

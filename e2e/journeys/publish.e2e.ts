@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { asReturningUser, closeTip, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
+import { asReturningUser, closeTip, expect, SEEDED, signIn, storedAccessToken, storedUserId, tab, test } from '../support/journey';
 import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 const FIRST_TIP = 'Indiquez un lieu de départ précis';
@@ -66,7 +66,7 @@ async function scheduleAndPrice(page: Page, price: string) {
 async function upcomingRides(page: Page) {
   const token = await storedAccessToken(page);
   const response = await page.request.get(`${API_ORIGIN}${API_PREFIX}/rides/me/upcoming?size=50`, {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'X-User-Id': String(await storedUserId(page)) },
   });
   expect(response.status()).toBe(200);
   return (await response.json()).content as { id: string; tripType: string; waypoints: Record<string, unknown>[]; departureSlotStart: string; notes: string }[];

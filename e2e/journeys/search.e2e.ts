@@ -63,19 +63,21 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await page.getByRole('radiogroup', { name: 'Trier par' }).getByRole('radio', { name: 'Prix croissant' }).click();
   await expectAccessible(page, 'results filter sheet');
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
-  await expect(page.getByRole('button', { name: 'Filtrer (1)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Filtrer 1' })).toBeVisible();
+  await expectAccessible(page, 'search results, sorted');
   await expect(cards(page).first()).toBeVisible();
   const sorted = await pricesShown(page);
   expect(sorted.length).toBeGreaterThan(1);
   expect(sorted).toEqual([...sorted].sort((a, b) => a - b));
 
   // A maximum below the cheapest ride hides every ride: the empty state offers a way back.
-  await page.getByRole('button', { name: 'Filtrer (1)' }).click();
+  await page.getByRole('button', { name: 'Filtrer 1' }).click();
   await page.getByRole('textbox', { name: 'Prix maximum' }).fill('10');
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
   await expect(page.getByText('Aucun trajet trouvé')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
-  await page.getByRole('button', { name: 'Filtrer (2)' }).click();
+  await expectAccessible(page, 'search results, all filtered out');
+  await page.getByRole('button', { name: 'Filtrer 2' }).click();
   await page.getByRole('button', { name: 'Effacer le prix maximum' }).click();
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
   await expect(cards(page).first()).toBeVisible();

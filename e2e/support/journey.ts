@@ -153,6 +153,11 @@ export function storedAccessToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.ACCESS_TOKEN));
 }
 
+/** The signed-in user's id the app holds, which it restates in `X-User-Id`. */
+export function storedUserId(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), secureEntry(SECURE_KEYS.ACCESS_USER_ID));
+}
+
 /** Waits until the stand-in at `origin` refuses the access token the app holds. */
 export async function waitUntilAccessTokenExpires(page: Page, request: APIRequestContext, origin: string) {
   const token = await storedAccessToken(page);

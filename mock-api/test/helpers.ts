@@ -33,7 +33,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Path outside /api/v1. */
   raw?: boolean;
-  /** Leaves out the `X-User-Id` that the calls of `USER_HEADER_CALLS` get, as the app sends it. */
+  /** Leaves out the `X-User-Id` that the calls of `USER_HEADER_CALLS` and `RIDE_USER_HEADER_CALLS` get, as the app sends it. */
   noUserHeader?: boolean;
 }
 
@@ -44,6 +44,29 @@ export const USER_HEADER_CALLS: readonly (readonly [Method, string])[] = [
   ['PATCH', '/users/me/profile-photo'],
   ['PATCH', '/users/me/women-selfie'],
 ];
+
+/** The same for the rides, bookings, messaging and notification calls; `:name` stands for one path segment. */
+export const RIDE_USER_HEADER_CALLS: readonly (readonly [Method, string])[] = [
+  ['GET', '/rides/me/upcoming'],
+  ['GET', '/rides/me/history'],
+  ['POST', '/rides'],
+  ['POST', '/bookings'],
+  ['GET', '/bookings/me'],
+  ['GET', '/bookings/me/boarded'],
+  ['GET', '/bookings/rides/:rideId'],
+  ['DELETE', '/bookings/:id'],
+  ['GET', '/messages/conversations/me'],
+  ['POST', '/messages/:id/report'],
+  ['GET', '/safety/disputes/me'],
+  ['GET', '/notifications/preferences'],
+  ['PATCH', '/notifications/preferences'],
+];
+
+function matchesRoute(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('?')[0].split('/');
+  return want.length === got.length && want.every((segment, i) => segment.startsWith(':') || segment === got[i]);
+}
 
 export interface Answer {
   status: number;
@@ -71,7 +94,7 @@ export function harness(options: ServerOptions = {}): Harness {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const userId = opts.token ? userOfToken.get(opts.token) : undefined;
-    const restated = USER_HEADER_CALLS.some(([m, p]) => m === method && p === path);
+    const restated = [...USER_HEADER_CALLS, ...RIDE_USER_HEADER_CALLS].some(([m, p]) => m === method && matchesRoute(p, path));
     if (restated && userId && !opts.noUserHeader && !Object.keys(headers).some((h) => h.toLowerCase() === 'x-user-id')) {
       headers['x-user-id'] = userId;
     }

@@ -42,6 +42,8 @@ const MAX_NOTES = 160;
 const MAX_PRICE = 1_000_000;
 const ACTIVE: readonly BookingStatus[] = ['PENDING', 'CONFIRMED', 'BOARDED'];
 const required = { config: { auth: 'required' as const } };
+/** The calls in which the app restates its own id in `X-User-Id`. */
+const requiredWithUserHeader = { config: { auth: 'required' as const, userHeader: 'required' as const } };
 
 function rideOf(ctx: Context, rideId: string): StoredRide {
   const ride = rideWorld(ctx).rides.get(rideId);
@@ -129,13 +131,13 @@ function create(ctx: Context, caller: User, body: Record<string, unknown>): Stor
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/bookings', required, async (request, reply) => {
+  app.post('/bookings', requiredWithUserHeader, async (request, reply) => {
     const caller = request.caller!.user;
     const booking = create(ctx, caller, objectBody(request.body));
     return reply.code(201).send(presentBooking(booking, caller.id));
   });
 
-  app.get('/bookings/me', required, async (request) => {
+  app.get('/bookings/me', requiredWithUserHeader, async (request) => {
     const caller = request.caller!.user;
     return [...bookingsOf(ctx).values()]
       .filter((b) => b.passengerId === caller.id)
@@ -144,14 +146,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       .map((b) => presentBooking(b, caller.id));
   });
 
-  app.get('/bookings/me/boarded', required, async (request) => {
+  app.get('/bookings/me/boarded', requiredWithUserHeader, async (request) => {
     const caller = request.caller!.user;
     return [...bookingsOf(ctx).values()]
       .filter((b) => b.passengerId === caller.id && b.status === 'BOARDED')
       .map((b) => presentBooking(b, caller.id));
   });
 
-  app.get<{ Params: { rideId: string } }>('/bookings/rides/:rideId', required, async (request) => {
+  app.get<{ Params: { rideId: string } }>('/bookings/rides/:rideId', requiredWithUserHeader, async (request) => {
     const caller = request.caller!.user;
     const ride = rideOf(ctx, request.params.rideId);
     if (ride.driverId !== caller.id) throw forbidden(BOOKING_MESSAGES.notYourRide);
@@ -193,7 +195,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     return presentBooking(booking, caller.id);
   });
 
-  app.delete<{ Params: { id: string } }>('/bookings/:id', required, async (request) => {
+  app.delete<{ Params: { id: string } }>('/bookings/:id', requiredWithUserHeader, async (request) => {
     const caller = request.caller!.user;
     const booking = bookingOf(ctx, request.params.id);
     if (booking.passengerId !== caller.id) throw forbidden(BOOKING_MESSAGES.notYours);

@@ -30,6 +30,8 @@ const TEXTS = {
 } as const;
 
 const required = { config: { auth: 'required' as const } };
+/** The calls in which the app restates its own id in `X-User-Id`. */
+const requiredWithUserHeader = { config: { auth: 'required' as const, userHeader: 'required' as const } };
 
 function page<T>(all: T[], query: unknown, defaultSize: number) {
   const pageNumber = queryInteger(query, 'page', 0, 0, 100000);
@@ -79,7 +81,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   const messagesOf = (conversationId: string) => messaging().messages.get(conversationId) ?? [];
 
   /** The caller's conversations, the most recent activity first. */
-  app.get('/messages/conversations/me', required, async (request) => {
+  app.get('/messages/conversations/me', requiredWithUserHeader, async (request) => {
     const userId = request.caller!.user.id;
     const listed = [...messaging().conversations.values()]
       .filter((c) => isParticipant(c, userId))
@@ -135,7 +137,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   /** A report opens a dispute; one open dispute per reporter and ride (or booking, when the ride is unknown). */
-  app.post<{ Params: { id: string } }>('/messages/:id/report', required, async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/messages/:id/report', requiredWithUserHeader, async (request, reply) => {
     const reporterId = request.caller!.user.id;
     const body = objectBody(request.body);
     const category = requiredEnum(body, 'category', DISPUTE_CATEGORIES);
@@ -173,7 +175,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   /** The disputes the caller opened, the newest first. */
-  app.get('/safety/disputes/me', required, async (request) => {
+  app.get('/safety/disputes/me', requiredWithUserHeader, async (request) => {
     const userId = request.caller!.user.id;
     const mine = [...messaging().disputes.values()]
       .filter((d) => d.reporterId === userId)

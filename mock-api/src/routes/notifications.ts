@@ -58,11 +58,11 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
-  app.get('/notifications/preferences', { config: { auth: 'required' } }, async (request) => ({
+  app.get('/notifications/preferences', { config: { auth: 'required', userHeader: 'required' } }, async (request) => ({
     ...request.caller!.user.notificationPreferences,
   }));
 
-  app.patch('/notifications/preferences', { config: { auth: 'required' } }, async (request) => {
+  app.patch('/notifications/preferences', { config: { auth: 'required', userHeader: 'required' } }, async (request) => {
     const user = request.caller!.user;
     const body = objectBody(request.body);
     const changes: Partial<NotificationPreferences> = {};

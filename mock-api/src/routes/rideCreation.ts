@@ -97,7 +97,7 @@ export function rideCreationRoutes(app: FastifyInstance, ctx: Context): void {
    * departure's own day included). The server decides the status: every new ride is
    * scheduled with all its seats free.
    */
-  app.post('/rides', { config: { auth: 'required' } }, async (request, reply) => {
+  app.post('/rides', { config: { auth: 'required', userHeader: 'required' } }, async (request, reply) => {
     const caller = request.caller!.user;
     if (!isVerifiedDriver(caller)) throw forbidden(CREATION_MESSAGES.notADriver);
     const body = objectBody(request.body);

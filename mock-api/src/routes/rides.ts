@@ -176,7 +176,7 @@ export function rideRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...answer, content: answer.content.map((r) => presentRide(ctx, r)) };
   });
 
-  app.get('/rides/me/upcoming', { config: { auth: 'required' } }, async (request) => {
+  app.get('/rides/me/upcoming', { config: { auth: 'required', userHeader: 'required' } }, async (request) => {
     const pageNumber = queryInteger(request.query, 'page', 0, 0, 10000);
     const size = queryInteger(request.query, 'size', 10, 1, 50);
     const now = ctx.now();
@@ -188,7 +188,7 @@ export function rideRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...answer, content: answer.content.map((r) => presentRide(ctx, r)) };
   });
 
-  app.get('/rides/me/history', { config: { auth: 'required' } }, async (request) => {
+  app.get('/rides/me/history', { config: { auth: 'required', userHeader: 'required' } }, async (request) => {
     const pageNumber = queryInteger(request.query, 'page', 0, 0, 10000);
     const size = queryInteger(request.query, 'size', 10, 1, 50);
     const now = ctx.now();
