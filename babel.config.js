@@ -4,9 +4,9 @@
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
-      CallExpression(path) {
+      CallExpression(path, state) {
         if (path.node.callee.type !== 'Import') return;
-        const helper = t.callExpression(t.identifier('require'), [t.stringLiteral('@/test/syncImport')]);
+        const helper = t.callExpression(t.identifier('require'), [t.stringLiteral(state.opts.helper)]);
         const loaded = t.callExpression(t.identifier('require'), path.node.arguments);
         path.replaceWith(t.callExpression(t.memberExpression(helper, t.identifier('settled')), [loaded]));
       },
@@ -14,7 +14,10 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// Part of jest's cache key: a change of this transform changes it too.
+const JEST_IMPORT_OPTIONS = { helper: '@/test/syncImport', version: 2 };
+
 module.exports = function (api) {
   const inJest = api.caller((caller) => Boolean(caller && (caller.bundler === 'jest' || caller.name === 'babel-jest')));
-  return { presets: ['babel-preset-expo'], plugins: inJest ? [dynamicImportAsRequire] : [] };
+  return { presets: ['babel-preset-expo'], plugins: inJest ? [[dynamicImportAsRequire, JEST_IMPORT_OPTIONS]] : [] };
 };

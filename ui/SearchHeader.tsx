@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, fontSize, radius, shadow, spacing } from '@/theme';
 
@@ -73,8 +73,10 @@ export function SearchHeader({
           {onFilter ? (
             <Pressable
               accessibilityRole="button"
-              // With a count the name comes from what the button shows, word and badge, so the two never differ.
-              accessibilityLabel={activeFilterCount > 0 ? undefined : filterLabel}
+              // A browser names the button from what it shows, word and badge; a label there would differ from the text.
+              accessibilityLabel={
+                activeFilterCount === 0 ? filterLabel : Platform.OS === 'web' ? undefined : `${filterLabel} ${activeFilterCount}`
+              }
               onPress={onFilter}
               style={({ pressed }) => [styles.filter, button, pressed ? styles.buttonPressed : null]}
             >

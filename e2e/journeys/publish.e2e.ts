@@ -132,7 +132,7 @@ test('a verified driver publishes an intercity ride and finds it in the trips ta
   await expect(page).toHaveURL(/\/trips$/);
   // The trips tab lists it among the driver's coming rides.
   await expect(page.getByRole('button').filter({ hasText: '00h05' }).filter({ hasText: 'Gare routière de Mvan' })).toBeVisible();
-  // The trips tab's own journeys check its accessibility.
+  await expectAccessible(page, 'trips tab after publishing');
 
   const { id } = await answer.json();
   const ride = (await upcomingRides(page)).find((r) => r.id === id);

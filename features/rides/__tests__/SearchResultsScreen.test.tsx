@@ -82,12 +82,12 @@ it('names the search in its header and sorts by price only once applied; reset t
   expect(driversShown()).toEqual(['Conducteur a', 'Conducteur b', 'Conducteur c']);
   fireEvent.press(screen.getByRole('button', { name: 'Voir les résultats' }));
   await waitFor(() => expect(driversShown()).toEqual(['Conducteur b', 'Conducteur c', 'Conducteur a']));
-  expect(screen.getByRole('button', { name: /^Filtrer\s*1$/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Filtrer 1' })).toBeTruthy();
 
-  openSheet(/^Filtrer\s*1$/);
+  openSheet('Filtrer 1');
   fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser' }));
   fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Filtrer\s*1$/ })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Filtrer 1' })).toBeTruthy());
   expect(driversShown()).toEqual(['Conducteur b', 'Conducteur c', 'Conducteur a']);
 });
 
@@ -99,7 +99,7 @@ it('a maximum and a slot hide rides until none is left, and the empty state lead
   fireEvent.press(screen.getByRole('radio', { name: /Matin/ }));
   fireEvent.press(screen.getByRole('button', { name: 'Voir les résultats' }));
   await waitFor(() => expect(screen.getByText('Aucun trajet trouvé')).toBeTruthy());
-  expect(screen.getByRole('button', { name: /^Filtrer\s*2$/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Filtrer 2' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await waitFor(() => expect(result.getPathname()).toBe('/'));
 });
