@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { createTextTable } from '@/i18n/textTable';
 
 // Texts of the account screens that the shared dictionaries do not hold. Each is passed
 // as the default of its key, so a dictionary entry added later wins.
@@ -23,12 +23,4 @@ const en: ExtraTexts = {
   vehiclesUnavailable: 'Your vehicles could not be loaded. Try again before adding one.',
 };
 
-export function extraTextsFor(language: string | undefined): ExtraTexts {
-  return (language ?? 'fr').startsWith('en') ? en : fr;
-}
-
-/** The extra texts in the language on screen. */
-export function useExtraTexts(): ExtraTexts {
-  const { i18n } = useTranslation();
-  return extraTextsFor(i18n.language);
-}
+export const { textsFor: extraTextsFor, useTexts: useExtraTexts } = createTextTable(fr, en);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { createTextTable } from '@/i18n/textTable';
 
 /** The chat's and the disputes screen's own texts, in French whatever the language. */
 export const CHAT_TEXTS = {
@@ -42,11 +42,4 @@ const en: MessagingExtraTexts = {
   badConversation: 'This conversation does not exist. Check the link or open it from your messages.',
 };
 
-export function messagingTextsFor(language: string | undefined): MessagingExtraTexts {
-  return (language ?? 'fr').startsWith('en') ? en : fr;
-}
-
-export function useMessagingTexts(): MessagingExtraTexts {
-  const { i18n } = useTranslation();
-  return messagingTextsFor(i18n.language);
-}
+export const { textsFor: messagingTextsFor, useTexts: useMessagingTexts } = createTextTable(fr, en);

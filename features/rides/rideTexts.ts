@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { createTextTable } from '@/i18n/textTable';
 
 // Texts of the ride screens that the shared dictionaries do not hold (mostly names of
 // icon buttons for screen readers).
@@ -48,12 +48,4 @@ const en: RideTexts = {
   stops: 'Stops',
 };
 
-export function rideTextsFor(language: string | undefined): RideTexts {
-  return (language ?? 'fr').startsWith('en') ? en : fr;
-}
-
-/** The extra ride texts in the language on screen. */
-export function useRideTexts(): RideTexts {
-  const { i18n } = useTranslation();
-  return rideTextsFor(i18n.language);
-}
+export const { textsFor: rideTextsFor, useTexts: useRideTexts } = createTextTable(fr, en);

@@ -1,5 +1,7 @@
 import type { TFunction } from 'i18next';
 
+import { createTextTable } from '@/i18n/textTable';
+
 // Texts of the wizard that the shared dictionaries do not hold. Each is looked up under its
 // key with the text here as the default, so a dictionary entry added later wins.
 const fr = {
@@ -33,7 +35,9 @@ const KEYS: Record<keyof PublishTexts, string> = {
   nextMonth: 'rides.nextMonth',
 };
 
+const { textsFor } = createTextTable(fr, en);
+
 export function publishText(t: TFunction, language: string | undefined, name: keyof PublishTexts): string {
-  const texts = (language ?? 'fr').startsWith('en') ? en : fr;
+  const texts = textsFor(language);
   return t(KEYS[name], { defaultValue: texts[name] });
 }
