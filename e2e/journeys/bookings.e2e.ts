@@ -3,57 +3,25 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
 import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
-import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
+import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
-const DRIVER_PHONE = '+237699000001';
-/** His id in the seed, restated in `X-User-Id` where the app restates it. */
-const DRIVER_ID = 'usr-driver-jean-paul';
-
-interface Waypoint {
-  id: string;
-  placeName: string;
-  city: string;
-  position: number;
-}
-interface Ride {
-  id: string;
-  womenOnly: boolean;
-  availableSeats: number;
-  status: string;
-  departureSlotStart: string;
-  waypoints: Waypoint[];
-}
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
 /** The seeded driver's token, as his own phone would get it. */
-async function driverToken(request: APIRequestContext): Promise<string> {
-  await request.post(`${API}/auth/send-otp`, { data: { phoneNumber: DRIVER_PHONE } });
-  const verified = await request.post(`${API}/auth/verify-otp`, {
-    data: { phoneNumber: DRIVER_PHONE, code: OTP_CODE, deviceId: 'e2e-driver-phone' },
-  });
-  return (await verified.json()).accessToken;
-}
+const driverToken = (request: APIRequestContext) => sharedDriverToken(request, 'e2e-driver-phone');
 
 /** Two scheduled rides of the seeded driver with a free seat, from Douala to Yaoundé. */
 async function driverRides(request: APIRequestContext, token: string): Promise<Ride[]> {
-  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=50`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-User-Id': DRIVER_ID },
-  });
-  const rides: Ride[] = (await answer.json()).content;
-  const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
+  const usable = await bookableDriverRides(request, token, 50);
   expect(usable.length, 'seeded rides of the driver').toBeGreaterThanOrEqual(2);
   return usable;
 }
-
-const ends = (ride: Ride) => {
-  const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
-  return { from: points[0], to: points[points.length - 1] };
-};
 
 /** Opens a shared ride link and sends a one-seat request; ends on the booking's page. */
 async function bookFromLink(page: Page, ride: Ride): Promise<string> {

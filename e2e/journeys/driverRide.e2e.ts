@@ -1,58 +1,26 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
 import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
-import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
+import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
-const DRIVER_PHONE = '+237699000001';
-/** His id in the seed, restated in `X-User-Id` where the app restates it. */
-const DRIVER_ID = 'usr-driver-jean-paul';
 const HOUR_MS = 60 * 60 * 1000;
-
-interface Waypoint {
-  id: string;
-  placeName: string;
-  city: string;
-  position: number;
-}
-interface Ride {
-  id: string;
-  womenOnly: boolean;
-  availableSeats: number;
-  status: string;
-  departureSlotStart: string;
-  waypoints: Waypoint[];
-}
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
 /** The driver's own token, for the look-ups a journey makes beside the pages. */
-async function driverToken(request: APIRequestContext): Promise<string> {
-  await request.post(`${API}/auth/send-otp`, { data: { phoneNumber: DRIVER_PHONE } });
-  const verified = await request.post(`${API}/auth/verify-otp`, {
-    data: { phoneNumber: DRIVER_PHONE, code: OTP_CODE, deviceId: 'e2e-driver-lookups' },
-  });
-  return (await verified.json()).accessToken;
-}
+const driverToken = (request: APIRequestContext) => sharedDriverToken(request, 'e2e-driver-lookups');
 
 /** The driver's first coming ride that a passenger can book: it is on the first page of his trips tab. */
 async function firstBookableRide(request: APIRequestContext, token: string, skip = 0): Promise<Ride> {
-  const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=10`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-User-Id': DRIVER_ID },
-  });
-  const rides: Ride[] = (await answer.json()).content;
-  const usable = rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
+  const usable = await bookableDriverRides(request, token, 10);
   expect(usable.length).toBeGreaterThan(skip);
   return usable[skip];
 }
-
-const ends = (ride: Ride) => {
-  const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
-  return { from: points[0], to: points[points.length - 1] };
-};
 
 /** "08h30" on the app's clock (Douala, UTC+01:00). */
 const doualaClock = (iso: string) => {
