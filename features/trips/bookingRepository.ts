@@ -155,6 +155,31 @@ function withoutAbsent<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
+function bookingOf(
+  base: ReturnType<typeof baseBooking>,
+  passenger: PassengerProfile,
+  ride: Pick<Booking, 'driver' | 'vehicle' | 'rideSummary'>,
+): Booking {
+  return withoutAbsent({
+    id: base.id,
+    rideId: base.rideId,
+    passengerId: base.passengerId,
+    passengerName: passenger.name,
+    passengerNames: base.passengerNames,
+    passengerAvatarUrl: passenger.avatarUrl,
+    seats: base.seats,
+    price: base.price,
+    notes: base.notes,
+    status: base.status,
+    pickupCode: base.pickupCode,
+    conversationId: base.conversationId,
+    expiresAt: base.expiresAt,
+    createdAt: base.createdAt,
+    confirmedAt: base.confirmedAt,
+    ...ride,
+  });
+}
+
 async function joinOwnBooking(
   raw: RawBooking,
   rides: (id: string) => Promise<RawRide>,
@@ -184,26 +209,7 @@ async function joinOwnBooking(
     departureTimeSlot: formatDepartureSlot(ride.departureSlotStart, ride.departureSlotEnd),
     driverName: driver.firstName,
   });
-  return withoutAbsent({
-    id: base.id,
-    rideId: base.rideId,
-    passengerId: base.passengerId,
-    passengerName: base.passengerNames[0] ?? '',
-    passengerNames: base.passengerNames,
-    passengerAvatarUrl: null,
-    seats: base.seats,
-    price: base.price,
-    notes: base.notes,
-    status: base.status,
-    pickupCode: base.pickupCode,
-    conversationId: base.conversationId,
-    expiresAt: base.expiresAt,
-    createdAt: base.createdAt,
-    confirmedAt: base.confirmedAt,
-    driver,
-    vehicle,
-    rideSummary,
-  });
+  return bookingOf(base, { name: base.passengerNames[0] ?? '', avatarUrl: null }, { driver, vehicle, rideSummary });
 }
 
 function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: PassengerProfile): Booking {
@@ -224,25 +230,7 @@ function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: Passenge
     departureTimeSlot: ride.departureTimeSlot,
     driverName: ride.driver?.firstName,
   });
-  return withoutAbsent({
-    id: base.id,
-    rideId: base.rideId,
-    passengerId: base.passengerId,
-    passengerName: passenger.name,
-    passengerNames: base.passengerNames,
-    passengerAvatarUrl: passenger.avatarUrl,
-    seats: base.seats,
-    price: base.price,
-    notes: base.notes,
-    status: base.status,
-    pickupCode: base.pickupCode,
-    conversationId: base.conversationId,
-    expiresAt: base.expiresAt,
-    createdAt: base.createdAt,
-    confirmedAt: base.confirmedAt,
-    driver: ride.driver,
-    rideSummary,
-  });
+  return bookingOf(base, passenger, { driver: ride.driver, rideSummary });
 }
 
 /** The profile made from the passenger's own booking when the lookup fails. */
