@@ -172,6 +172,11 @@ export function RideDetailScreen() {
   const vehicle = ride.vehicle as VehicleSummary | null | undefined;
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
   const card = [styles.card, shadow.sm, { backgroundColor: surface, borderColor: theme.border }];
+  const cardTitle = (title: string) => (
+    <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.textPrimary }]}>
+      {title}
+    </Text>
+  );
   const notes = typeof ride.notes === 'string' ? ride.notes.trim() : '';
 
   return (
@@ -233,9 +238,7 @@ export function RideDetailScreen() {
         ) : null}
 
         <View style={card}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.textPrimary }]}>
-            {t('rides.itinerary')}
-          </Text>
+          {cardTitle(t('rides.itinerary'))}
           {ride.waypoints.map((point, i) => {
             const isFirst = i === 0;
             const isLast = i === ride.waypoints.length - 1;
@@ -273,9 +276,7 @@ export function RideDetailScreen() {
 
         {vehicle ? (
           <View style={card}>
-            <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.textPrimary }]}>
-              {t('rides.vehicleLabel')}
-            </Text>
+            {cardTitle(t('rides.vehicleLabel'))}
             <View style={styles.row}>
               <Ionicons name="car-outline" size={20} color={theme.textPrimary} />
               <Text style={[styles.body, { color: theme.textPrimary, flexShrink: 1 }]}>
@@ -291,9 +292,7 @@ export function RideDetailScreen() {
         ) : null}
 
         <View style={card}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.textPrimary }]}>
-            {t('rides.ridePrice')}
-          </Text>
+          {cardTitle(t('rides.ridePrice'))}
           {ride.waypoints.length > 2 ? (
             <View style={styles.row}>
               <Ionicons name="information-circle-outline" size={18} color={colors.info} />
@@ -309,9 +308,7 @@ export function RideDetailScreen() {
 
         {notes ? (
           <View style={card}>
-            <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.textPrimary }]}>
-              {t('rides.comment')}
-            </Text>
+            {cardTitle(t('rides.comment'))}
             <Text style={[styles.body, { color: theme.textPrimary }]}>{ride.notes}</Text>
           </View>
         ) : null}
