@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
@@ -27,6 +28,11 @@ export const Z = { departure: 300, urbanStop: (n: number) => 260 - 20 * n, urban
 type Update = (change: (form: PublishForm) => PublishForm) => void;
 type UrbanSlot = 'departure' | 'arrival' | number;
 type IntercitySlot = 'departure' | 'arrival' | number;
+/** What tells an urban field from an intercity one: its value, the search it runs and its handlers. */
+type PlaceSearch = Pick<
+  ComponentProps<typeof CityAutocomplete>,
+  'value' | 'initialQuery' | 'searchType' | 'filterCityName' | 'onQueryChange' | 'onChange'
+>;
 
 export interface RouteStepProps {
   form: PublishForm;
@@ -111,9 +117,8 @@ export function RouteStep(props: RouteStepProps) {
     />
   );
 
-  const urbanField = (
-    slot: UrbanSlot,
-    point: UrbanPointInput,
+  const placeField = (
+    search: PlaceSearch,
     label: string,
     placeholder: string,
     icon: IconName,
@@ -125,19 +130,41 @@ export function RouteStep(props: RouteStepProps) {
       <CityAutocomplete
         label={label}
         placeholder={placeholder}
-        value={point.neighborhood}
-        initialQuery={point.neighborhoodQuery}
-        searchType="URBAN"
-        filterCityName={cityFilter}
         iconName={icon}
         containerZIndex={zIndex}
         dropdownMaxHeight={dropdownMaxHeight}
         error={errors[errorKey]}
         onFocus={() => handleFieldFocus(focusKey, true)}
-        {...urbanHandlers(slot, errorKey)}
+        {...search}
       />
     </View>
   );
+
+  const urbanField = (
+    slot: UrbanSlot,
+    point: UrbanPointInput,
+    label: string,
+    placeholder: string,
+    icon: IconName,
+    errorKey: string,
+    focusKey: string,
+    zIndex: number,
+  ) =>
+    placeField(
+      {
+        value: point.neighborhood,
+        initialQuery: point.neighborhoodQuery,
+        searchType: 'URBAN',
+        filterCityName: cityFilter,
+        ...urbanHandlers(slot, errorKey),
+      },
+      label,
+      placeholder,
+      icon,
+      errorKey,
+      focusKey,
+      zIndex,
+    );
 
   const intercityField = (
     slot: IntercitySlot,
@@ -149,23 +176,16 @@ export function RouteStep(props: RouteStepProps) {
     focusKey: string,
     zIndex: number,
     alsoClear: string[] = [],
-  ) => (
-    <View ref={registerField(focusKey)} collapsable={false} style={{ zIndex }}>
-      <CityAutocomplete
-        label={label}
-        placeholder={placeholder}
-        value={point.city}
-        initialQuery={point.cityQuery}
-        searchType="INTERCITY"
-        iconName={icon}
-        containerZIndex={zIndex}
-        dropdownMaxHeight={dropdownMaxHeight}
-        error={errors[errorKey]}
-        onFocus={() => handleFieldFocus(focusKey, true)}
-        {...intercityHandlers(slot, errorKey, alsoClear)}
-      />
-    </View>
-  );
+  ) =>
+    placeField(
+      { value: point.city, initialQuery: point.cityQuery, searchType: 'INTERCITY', ...intercityHandlers(slot, errorKey, alsoClear) },
+      label,
+      placeholder,
+      icon,
+      errorKey,
+      focusKey,
+      zIndex,
+    );
 
   const setUrbanSpot = (slot: UrbanSlot, errorKey: string) => (text: string) =>
     update((f) => ({ ...setUrban(f, slot, { placeName: text }), fieldErrors: withoutKeys(f.fieldErrors, errorKey) }));
