@@ -61,9 +61,10 @@ async function openFirstRide(page: Page, api: string): Promise<{ ms: number; req
 }
 
 /** Books one seat on each of the first scheduled rides of other drivers, through the API. */
-async function bookMany(ctx: BenchContext, token: string, howMany: number): Promise<number> {
+async function bookMany(ctx: BenchContext, token: string, userId: string, howMany: number): Promise<number> {
   const api = `${await ctx.apiOrigin()}/api/v1`;
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  // The booking calls restate the caller's id, as the app sends them.
+  const auth = { Authorization: `Bearer ${token}`, 'X-User-Id': userId, 'Content-Type': 'application/json' };
   const found = await (await fetch(`${api}/rides/search?tripType=INTERCITY&page=0&size=50`, { headers: auth })).json();
   let made = 0;
   for (const ride of found.content as { id: string; waypoints: { id: string; position: number }[]; priceFcfa: number; womenOnly: boolean }[]) {
@@ -132,7 +133,8 @@ const suite: BenchSuite = {
     });
 
     const token = await page.evaluate((key) => window.localStorage.getItem(key), SECURE_WEB_PREFIX + SECURE_KEYS.ACCESS_TOKEN);
-    const made = await bookMany(ctx, token ?? '', LISTED_BOOKINGS);
+    const userId = await page.evaluate((key) => window.localStorage.getItem(key), SECURE_WEB_PREFIX + SECURE_KEYS.ACCESS_USER_ID);
+    const made = await bookMany(ctx, token ?? '', userId ?? '', LISTED_BOOKINGS);
     await page.goto(`${origin}/trips`);
     // The bench's user is a verified driver: his bookings are on the passenger side.
     await page.getByRole('tab', { name: 'Passager' }).click();

@@ -10,13 +10,15 @@ const POLL_WINDOW_MS = 60_000;
 const EXPECTED_POLLS = POLL_WINDOW_MS / 10_000;
 const PASSENGER_PHONE = '+237677000002';
 
-async function signInByApi(api: string, phoneNumber: string, deviceId: string): Promise<string> {
+/** The headers of that user's calls: the bearer, and the id the own-data calls restate. */
+async function signInByApi(api: string, phoneNumber: string, deviceId: string): Promise<Record<string, string>> {
   const post = (route: string, body: unknown) =>
     fetch(`${api}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   await post('/auth/send-otp', { phoneNumber });
   const verified = await post('/auth/verify-otp', { phoneNumber, code: BENCH_USER.code, deviceId });
   if (!verified.ok) throw new Error(`verify-otp answered ${verified.status}`);
-  return ((await verified.json()) as { accessToken: string }).accessToken;
+  const { accessToken, userId } = (await verified.json()) as { accessToken: string; userId: string | number };
+  return { Authorization: `Bearer ${accessToken}`, 'X-User-Id': String(userId), 'Content-Type': 'application/json' };
 }
 
 interface SeededRide {
@@ -31,7 +33,7 @@ async function openConversation(apiOrigin: string): Promise<string> {
   const api = `${apiOrigin}/api/v1`;
   const driver = await signInByApi(api, BENCH_USER.phone, 'bench-chat-driver');
   const passenger = await signInByApi(api, PASSENGER_PHONE, 'bench-chat-passenger');
-  const as = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
+  const as = (headers: Record<string, string>) => headers;
   const upcoming = (await (await fetch(`${api}/rides/me/upcoming?size=50`, { headers: as(driver) })).json()) as { content: SeededRide[] };
   const ride = upcoming.content.find((r) => !r.womenOnly && r.availableSeats > 0);
   if (!ride) throw new Error('the bench driver has no ride open to booking');

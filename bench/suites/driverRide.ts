@@ -20,13 +20,15 @@ interface Ride {
   waypoints: { id: string; position: number; city: string }[];
 }
 
-async function tokenOf(api: string, phone: string, deviceId: string): Promise<string> {
+/** The headers of that user's calls: the bearer, and the id the own-data calls restate. */
+async function headersOf(api: string, phone: string, deviceId: string): Promise<Record<string, string>> {
   const post = (route: string, body: unknown) =>
     fetch(`${api}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   await post('/auth/send-otp', { phoneNumber: phone });
   const verified = await post('/auth/verify-otp', { phoneNumber: phone, code: '123456', deviceId });
   if (!verified.ok) throw new Error(`verify-otp answered ${verified.status}`);
-  return ((await verified.json()) as { accessToken: string }).accessToken;
+  const { accessToken, userId } = (await verified.json()) as { accessToken: string; userId: string | number };
+  return { Authorization: `Bearer ${accessToken}`, 'X-User-Id': String(userId) };
 }
 
 const clock = (iso: string) => {
@@ -44,18 +46,18 @@ const suite: BenchSuite = {
     await ctx.resetApi();
     const context = await signedInContext(await ctx.browser(), apiOrigin);
     try {
-      const driver = await tokenOf(api, '+237699000001', 'bench-driver-lookups');
-      const upcoming = await fetch(`${api}/rides/me/upcoming?page=0&size=10`, { headers: { Authorization: `Bearer ${driver}` } });
+      const driver = await headersOf(api, '+237699000001', 'bench-driver-lookups');
+      const upcoming = await fetch(`${api}/rides/me/upcoming?page=0&size=10`, { headers: driver });
       const ride = ((await upcoming.json()) as { content: Ride[] }).content.find(
         (r) => r.status === 'SCHEDULED' && !r.womenOnly && r.availableSeats >= 2,
       );
       if (!ride) throw new Error('no bookable ride of the driver');
       const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
       for (const [i, passenger] of PASSENGERS.entries()) {
-        const token = await tokenOf(api, passenger.phone, passenger.deviceId);
+        const passengerHeaders = await headersOf(api, passenger.phone, passenger.deviceId);
         const created = await fetch(`${api}/bookings`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          headers: { 'Content-Type': 'application/json', ...passengerHeaders },
           body: JSON.stringify({
             rideId: ride.id,
             fromWaypointId: points[0].id,
@@ -68,7 +70,7 @@ const suite: BenchSuite = {
           }),
         });
         const { id } = (await created.json()) as { id: string };
-        if (i === 0) await fetch(`${api}/bookings/${id}/confirm`, { method: 'POST', headers: { Authorization: `Bearer ${driver}` } });
+        if (i === 0) await fetch(`${api}/bookings/${id}/confirm`, { method: 'POST', headers: driver });
       }
 
       const page = await context.newPage();
