@@ -54,7 +54,8 @@ export function SearchHeader({
         <View style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surface }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={summarySecondary ? `${summaryPrimary}, ${summarySecondary}` : summaryPrimary}
+            // The two lines as they show, so the name holds the visible text word for word.
+            accessibilityLabel={summarySecondary ? `${summaryPrimary} ${summarySecondary}` : summaryPrimary}
             onPress={onBack}
             style={({ pressed }) => [styles.summary, pressed ? styles.summaryPressed : null]}
           >

@@ -91,7 +91,7 @@ test('a passenger books from a ride link, follows the request, adds it to the ca
 
 test('with the stand-in out of reach the trips tab shows the cached bookings, marked as not fresh', async ({ page, request }) => {
   const token = await driverToken(request);
-  const [, ride] = await driverRides(request, token);
+  const [ride] = await driverRides(request, token);
   await signIn(page, SEEDED.passenger.digits);
   const bookingId = await bookFromLink(page, ride);
   await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });

@@ -49,7 +49,7 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   expect(sent.searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(sent.searchParams.has('lattitude')).toBe(false);
 
-  await expect(page.getByRole('button', { name: /^Douala → Yaoundé, .* · 1 place$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
   // The list draws only the cards near the screen.
   await expect(cards(page).first()).toBeVisible();
   const drawn = await cards(page).count();
@@ -128,6 +128,6 @@ test('an English user sees the search screen in English', async ({ page, context
   await page.getByRole('button', { name: 'Douala → Yaoundé' }).click();
   const query = new URL((await sent).url()).searchParams;
   expect(query.get('seats')).toBe('1');
-  await expect(page.getByRole('button', { name: /^Douala → Yaoundé, .* · 1 place$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
   await expectAccessible(page, 'search results in English');
 });

@@ -63,6 +63,8 @@ export interface RideWorld {
 const DOUALA_OFFSET_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SEEDED_DAYS = 14;
+/** Today's slots departing sooner than this are left out. */
+const SOON_MS = 2 * 60 * 60 * 1000;
 
 const worlds = new WeakMap<State, RideWorld>();
 
@@ -225,7 +227,7 @@ export function seedRideWorld(state: State, now: number): RideWorld {
       toPlaceId: last.placeId,
       price: Math.round((price * (ordered.length - 2 - i)) / (ordered.length - 1) / 100) * 100 || 100,
     }));
-    rides.set(id, {
+    const ride: StoredRide = {
       id,
       driverId: driver.id,
       vehicleId: vehicle?.id ?? null,
@@ -242,7 +244,11 @@ export function seedRideWorld(state: State, now: number): RideWorld {
       segmentPrices,
       hasRadio: random() < 0.6,
       hasBaggageSpace: random() < 0.5,
-    });
+    };
+    // A slot of today that has passed, or is about to, is no ride to book; skipped only after
+    // every draw, so the other rides keep what the seed gives them.
+    if (start < now + SOON_MS) return;
+    rides.set(id, ride);
   };
 
   if (drivers.length === 0) return { rides, places, neighborhoods, suggestions: [] };

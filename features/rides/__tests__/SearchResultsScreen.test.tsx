@@ -50,7 +50,7 @@ async function open(results: RideSummary[], extra: Partial<typeof initialRideSta
     { initialUrl: '/search-results' },
   );
   jest.useRealTimers();
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Douala → Yaoundé, / })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Douala → Yaoundé / })).toBeTruthy());
   return result;
 }
 
@@ -73,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('names the search in its header and sorts by price only once applied; reset then close keeps it', async () => {
   await open([ride('a', 3000), ride('b', 2000), ride('c', 2000)]);
-  expect(screen.getByRole('button', { name: 'Douala → Yaoundé, lun. 2 mars · 3 places' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Douala → Yaoundé lun. 2 mars · 3 places' })).toBeTruthy();
   expect(driversShown()).toEqual(['Conducteur a', 'Conducteur b', 'Conducteur c']);
 
   openSheet();
