@@ -7,6 +7,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { useDialogFocus } from '@/ui/dialogFocus';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 
@@ -114,6 +115,8 @@ export function NotificationListScreen() {
     else router.replace('/');
   };
   const empty = notifications.length === 0;
+  const closeRef = useRef<View>(null);
+  useDialogFocus(closeRef);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -132,7 +135,7 @@ export function NotificationListScreen() {
             {t('notifications.clearAll')}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close}>
+        <Pressable ref={closeRef} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close}>
           <Ionicons name="close" size={26} color={theme.textPrimary} />
         </Pressable>
       </View>

@@ -15,6 +15,7 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button } from '@/ui/Button';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import { delayReportOf } from './driverRideRules';
 
@@ -65,7 +66,7 @@ export function ReportDelayScreen() {
         {success ? <AutoDismissAlert type="success" message={success} /> : null}
         {error ? <AlertBanner type="error" message={error} onDismiss={() => setError('')} /> : null}
         <Text style={[styles.label, { color: theme.textPrimary }]}>{t('rides.delayMinutes')}</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('rides.delayMinutes')}>
+        <RadioGroup style={styles.chips} label={t('rides.delayMinutes')}>
           {DELAY_PRESETS.map((m) => {
             const chosen = minutes === m;
             return (
@@ -73,6 +74,8 @@ export function ReportDelayScreen() {
                 key={m}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                // react-native-web reads only the aria form.
+                aria-checked={chosen}
                 onPress={() => setMinutes(m)}
                 style={[styles.chip, { borderColor: chosen ? colors.primary : theme.border, backgroundColor: chosen ? colors.primary : theme.surface }]}
               >
@@ -83,7 +86,7 @@ export function ReportDelayScreen() {
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <Text nativeID="delay-reason-label" style={[styles.label, { color: theme.textPrimary }]}>
           {t('rides.reportDelayReason')}
         </Text>
