@@ -13,7 +13,6 @@ import { AppProviders, fontMap } from '@/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { AppNavigator } from './AppNavigator';
-import { GestureRoot } from './GestureRoot';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;
@@ -76,7 +75,7 @@ export function RootLayout() {
   // Once ready, the first screen is drawn under the splash while its floor runs out, so that it
   // is there, not being built, when the splash goes; hidden from assistive technologies until then.
   return (
-    <GestureRoot style={styles.fill} onLayout={hideSystemSplash}>
+    <View style={styles.fill} onLayout={hideSystemSplash}>
       {ready ? (
         <View style={styles.fill} aria-hidden={!gateOpen}>
           <SafeAreaProvider>
@@ -87,7 +86,7 @@ export function RootLayout() {
         </View>
       ) : null}
       {gateOpen ? null : <AnimatedSplash resolvedTheme={splashScheme} />}
-    </GestureRoot>
+    </View>
   );
 }
 
