@@ -13,9 +13,12 @@ import { AppProviders, fontMap } from '@/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { AppNavigator } from './AppNavigator';
+import { preloadScreens } from './lazyScreen';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;
+/** After the first screen shows: its own first requests and drawing go first. */
+const PRELOAD_DELAY_MS = 300;
 
 const inPreviewClient = isSandboxRuntime();
 if (!inPreviewClient) {
@@ -68,6 +71,14 @@ export function RootLayout() {
   // Every item only ever turns true, so once open the gate stays open.
   const ready = (fontsLoaded || Boolean(fontError) || timedOut) && (prepared || timedOut);
   const gateOpen = ready && (minimumElapsed || timedOut);
+  // Once the first screen shows, the other screens' code loads in the background: a first tap
+  // on a tab or the next step of a flow then finds its screen there.
+  useEffect(() => {
+    if (!gateOpen) return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [gateOpen]);
+
   const hideSystemSplash = () => {
     SplashScreen.hideAsync().catch(() => {});
   };
