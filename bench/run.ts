@@ -19,7 +19,7 @@ function formatValue(value: number, unit: BenchRow['unit']): string {
 }
 
 function table(results: Result[]): string {
-  const lines = [['suite', 'figure', 'value', 'baseline', 'ratio', 'note']];
+  const lines = [['suite', 'figure', 'value', 'baseline', 'ratio', 'goal', 'note']];
   for (const r of results) {
     lines.push([
       r.suite,
@@ -27,6 +27,7 @@ function table(results: Result[]): string {
       formatValue(r.value, r.unit),
       r.baseline === undefined ? '' : formatValue(r.baseline, r.unit),
       r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
+      r.goal === undefined ? '' : `${r.goal} ${r.met ? 'met' : 'NOT met'}`,
       r.note ?? '',
     ]);
   }
