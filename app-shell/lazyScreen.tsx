@@ -42,8 +42,9 @@ export function lazyScreen(load: () => PromiseLike<ComponentType>, options: { ea
     // A screen whose code is there renders in this very pass: no Suspense, so no fallback to
     // commit and no reveal held back after it.
     if (!entry.screen && !failure) void loadScreen(entry);
+    const drawn = entry.screen !== undefined;
     useEffect(() => {
-      if (entry.screen) return;
+      if (drawn) return;
       let alive = true;
       loadScreen(entry).then(
         () => alive && loaded(),
@@ -52,6 +53,8 @@ export function lazyScreen(load: () => PromiseLike<ComponentType>, options: { ea
       return () => {
         alive = false;
       };
+      // Once: a load that ended between this drawing and this effect still draws the screen.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     // The route's error boundary shows it and offers to try again, which mounts this anew.
     if (failure) throw failure;

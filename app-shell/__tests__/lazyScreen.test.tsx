@@ -94,3 +94,33 @@ it('shows a failed load through the route’s error boundary, and loads again wh
   await profile.arrive();
   expect(screen.getByText('Profil')).toBeTruthy();
 });
+
+it('draws the screen when its code arrives between its first drawing and its effect', () => {
+  // A load that answers at once when told, as one that ends while the page is busy drawing.
+  let answer: ((screen: ComponentType) => void) | null = null;
+  const load = () => ({
+    then(onLoaded: (screen: ComponentType) => ComponentType) {
+      let result: { value: ComponentType } | null = null;
+      const waiting: ((value: ComponentType) => unknown)[] = [];
+      answer = (screen) => {
+        result = { value: onLoaded(screen) };
+        waiting.splice(0).forEach((after) => after(result!.value));
+      };
+      return { then: (after: (value: ComponentType) => unknown) => (result ? after(result.value) : waiting.push(after)) };
+    },
+  });
+  const Publish = lazyScreen(load as unknown as () => PromiseLike<ComponentType>);
+  const Screen = () => <Text>Publier</Text>;
+  // Drawn after the lazy screen in the same pass, before any effect runs.
+  function Arrival() {
+    answer?.(Screen);
+    return null;
+  }
+  render(
+    <>
+      <Publish />
+      <Arrival />
+    </>,
+  );
+  expect(screen.getByText('Publier')).toBeTruthy();
+});

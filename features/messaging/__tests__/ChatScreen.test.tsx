@@ -14,6 +14,7 @@ import { formatBannerWhen, formatDateSeparator, timeOfDay } from '../messagingFo
 import { MessagingRepository } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { Conversation } from '../messagingTypes';
+import { clearRecordCache } from '@/features/rides/recordCache';
 
 // Every drawn message row asks for its time once: the count of calls is the count of rows drawn.
 jest.mock('../messagingFormat', () => {
@@ -86,6 +87,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // Rides, vehicles and profiles are kept for the session: each test is a session of its own.
+  clearRecordCache();
   secureStoreMock.reset();
   MessagingRepository.__resetCaches();
   for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
