@@ -76,6 +76,9 @@ async function main(): Promise<void> {
     await ctx.close();
   }
   console.log(table(results));
+  const goals = results.filter((r) => r.goal !== undefined);
+  const missed = goals.filter((r) => !r.met);
+  console.log(`\ngoals: ${goals.length - missed.length} of ${goals.length} met${missed.length ? `; not met: ${missed.map((r) => `${r.suite} "${r.figure.trim()}"`).join(', ')}` : ''}`);
   for (const failure of failures) console.log(`not measured: ${failure}`);
   await writeFile(RESULTS, `${JSON.stringify({ measuredAt: new Date().toISOString(), commit: commit(), runs, results, failures }, null, 2)}\n`);
   console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS)}`);
