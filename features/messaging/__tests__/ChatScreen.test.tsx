@@ -118,7 +118,9 @@ describe('opening', () => {
     expect(screen.getByText('?')).toBeTruthy();
     expect(await screen.findByText('Bonjour')).toBeTruthy();
     expect(await screen.findByRole('header', { name: 'Paul' })).toBeTruthy();
-    expect(screen.getByText('Bastos → Mvan')).toBeTruthy();
+    // The ride line is looked up once the conversation is known.
+    expect(await screen.findByText('Bastos → Mvan')).toBeTruthy();
+    expect(server.requests('GET', '/bookings/b1')).toHaveLength(1);
     expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(0);
     expect(screen.getByText('● En ligne')).toBeTruthy();
   });
