@@ -26,17 +26,16 @@ function historyPage(page: number) {
   return { content, page, size: PAGE_SIZE, totalElements: NOTIFICATIONS, totalPages: Math.ceil(NOTIFICATIONS / PAGE_SIZE) };
 }
 
+/** Scrolls the inbox down, a screen at a time, until the row with that title shows. */
 async function scrollToRow(page: Page, title: string): Promise<void> {
-  const first = page.getByText('Notification 1', { exact: true });
-  const box = await first.boundingBox();
-  if (!box) throw new Error('the inbox shows no row');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rowTitles = page.getByText(/^Notification \d+$/);
   for (let i = 0; i < 600; i += 1) {
     if (await page.getByText(title, { exact: true }).isVisible()) return;
-    await page.mouse.wheel(0, 1200);
+    await rowTitles.last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(60);
   }
-  throw new Error(`${title} never showed`);
+  const shown = await rowTitles.allTextContents();
+  throw new Error(`${title} never showed; the page holds ${shown.length} rows, the last ${shown[shown.length - 1]}`);
 }
 
 const suite: BenchSuite = {
