@@ -85,8 +85,8 @@ const goBack = async (page: Page) => {
 /** The search filled for tomorrow's Douala → Yaoundé rides, on the search tab. */
 async function fillSearch(page: Page): Promise<void> {
   await home(page);
-  await page.getByRole('textbox', { name: 'Ville de départ' }).fill('Douala');
-  await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+  await page.getByRole('combobox', { name: 'Ville de départ' }).fill('Douala');
+  await page.getByRole('combobox', { name: "Ville d'arrivée" }).fill('Yaoundé');
   await page.getByRole('button', { name: 'Jour suivant' }).click();
 }
 
