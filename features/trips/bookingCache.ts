@@ -23,18 +23,36 @@ async function readCodes(): Promise<Codes> {
   }
 }
 
-/** Replaces the cached list; never fails. */
-export async function saveBookings(bookings: readonly Booking[]): Promise<void> {
+// The write under way, so that a sign-out can wait for it before it clears the storage.
+let writing: Promise<void> = Promise.resolve();
+
+/**
+ * Replaces the cached list; never fails. `stillCurrent` is asked before each storage step:
+ * once the session that loaded the list has ended, nothing more of it is written.
+ */
+export function saveBookings(bookings: readonly Booking[], stillCurrent: () => boolean = () => true): Promise<void> {
+  writing = writing.then(() => writeBookings(bookings, stillCurrent));
+  return writing;
+}
+
+/** Resolves once the cache writes begun so far have ended. */
+export function cacheWritesSettled(): Promise<void> {
+  return writing;
+}
+
+async function writeBookings(bookings: readonly Booking[], stillCurrent: () => boolean): Promise<void> {
   const codes: Codes = {};
   const plain = bookings.map((b) => {
     if (b.pickupCode) codes[b.id] = b.pickupCode;
     return { ...b, pickupCode: '' };
   });
+  if (!stillCurrent()) return;
   try {
     await secureStorage.setItem(BOOKING_CODES_KEY, JSON.stringify(codes));
   } catch {
     // The bookings are still worth keeping without their codes.
   }
+  if (!stillCurrent()) return;
   try {
     await kvStorage.setItem(BOOKINGS_CACHE_KEY, JSON.stringify(plain));
   } catch {

@@ -1,5 +1,5 @@
 import type { AuthUser } from '@/core/authTypes';
-import type { BookingRecord, BookingRequest, BookingRideSummary, HeldBooking } from '@/features/trips/bookingTypes';
+import type { BookingRequest, BookingRideSummary, HeldBooking } from '@/features/trips/bookingTypes';
 import type { RideWaypoint } from '@/features/rides/rideTypes';
 
 import { requestedSeats, type RideDetailParam } from './rideDetailParam';
@@ -108,7 +108,7 @@ const given = (value: string | null | undefined) => (typeof value === 'string' &
 
 /** The created booking completed with what the screen knows of the ride, for the confirmation. */
 export function completeCreatedBooking(
-  created: BookingRecord,
+  created: HeldBooking,
   ride: RideDetailParam,
   entries: RequestEntries,
   user: Pick<AuthUser, 'firstName'>,
