@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 
@@ -12,17 +11,17 @@ export type ConfirmDialogProps = {
   confirmLabel: string;
   cancelLabel: string;
   onConfirm: () => void;
-  /** The cancel button, a tap outside the card and the system back. */
   onCancel: () => void;
-  /** The confirm button in the danger colour, for what cannot be undone. */
+  /** The confirm button in the danger colour, for an action that cannot be taken back. */
   destructive?: boolean;
-  /** The confirmed action runs: its button shows a spinner and nothing else takes a press. */
+  /** The action is under way: the confirm button spins and neither button takes a press. */
   busy?: boolean;
 };
 
 /**
- * A question drawn by the app itself, the same on a phone and in a browser (where the
- * system's `Alert` does nothing and `window.confirm` blocks the page and cannot be styled).
+ * The app's own yes-or-no question, drawn over the screen: the same on a phone and in a browser.
+ * In the browser the modal layer keeps the keyboard inside it, starts on its first button and hands
+ * the focus back to the control that opened it.
  */
 export function ConfirmDialog({
   visible,
@@ -39,12 +38,22 @@ export function ConfirmDialog({
   const cancel = () => {
     if (!busy) onCancel();
   };
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel} statusBarTranslucent aria-label={title}>
-      <View style={styles.root}>
-        {/* Assistive tools close it through its cancel button or the back action. */}
-        <Pressable accessible={false} testID="confirm-dialog-backdrop" style={styles.backdrop} onPress={cancel} />
-        <View style={[styles.card, shadow.lg, { backgroundColor: theme.surface }]}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      statusBarTranslucent
+      // The browser build draws the modal as a dialog, named by the question's title.
+      aria-label={title}
+    >
+      <View style={[styles.backdrop, { backgroundColor: theme.overlay }]}>
+        <View
+          accessibilityViewIsModal
+          style={[styles.box, shadow.lg, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
           <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
             {title}
           </Text>
@@ -54,9 +63,7 @@ export function ConfirmDialog({
             <Button
               label={confirmLabel}
               variant={destructive ? 'danger' : 'primary'}
-              onPress={() => {
-                if (!busy) onConfirm();
-              }}
+              onPress={onConfirm}
               loading={busy}
               style={styles.button}
             />
@@ -67,60 +74,12 @@ export function ConfirmDialog({
   );
 }
 
-export type ConfirmRequest = Omit<ConfirmDialogProps, 'visible' | 'onConfirm' | 'onCancel' | 'busy'>;
-
-type Asked = ConfirmRequest & { answer: (confirmed: boolean) => void };
-
-/**
- * The dialog as a question that resolves true when the user confirms, false otherwise:
- * `if (await confirm.ask({...})) act();` with `{confirm.dialog}` drawn by the screen.
- */
-export function useConfirmDialog(): { ask: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactElement | null } {
-  const [asked, setAsked] = useState<Asked | null>(null);
-  const pending = useRef<Asked | null>(null);
-
-  const settle = useCallback((confirmed: boolean) => {
-    const current = pending.current;
-    pending.current = null;
-    setAsked(null);
-    current?.answer(confirmed);
-  }, []);
-
-  const ask = useCallback((request: ConfirmRequest) => {
-    // A question asked again replaces the open one, which counts as declined.
-    pending.current?.answer(false);
-    return new Promise<boolean>((resolve) => {
-      const next = { ...request, answer: resolve };
-      pending.current = next;
-      setAsked(next);
-    });
-  }, []);
-
-  // A screen that goes away declines what it asked.
-  useEffect(() => () => pending.current?.answer(false), []);
-
-  const dialog = asked ? (
-    <ConfirmDialog
-      visible
-      title={asked.title}
-      message={asked.message}
-      confirmLabel={asked.confirmLabel}
-      cancelLabel={asked.cancelLabel}
-      destructive={asked.destructive}
-      onConfirm={() => settle(true)}
-      onCancel={() => settle(false)}
-    />
-  ) : null;
-  return { ask, dialog };
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: { width: '100%', maxWidth: 420, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  box: { width: '100%', maxWidth: 400, borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
   title: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
   message: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, lineHeight: 22 },
-  // Side by side when they fit, one above the other on a narrow phone.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Side by side while both labels fit; one above the other at a narrow width or a large text size.
   button: { flexGrow: 1, flexBasis: 120 },
 });
