@@ -63,15 +63,26 @@ async function openDriverRide(page: Page, ride: Ride): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Détail du trajet' })).toBeVisible();
 }
 
-test('the driver accepts a request, refuses a wrong code then boards the passenger, who gets the SOS pill, and completes the ride', async ({
+/**
+ * The passenger's page is never reloaded: it must follow what the driver does on his own phone.
+ * Its reads come every 15 s; the page's clock is moved on rather than waited for.
+ */
+async function afterNextRead(page: Page): Promise<void> {
+  await page.clock.fastForward(15_000);
+}
+
+test("the driver accepts, boards and completes while the passenger's confirmation stays open, and it follows each step", async ({
   page,
   browser,
   request,
 }) => {
   const token = await driverToken(request);
   const ride = await firstBookableRide(request, token);
+  // Time flows as usual; the test only jumps it forward to the page's next read.
+  await page.clock.install();
   await signIn(page, SEEDED.passenger.digits);
   const bookingId = await bookFromLink(page, ride);
+  const sos = page.getByRole('button', { name: 'Signaler un problème SOS' });
 
   const driver = await driverPhone(browser);
   await openDriverRide(driver, ride);
@@ -79,7 +90,13 @@ test('the driver accepts a request, refuses a wrong code then boards the passeng
   await expect(driver.getByText('Aïcha', { exact: false }).first()).toBeVisible();
   await expectAccessible(driver, "driver's ride page, a request waiting");
   await driver.getByRole('button', { name: 'Confirmer', exact: true }).click();
-  await expect(driver.getByText('Reservation confirmee avec succes.')).toBeVisible();
+  await expect(driver.getByText('Réservation confirmée avec succès.')).toBeVisible();
+
+  // Accepted: the passenger's open page turns confirmed, with the pickup code.
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Réservation confirmée !' })).toBeVisible();
+  await expect(page.getByText('••••')).toBeVisible();
+  await expect(sos).toHaveCount(0);
 
   await rideCard(driver, ride).click();
   await expect(driver.getByRole('heading', { name: 'Passagers confirmés' })).toBeVisible();
@@ -98,13 +115,11 @@ test('the driver accepts a request, refuses a wrong code then boards the passeng
   await expect(driver.getByLabel('Embarquement confirmé')).toBeVisible();
   await expect(driver.getByRole('button', { name: 'Saisir le code de pickup' })).toHaveCount(0);
 
-  // The passenger's trips tab loads the boarded booking: the SOS pill shows over every screen.
-  await page.goto('/');
-  await tab(page, 'Trajets').click();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
-  await tab(page, 'Accueil').click();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
-  await expectAccessible(page, 'search tab with the SOS pill');
+  // Aboard: the open page says so, and the SOS pill shows over it.
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet en cours !' })).toBeVisible();
+  await expect(sos).toBeVisible();
+  await expectAccessible(page, 'booking confirmation, aboard, with the SOS pill');
 
   // The trip has begun: the driver's card opens the ride in progress.
   await driver.goto('/');
@@ -120,16 +135,24 @@ test('the driver accepts a request, refuses a wrong code then boards the passeng
   await expect(driver.getByRole('dialog', { name: 'URGENCE' })).toBeVisible();
   await expectAccessible(driver, 'emergency sheet');
   await driver.getByRole('button', { name: 'Non, annuler' }).click();
+
+  // Completing marks every passenger not aboard as absent: it is asked first, in the app's dialog.
   await driver.getByRole('button', { name: 'Terminer le trajet' }).click();
-  await expect(driver).toHaveURL(/\/trips$/);
+  await expect(driver.getByRole('dialog', { name: 'Terminer le trajet ?' })).toBeVisible();
+  await expectAccessible(driver, 'completion question');
+  await driver.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(driver).toHaveURL(/\/trips/);
+  await expect(driver.getByText('Trajet terminé. Les passagers non montés à bord sont marqués absents.')).toBeVisible();
   await driver.getByRole('tab', { name: 'Historique' }).click();
   await expect(rideCard(driver, ride)).toBeVisible();
 
-  // Arrived: the pill goes.
-  await page.reload();
-  await tab(page, 'Trajets').click();
+  // Arrived: the open page says so and the pill goes.
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet terminé !' })).toBeVisible();
+  await expect(sos).toHaveCount(0);
+  // The trips tab reads the list again as it shows: the booking is completed there too.
+  await page.getByRole('button', { name: 'Retour à mes trajets' }).click();
   await expect(page.getByText('Terminée', { exact: true }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toHaveCount(0);
   await driver.context().close();
 });
 
