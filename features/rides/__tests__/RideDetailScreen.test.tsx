@@ -165,8 +165,11 @@ it('two presses of "Réserver" in one frame send one booking and show no refusal
   await waitFor(() => expect(bookButton()).toHaveLength(1));
   fireEvent.press(bookButton()[0]);
   const confirm = bookButton()[1];
-  fireEvent.press(confirm);
-  fireEvent.press(confirm);
+  // One frame: nothing is drawn again between the two presses.
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
   await waitFor(() => expect(result.getPathname()).toBe('/booking-confirm'));
   expect(server.requests('POST', '/bookings')).toHaveLength(1);
   expect(useBookingStore.getState().error).toBeNull();

@@ -133,8 +133,11 @@ it('"Confirmer" pressed twice in one frame sends one acceptance', async () => {
   server.on('POST', '/bookings/b-1/confirm', { delay: 30, body: rawBooking({ status: 'CONFIRMED' }) });
   const result = await open({}, [{ status: 'PENDING' }]);
   const accept = screen.getByRole('button', { name: 'Confirmer' });
-  fireEvent.press(accept);
-  fireEvent.press(accept);
+  // One frame: nothing is drawn again between the two presses.
+  act(() => {
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+  });
   await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   expect(server.requests('POST', '/bookings/b-1/confirm')).toHaveLength(1);
   expect(result.getSearchParams()).toEqual({ bookingAction: 'confirm', bookingActionResult: 'success' });
@@ -258,8 +261,10 @@ describe('the delay and the cancellation', () => {
     const result = await open({}, []);
     fireEvent.press(screen.getByRole('button', { name: 'Annuler le trajet' }));
     const yes = screen.getByRole('button', { name: 'Oui, annuler' });
-    fireEvent.press(yes);
-    fireEvent.press(yes);
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
     await waitFor(() => expect(result.getPathname()).toBe('/trips'));
     expect(server.requests('DELETE', '/rides/r-1')).toHaveLength(1);
   });
