@@ -204,6 +204,7 @@ it('a lost answer that cannot be checked either says so, not that the booking fa
 it.each([
   ['too few seats', 409, 'Plus assez de places disponibles sur ce trajet.'],
   ['a women-only ride', 403, 'Ce trajet est réservé aux femmes vérifiées.'],
+  ['a price the ride does not ask', 400, 'Le prix doit être celui du trajet : 5\u202f000 FCFA par place.'],
 ])('a refusal for %s keeps the sheet with its entries and shows the server reason', async (_case, status, message) => {
   signIn(userOf({ id: 'u-1' }));
   server.on('POST', '/bookings', { status, body: { message } });
