@@ -35,7 +35,8 @@ interface BookingActions {
   createBooking(request: BookingRequest): Promise<HeldBooking>;
   /** True when this ride's list was loaded; a failure is recorded in `error`, never passed on. */
   loadRideBookings(ride: RideSummary, driverId: string): Promise<boolean>;
-  loadMyBookings(userId: string): Promise<void>;
+  /** `refresh` (a pull to refresh) asks the bookings' rides again; otherwise those the session knows serve. */
+  loadMyBookings(userId: string, options?: { refresh?: boolean }): Promise<void>;
   loadDetail(bookingId: string): Promise<void>;
   /** The detail again, without the busy flag, for a page that follows the booking; never rejects. */
   refreshBooking(bookingId: string): Promise<HeldBooking | null>;
@@ -252,13 +253,14 @@ export const useBookingStore = create<BookingStore>()((set, get) => {
       });
     },
 
-    loadMyBookings(userId) {
+    loadMyBookings(userId, options) {
       const { epoch, ended } = session();
-      return once(`mine:${epoch}:${userId}`, async () => {
+      const refresh = options?.refresh === true;
+      return once(`mine:${epoch}:${userId}:${refresh}`, async () => {
         // An answer for a session that ended meanwhile must not show, nor reach the cache.
         set({ isLoading: true });
         try {
-          const fresh = await BookingRepository.getMyBookings(userId);
+          const fresh = await BookingRepository.getMyBookings(userId, { refresh });
           if (ended()) return;
           const { currentBooking: held, bookings: before } = get();
           const bookings = keepKnownRide(fresh, before);
