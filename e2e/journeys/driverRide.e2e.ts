@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
 import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
-import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
+import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, storedUserId, tab, test } from '../support/journey';
 import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
@@ -71,19 +71,52 @@ async function afterNextRead(page: Page): Promise<void> {
   await page.clock.fastForward(15_000);
 }
 
-test("the driver accepts, boards and completes while the passenger's confirmation stays open, and it follows each step", async ({
+interface Waiting {
+  token: string;
+  ride: Ride;
+  bookingId: string;
+}
+
+/** The passenger has just sent a request and keeps its page open; the page's clock can be moved on. */
+async function passengerWaiting(page: Page, request: APIRequestContext): Promise<Waiting> {
+  const token = await driverToken(request);
+  const ride = await firstBookableRide(request, token);
+  // Time flows as usual; the journey only jumps it forward to the page's next read.
+  await page.clock.install();
+  await signIn(page, SEEDED.passenger.digits);
+  const bookingId = await bookFromLink(page, ride);
+  return { token, ride, bookingId };
+}
+
+/** The passenger's pickup code, which only the passenger's own calls carry. */
+async function pickupCodeOf(page: Page, request: APIRequestContext, bookingId: string): Promise<string> {
+  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
+  return (await own.json()).confirmationCode;
+}
+
+/** What the driver did earlier on his phone, sent as his phone sends it. */
+async function driverAccepted(request: APIRequestContext, { token, bookingId }: Waiting): Promise<void> {
+  const answer = await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.status()).toBe(200);
+}
+
+async function driverBoarded(page: Page, request: APIRequestContext, waiting: Waiting): Promise<void> {
+  const code = await pickupCodeOf(page, request, waiting.bookingId);
+  const answer = await request.post(`${API}/bookings/rides/${waiting.ride.id}/board`, {
+    data: { code },
+    headers: { Authorization: `Bearer ${waiting.token}`, 'X-User-Id': (await storedUserId(page)) as string },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+const sosPill = (page: Page) => page.getByRole('button', { name: 'Signaler un problème SOS' });
+
+test("the driver accepts on his page while the passenger's request stays open: it turns confirmed without a reload", async ({
   page,
   browser,
   request,
 }) => {
-  const token = await driverToken(request);
-  const ride = await firstBookableRide(request, token);
-  // Time flows as usual; the test only jumps it forward to the page's next read.
-  await page.clock.install();
-  await signIn(page, SEEDED.passenger.digits);
-  const bookingId = await bookFromLink(page, ride);
-  const sos = page.getByRole('button', { name: 'Signaler un problème SOS' });
-
+  const { ride } = await passengerWaiting(page, request);
   const driver = await driverPhone(browser);
   await openDriverRide(driver, ride);
   await expect(driver.getByRole('heading', { name: 'Demandes en attente' })).toBeVisible();
@@ -92,17 +125,26 @@ test("the driver accepts, boards and completes while the passenger's confirmatio
   await driver.getByRole('button', { name: 'Confirmer', exact: true }).click();
   await expect(driver.getByText('Réservation confirmée avec succès.')).toBeVisible();
 
-  // Accepted: the passenger's open page turns confirmed, with the pickup code.
   await afterNextRead(page);
   await expect(page.getByRole('heading', { name: 'Réservation confirmée !' })).toBeVisible();
   await expect(page.getByText('••••')).toBeVisible();
-  await expect(sos).toHaveCount(0);
+  await expect(sosPill(page)).toHaveCount(0);
+  await driver.context().close();
+});
 
-  await rideCard(driver, ride).click();
+test("the driver boards the passenger by code while the passenger's booking stays open: it says aboard and the SOS pill shows", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const waiting = await passengerWaiting(page, request);
+  await driverAccepted(request, waiting);
+  const code = await pickupCodeOf(page, request, waiting.bookingId);
+
+  const driver = await driverPhone(browser);
+  await openDriverRide(driver, waiting.ride);
   await expect(driver.getByRole('heading', { name: 'Passagers confirmés' })).toBeVisible();
   await driver.getByRole('button', { name: 'Saisir le code de pickup' }).click();
-  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
-  const code: string = (await own.json()).confirmationCode;
   const wrong = code === '0000' ? '1111' : '0000';
   const field = driver.getByRole('textbox', { name: 'Code de pickup' });
   await field.fill(wrong);
@@ -115,16 +157,29 @@ test("the driver accepts, boards and completes while the passenger's confirmatio
   await expect(driver.getByLabel('Embarquement confirmé')).toBeVisible();
   await expect(driver.getByRole('button', { name: 'Saisir le code de pickup' })).toHaveCount(0);
 
-  // Aboard: the open page says so, and the SOS pill shows over it.
   await afterNextRead(page);
   await expect(page.getByRole('heading', { name: 'Trajet en cours !' })).toBeVisible();
-  await expect(sos).toBeVisible();
+  await expect(sosPill(page)).toBeVisible();
   await expectAccessible(page, 'booking confirmation, aboard, with the SOS pill');
+  await driver.context().close();
+});
+
+test("the driver completes the ride in progress after the app's question while the passenger's booking stays open: it says completed and the pill goes", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const waiting = await passengerWaiting(page, request);
+  await driverAccepted(request, waiting);
+  await driverBoarded(page, request, waiting);
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet en cours !' })).toBeVisible();
+  await expect(sosPill(page)).toBeVisible();
 
   // The trip has begun: the driver's card opens the ride in progress.
-  await driver.goto('/');
+  const driver = await driverPhone(browser);
   await tab(driver, 'Trajets').click();
-  await rideCard(driver, ride).click();
+  await rideCard(driver, waiting.ride).click();
   await expect(driver.getByRole('heading', { name: 'Trajet en cours' })).toBeVisible();
   await expect(driver.getByRole('button', { name: 'URGENCE' })).toBeVisible();
   await expectAccessible(driver, 'ride in progress');
@@ -144,12 +199,11 @@ test("the driver accepts, boards and completes while the passenger's confirmatio
   await expect(driver).toHaveURL(/\/trips/);
   await expect(driver.getByText('Trajet terminé. Les passagers non montés à bord sont marqués absents.')).toBeVisible();
   await driver.getByRole('tab', { name: 'Historique' }).click();
-  await expect(rideCard(driver, ride)).toBeVisible();
+  await expect(rideCard(driver, waiting.ride)).toBeVisible();
 
-  // Arrived: the open page says so and the pill goes.
   await afterNextRead(page);
   await expect(page.getByRole('heading', { name: 'Trajet terminé !' })).toBeVisible();
-  await expect(sos).toHaveCount(0);
+  await expect(sosPill(page)).toHaveCount(0);
   // The trips tab reads the list again as it shows: the booking is completed there too.
   await page.getByRole('button', { name: 'Retour à mes trajets' }).click();
   await expect(page.getByText('Terminée', { exact: true }).first()).toBeVisible();
