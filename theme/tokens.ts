@@ -11,7 +11,8 @@ const light = {
   borderFocus: '#1E2F50',
   textPrimary: '#1A1A2E',
   textSecondary: '#6B7280',
-  textMuted: '#9CA3AF',
+  // Darker than the brand sheet's #9CA3AF, which reads at 2.5:1 on white: every text and icon holds 3:1.
+  textMuted: '#7B8290',
   textDisabled: '#D1D5DB',
   overlay: 'rgba(0,0,0,0.5)',
   skeleton: '#E8ECF0',
@@ -25,10 +26,12 @@ const dark = {
   surface: '#1A1A2E',
   surfaceElevated: '#252540',
   border: '#2D2D44',
-  borderFocus: '#4A6FA5',
+  // Lighter than the brand sheet's #4A6FA5, which reads at 2.9:1 on the raised surface; white on it still holds 4.4:1.
+  borderFocus: '#5279B0',
   textPrimary: '#F9FAFB',
   textSecondary: '#9CA3AF',
-  textMuted: '#6B7280',
+  // The light scheme's muted grey too: #6B7280 reads at 2.8:1 on the dark border.
+  textMuted: '#7B8290',
   textDisabled: '#4B5563',
   overlay: 'rgba(0,0,0,0.7)',
   skeleton: '#252540',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 
 import type { IconName } from './Button';
+import { TONE_INK } from './tones';
 
 export type BadgeVariant =
   | 'verified'
@@ -21,14 +22,14 @@ type BadgeLook = { background: string; color: string; icon?: IconName };
 
 /** The same in both colour schemes. */
 export const BADGE_VARIANTS: Record<BadgeVariant, BadgeLook> = {
-  verified: { background: colors.infoLight, color: colors.info, icon: 'checkmark-circle' },
+  verified: { background: colors.infoLight, color: TONE_INK.info, icon: 'checkmark-circle' },
   women: { background: colors.secondaryPastel, color: colors.secondary, icon: 'female' },
-  new: { background: colors.warningLight, color: colors.warning, icon: 'star-outline' },
-  pending: { background: colors.warningLight, color: colors.warning },
-  confirmed: { background: colors.successLight, color: colors.success, icon: 'checkmark-circle' },
+  new: { background: colors.warningLight, color: TONE_INK.warning, icon: 'star-outline' },
+  pending: { background: colors.warningLight, color: TONE_INK.warning },
+  confirmed: { background: colors.successLight, color: TONE_INK.success, icon: 'checkmark-circle' },
   rejected: { background: colors.errorLight, color: colors.error, icon: 'close-circle' },
   cancelled: { background: colors.neutralChip, color: colors.light.textMuted },
-  completed: { background: colors.infoLight, color: colors.info, icon: 'checkmark-done' },
+  completed: { background: colors.infoLight, color: TONE_INK.info, icon: 'checkmark-done' },
   no_show: { background: colors.errorLight, color: colors.error, icon: 'person-remove' },
   custom: { background: colors.primaryLight, color: colors.light.surface },
 };

@@ -40,7 +40,8 @@ export function variantContainerStyle(variant: ButtonVariant, resolved: Resolved
     case 'danger':
       return { backgroundColor: colors.secondary };
     default:
-      return { backgroundColor: colors.primary };
+      // Navy on the dark scheme's near-black would hardly show: the dark scheme's accent fills it.
+      return { backgroundColor: resolved === 'dark' ? colors.dark.borderFocus : colors.primary };
   }
 }
 

@@ -6,6 +6,7 @@ import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 
 import type { IconName } from './Button';
 import { formatOneDecimal } from './formatScore';
+import { TONE_INK } from './tones';
 
 export type ScoreBadgeSize = 'sm' | 'md' | 'lg';
 
@@ -28,11 +29,11 @@ type Tone = { background: string; color: string; icon: IconName };
 
 export function scoreTone(score: number | null | undefined, tripCount: number): Tone & { isNew: boolean } {
   if (tripCount < NEW_DRIVER_TRIP_COUNT) {
-    return { background: colors.warningLight, color: colors.warning, icon: 'star-outline', isNew: true };
+    return { background: colors.warningLight, color: TONE_INK.warning, icon: 'star-outline', isNew: true };
   }
   const s = score ?? 0;
-  if (s > 4) return { background: colors.successLight, color: colors.scoreGood, icon: 'star', isNew: false };
-  if (s > 3) return { background: colors.warningLight, color: colors.scoreOk, icon: 'star', isNew: false };
+  if (s > 4) return { background: colors.successLight, color: TONE_INK.success, icon: 'star', isNew: false };
+  if (s > 3) return { background: colors.warningLight, color: TONE_INK.warning, icon: 'star', isNew: false };
   return { background: colors.errorLight, color: colors.scoreBad, icon: 'star', isNew: false };
 }
 

@@ -17,10 +17,16 @@ export type TipBannerProps = {
   message: string;
   onDismiss: () => void;
   autoDismissMs?: number;
+  /** On a tab screen the tab bar under it already keeps clear of the bottom inset. */
+  aboveTabBar?: boolean;
 };
 
-/** A floating dark toast with one tip; slides in, and away after `autoDismissMs`. */
-export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS_MS }: TipBannerProps) {
+/**
+ * A dark card with one tip at the foot of the screen; slides in, and away after `autoDismissMs`.
+ * It takes its own room under the screen's content rather than floating over it, so it never
+ * covers a button, a field or the tab bar.
+ */
+export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS_MS, aboveTabBar = false }: TipBannerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
@@ -46,7 +52,7 @@ export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS
   }, [message, offset]);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + spacing.sm }]}>
+    <View style={[styles.layer, { marginBottom: (aboveTabBar ? 0 : insets.bottom) + spacing.sm }]}>
       <Animated.View accessibilityRole="alert" style={[styles.card, { transform: [{ translateY: offset }] }]}>
         <Ionicons name="bulb-outline" size={20} color={colors.warning} />
         <Text style={styles.message} numberOfLines={3}>
@@ -61,7 +67,7 @@ export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: spacing.md, right: spacing.md, zIndex: 50 },
+  layer: { marginHorizontal: spacing.md, marginTop: spacing.sm, zIndex: 50 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

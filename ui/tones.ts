@@ -15,6 +15,16 @@ export const TONES: Record<AlertTone, ToneStyle> = {
   info: { background: colors.infoLight, accent: colors.info, text: '#0C4A6E', icon: 'information-circle' },
 };
 
+/**
+ * The strong tone colours read below 3:1 on white and on their own light tints (green 1.8:1):
+ * text and icons that carry a tone on a light ground take these darker twins, the banners' own.
+ */
+export const TONE_INK = {
+  success: TONES.success.text,
+  warning: TONES.warning.text,
+  info: TONES.info.text,
+} as const;
+
 // An unknown tone is drawn as a notice rather than failing.
 export function toneOf(type: string): ToneStyle {
   return TONES[type as AlertTone] ?? TONES.info;

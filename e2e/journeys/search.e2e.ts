@@ -107,7 +107,7 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await page.getByRole('button', { name: 'Partager ce trajet' }).click();
   const dialog = page.getByRole('dialog', { name: 'Partager ce trajet' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('textbox')).toHaveValue(/^🚗 Je pars Douala → Yaoundé le \d{1,2} \S+ \d{4} à \d{2}h\d{2}, \d places dispo à \d+ FCFA\. Réserve sur Quilvo : \S+\/ride\/ride-i-\d+-\d+$/);
+  await expect(dialog.getByRole('textbox')).toHaveValue(/^🚗 Je pars Douala → Yaoundé le \d{1,2} \S+ \d{4} à \d{2}h\d{2}, \d places? dispo à \d+ FCFA\. Réserve sur Quilvo : \S+\/ride\/ride-i-\d+-\d+$/);
   await expectAccessible(page, 'share dialog');
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();

@@ -197,7 +197,7 @@ export function ProfileScreen({ onBack }: ProfileScreenProps = {}) {
           })}
         </Card>
       </ScrollArea>
-      {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
+      {tip ? <TipBanner message={tip} onDismiss={dismiss} aboveTabBar /> : null}
     </View>
   );
 }

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
-import { colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
+import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
@@ -287,7 +287,7 @@ function Chat({ id }: { id: string }) {
         <View testID="ride-banner" style={[styles.banner, { backgroundColor: isDark ? theme.surfaceElevated : theme.surface, borderBottomColor: theme.border }]}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bannerRoute, { color: theme.textPrimary }]}>
             {ride.from}
-            <Text style={{ color: isDark ? colors.primaryLight : colors.primary }}> → </Text>
+            <Text style={{ color: accentOf(resolved) }}> → </Text>
             {ride.to}
           </Text>
           {rideWhen ? (
@@ -362,7 +362,7 @@ function Chat({ id }: { id: string }) {
             accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
             onPress={() => void handleSend()}
-            style={[styles.send, { backgroundColor: trimmed !== '' ? colors.primary : theme.border }]}
+            style={[styles.send, { backgroundColor: trimmed !== '' ? accentOf(resolved) : theme.border }]}
           >
             {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
           </Pressable>

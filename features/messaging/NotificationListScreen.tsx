@@ -35,7 +35,7 @@ interface RowProps {
 }
 
 const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { theme } = useTheme();
   const swipeable = useRef<SwipeableRowHandle>(null);
   const look = CATEGORY_LOOK[item.type];
@@ -79,7 +79,7 @@ const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps
           <Text numberOfLines={3} style={[styles.body, { color: theme.textSecondary }]}>
             {item.body ?? t('notifications.defaultBody')}
           </Text>
-          <Text style={[styles.time, { color: theme.textMuted }]}>{formatTime(item.sentAt)}</Text>
+          <Text style={[styles.time, { color: theme.textMuted }]}>{formatTime(item.sentAt, undefined, i18n.language)}</Text>
         </View>
       </View>
     </SwipeableRow>

@@ -1,10 +1,11 @@
 const MINUTE_MS = 60000;
 
 /**
- * How long ago a notification was sent, in fixed French whatever the app's language.
- * A missing or unreadable instant shows nothing rather than a made-up time.
+ * How long ago a notification was sent, in fixed French whatever the app's language; from a day
+ * on, the date, written the way of the app's language. A missing or unreadable instant shows
+ * nothing rather than a made-up time.
  */
-export function formatTime(sentAt: string | null | undefined, now: number = Date.now()): string {
+export function formatTime(sentAt: string | null | undefined, now: number = Date.now(), language = 'fr'): string {
   if (!sentAt) return '';
   const sent = Date.parse(sentAt);
   if (Number.isNaN(sent)) return '';
@@ -13,5 +14,5 @@ export function formatTime(sentAt: string | null | undefined, now: number = Date
   if (minutes < 60) return `Il y a ${minutes} min`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `Il y a ${hours}h`;
-  return new Date(sent).toLocaleDateString('fr-FR', { day: 'numeric', month: 'short' });
+  return new Date(sent).toLocaleDateString(language.startsWith('en') ? 'en-GB' : 'fr-FR', { day: 'numeric', month: 'short' });
 }

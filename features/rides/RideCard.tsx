@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { formatOneDecimal } from '@/ui/formatScore';
 
 import { formatDuration, getMainLabel, getSecondaryLabel, parseTimeSlot } from './detail/slotParts';
@@ -49,8 +49,10 @@ function shortDate(instant: string, locale: string): string {
 const frenchPrice = (price: number) => new Intl.NumberFormat('fr-FR').format(price);
 
 export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'default', style }: RideCardProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const texts = useRideTexts();
+  // The driver's dates follow the app's language, like every other date of his trips.
+  const dateLocale = (i18n.language ?? 'fr').startsWith('en') ? 'en-GB' : 'fr-FR';
   const { resolved, theme } = useTheme();
   const urban = tripType === 'URBAN';
   const points: RideWaypoint[] = Array.isArray(ride.waypoints) ? ride.waypoints : [];
@@ -94,7 +96,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
         <>
           <View style={styles.line}>
             <Ionicons name="calendar-outline" size={16} color={theme.textSecondary} />
-            <Text style={[styles.lineText, { color: theme.textPrimary }]}>{shortDate(ride.date, t('common.locale', 'fr-FR'))}</Text>
+            <Text style={[styles.lineText, { color: theme.textPrimary }]}>{shortDate(ride.date, dateLocale)}</Text>
           </View>
           {separator}
         </>
@@ -131,7 +133,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
         <View style={styles.routeRow}>
           <Text style={[styles.time, { color: theme.textPrimary }]}>{slot.start}</Text>
           <View style={styles.dotColumn}>
-            <View style={[styles.dot, { backgroundColor: colors.primary }]} />
+            <View style={[styles.dot, { backgroundColor: accentOf(resolved) }]} />
             <View style={[styles.lineDown, { backgroundColor: theme.border }]} />
           </View>
           {labels(first)}

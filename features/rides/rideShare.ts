@@ -3,6 +3,7 @@ import { DEEP_LINK_BASE } from '@/core/config';
 import { i18n } from '@/core/i18nInstance';
 
 import { APP_TIMEZONE } from './rideMapping';
+import { rideTextsFor } from './rideTexts';
 import type { RideSummary } from './rideTypes';
 import { openShareSheet } from './platform/shareSheet';
 
@@ -28,6 +29,8 @@ export function buildRideShareMessage(
   baseUrl: string,
   template: string,
   locale = 'fr-FR',
+  // "place" or "seat" as the count asks: "1 seats left" is no English, "1 places" no French.
+  seatWord: (count: number) => string = rideTextsFor('fr').shareSeatWord,
 ): { message: string; url: string } {
   const url = `${baseUrl.replace(/\/+$/, '')}/ride/${ride.id}`;
   const points = Array.isArray(ride.waypoints) ? ride.waypoints : [];
@@ -39,6 +42,7 @@ export function buildRideShareMessage(
     date: formatShareDate(ride.date, locale),
     time: start,
     seats: wholeNumber(ride.availableSeats),
+    seatWord: seatWord(Number(wholeNumber(ride.availableSeats))),
     price: wholeNumber(ride.price),
     url,
   };
@@ -52,8 +56,9 @@ export const RideShareService = {
   /** True when the user shared the ride, false when the sheet was dismissed; rejects when it cannot open. */
   async shareRide(ride: ShareableRide): Promise<boolean> {
     const template = i18n.t('rides.share.template');
-    const locale = (i18n.language ?? 'fr').startsWith('en') ? 'en-GB' : 'fr-FR';
-    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, locale);
+    const language = i18n.language ?? 'fr';
+    const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
+    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, locale, rideTextsFor(language).shareSeatWord);
     const shared = await openShareSheet({ message, url, title: i18n.t('rides.share.accessibilityLabel') });
     if (shared) analytics.track({ name: 'ride_shared', params: { ride_id: ride.id, channel: 'other' } });
     return shared;

@@ -23,6 +23,11 @@ const fr = {
   radio: 'Radio',
   luggage: 'Espace bagages',
   stops: 'Arrêts',
+  seatCount: (count: number): string => `${count} ${count > 1 ? 'places' : 'place'}`,
+  slotMorning: 'Matin',
+  slotAfternoon: 'Après-midi',
+  slotEvening: 'Soir',
+  shareSeatWord: (count: number): string => (count > 1 ? 'places' : 'place'),
 };
 
 export type RideTexts = typeof fr;
@@ -48,6 +53,11 @@ const en: RideTexts = {
   radio: 'Radio',
   luggage: 'Luggage space',
   stops: 'Stops',
+  seatCount: (count: number): string => `${count} ${count === 1 ? 'seat' : 'seats'}`,
+  slotMorning: 'Morning',
+  slotAfternoon: 'Afternoon',
+  slotEvening: 'Evening',
+  shareSeatWord: (count: number) => (count === 1 ? 'seat' : 'seats'),
 };
 
 export const { textsFor: rideTextsFor, useTexts: useRideTexts } = createTextTable(fr, en);

@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 531 leaves', (_lang, map) => {
-    expect(map.size).toBe(531);
+  it.each(DICTIONARIES)('%s holds 533 leaves', (_lang, map) => {
+    expect(map.size).toBe(533);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 180],
+    ['rides', 181],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
@@ -89,8 +89,8 @@ describe('shape of the dictionaries', () => {
     ['notifications', 23],
     ['notifications.preferences', 14],
     ['tabs', 5],
-    ['tips', 10],
-    ['tips.pages', 9],
+    ['tips', 11],
+    ['tips.pages', 10],
   ])('%s holds %i leaves in both languages', (prefix, count) => {
     const under = (list: [string, Leaf][]) => list.filter(([key]) => key.startsWith(`${prefix}.`)).length;
     expect(under(frLeaves)).toBe(count);
@@ -131,6 +131,8 @@ describe('lists', () => {
     ['tips.pages.becomeDriver', 5],
     ['tips.pages.bookingConfirm', 4],
     ['tips.pages.rideActive', 5],
+    // The driver's own, on his ride page and the driver's side of the trips tab.
+    ['tips.pages.driverRide', 5],
   ];
 
   it('has exactly these list leaves, in both languages', () => {
@@ -239,6 +241,8 @@ describe('placeholders', () => {
       'date',
       'time',
       'seats',
+      // "place"/"places", "seat"/"seats" as the count asks, filled by the sharing code.
+      'seatWord',
       'price',
       'url',
     ]);
@@ -298,7 +302,7 @@ describe('texts given word for word', () => {
 });
 
 describe('keys that neither dictionary holds', () => {
-  it.each(['common.search', 'common.noResults', 'rides.filter', 'common.locale'])('%s is absent', (key) => {
+  it.each(['common.search', 'common.noResults', 'common.locale'])('%s is absent', (key) => {
     expect(frMap.has(key)).toBe(false);
     expect(enMap.has(key)).toBe(false);
     expect(keys.some((k) => k.startsWith(`${key}.`) || k.startsWith(`${key}_`))).toBe(false);
@@ -349,8 +353,15 @@ describe('lookups through the translation instance', () => {
 
   it.each(['fr', 'en'] as const)('%s: keys held by neither dictionary show their default text', async (lang) => {
     await startIn(lang);
-    expect(i18n.t('rides.filter', 'Filtrer')).toBe('Filtrer');
     expect(i18n.t('common.locale', 'fr-FR')).toBe('fr-FR');
+  });
+
+  it.each([
+    ['fr', 'Filtrer'],
+    ['en', 'Filter'],
+  ] as const)("%s: the results header's filter button reads %s", async (lang, text) => {
+    await startIn(lang);
+    expect(i18n.t('rides.filter', 'Filtrer')).toBe(text);
   });
 
   it.each(['fr', 'en'] as const)('%s: a default text is ignored for a key the dictionaries hold', async (lang) => {

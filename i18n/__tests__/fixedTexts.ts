@@ -108,8 +108,8 @@ export const FIXED_TEXTS: readonly (readonly [key: string, fr: string, en: strin
   ],
   [
     'rides.share.template',
-    '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} places dispo à {price} FCFA. Réserve sur Quilvo : {url}',
-    "🚗 I'm going {origin} → {destination} on {date} at {time}, {seats} seats left at {price} FCFA. Book on Quilvo: {url}",
+    '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} {seatWord} dispo à {price} FCFA. Réserve sur Quilvo : {url}',
+    "🚗 I'm going {origin} → {destination} on {date} at {time}, {seats} {seatWord} left at {price} FCFA. Book on Quilvo: {url}",
   ],
   ['rides.share.errorTitle', 'Partage impossible', 'Cannot share'],
   ['rides.share.errorMessage', "Impossible d'ouvrir le partage. Réessaie.", 'Could not open the share sheet. Please try again.'],

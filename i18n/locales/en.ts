@@ -177,10 +177,11 @@ export const en: Dictionary = {
     share: {
       accessibilityLabel: 'Share this ride',
       template:
-        "🚗 I'm going {origin} → {destination} on {date} at {time}, {seats} seats left at {price} FCFA. Book on Quilvo: {url}",
+        "🚗 I'm going {origin} → {destination} on {date} at {time}, {seats} {seatWord} left at {price} FCFA. Book on Quilvo: {url}",
       errorTitle: 'Cannot share',
       errorMessage: 'Could not open the share sheet. Please try again.',
     },
+    filter: 'Filter',
     filterTitle: 'Filters',
     filterSortBy: 'Sort by',
     filterSortDeparture: 'Earliest departure',
@@ -681,7 +682,7 @@ export const en: Dictionary = {
         'Pull the list down to refresh your bookings. 🔄',
         'Your pickup code stays visible even offline. 📶',
         'Something came up? Cancel as early as possible to protect your score. ⭐',
-        'Drivers: confirm each passenger with their code before leaving. ✅',
+        'Show your pickup code to the driver only when you get in. 🔐',
         'Find your past trips in the History tab. 📚',
       ],
       profile: [
@@ -697,6 +698,13 @@ export const en: Dictionary = {
         'Add a note to tell the driver about your luggage. 🧳',
         'Does the ride have stops? Choose your pickup point when booking. 📍',
         'Share this ride with a friend who travels the same way. 📲',
+      ],
+      driverRide: [
+        'Accept or refuse requests quickly: passengers are waiting for your answer. ⏱️',
+        'At departure, confirm each passenger with the code they give you. ✅',
+        'Running late? Report it here to let your passengers know. ⏰',
+        "Read a passenger's note to learn about their luggage. 🧳",
+        'Something came up? Cancel as early as possible: your passengers are told. 📢',
       ],
       searchResults: [
         'Use the filters to sort by price or departure time. 🔎',

@@ -178,10 +178,11 @@ export const fr = {
     share: {
       accessibilityLabel: 'Partager ce trajet',
       template:
-        '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} places dispo à {price} FCFA. Réserve sur Quilvo : {url}',
+        '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} {seatWord} dispo à {price} FCFA. Réserve sur Quilvo : {url}',
       errorTitle: 'Partage impossible',
       errorMessage: "Impossible d'ouvrir le partage. Réessaie.",
     },
+    filter: 'Filtrer',
     filterTitle: 'Filtres',
     filterSortBy: 'Trier par',
     filterSortDeparture: 'Départ le plus tôt',
@@ -688,7 +689,7 @@ export const fr = {
         'Tirez la liste vers le bas pour actualiser vos réservations. 🔄',
         'Votre code de pickup reste visible même hors ligne. 📶',
         'Un empêchement ? Annulez au plus tôt pour préserver votre score. ⭐',
-        'Conducteur : confirmez chaque passager avec son code avant de partir. ✅',
+        'Montrez votre code de pickup au conducteur seulement au moment de monter. 🔐',
         "Retrouvez vos anciens trajets dans l'onglet Historique. 📚",
       ],
       profile: [
@@ -704,6 +705,13 @@ export const fr = {
         'Ajoutez une note pour prévenir le conducteur de vos bagages. 🧳',
         'Le trajet a des arrêts ? Choisissez votre point de montée en réservant. 📍',
         'Partagez ce trajet avec un ami qui fait la même route. 📲',
+      ],
+      driverRide: [
+        'Acceptez ou refusez vite les demandes : les passagers attendent votre réponse. ⏱️',
+        'Au départ, confirmez chaque passager avec le code qu’il vous donne. ✅',
+        'Un retard ? Signalez-le ici pour prévenir vos passagers. ⏰',
+        'Lisez la note d’un passager pour connaître ses bagages. 🧳',
+        'Un empêchement ? Annulez au plus tôt : vos passagers sont prévenus. 📢',
       ],
       searchResults: [
         'Utilisez les filtres pour trier par prix ou par heure de départ. 🔎',

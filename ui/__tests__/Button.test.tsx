@@ -13,7 +13,7 @@ beforeAll(prepareUi);
 describe('variants', () => {
   it.each<[ButtonVariant, 'light' | 'dark', object, string]>([
     ['primary', 'light', { backgroundColor: colors.primary }, '#FFFFFF'],
-    ['primary', 'dark', { backgroundColor: colors.primary }, '#FFFFFF'],
+    ['primary', 'dark', { backgroundColor: colors.dark.borderFocus }, '#FFFFFF'],
     ['danger', 'light', { backgroundColor: colors.secondary }, '#FFFFFF'],
     ['danger', 'dark', { backgroundColor: colors.secondary }, '#FFFFFF'],
     ['secondary', 'light', { borderWidth: 1.5, borderColor: colors.primary }, colors.primary],

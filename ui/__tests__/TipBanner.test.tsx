@@ -86,5 +86,13 @@ it.each(['light', 'dark'] as const)('looks the same in the %s scheme, above the 
   });
   expect(screen.getByText('Un')).toHaveStyle({ color: colors.dark.textPrimary });
   expect(screen.getByText(glyph('bulb-outline'))).toHaveStyle({ color: colors.warning });
-  expect(styleAbove(screen.getByText('Un'), 2)).toMatchObject({ bottom: INSETS.bottom + spacing.sm, zIndex: 50 });
+  const layer = styleAbove(screen.getByText('Un'), 2);
+  // In the screen's flow, above the bottom inset: never over the screen's own controls.
+  expect(layer).toMatchObject({ marginBottom: INSETS.bottom + spacing.sm, marginHorizontal: spacing.md });
+  expect(layer.position).toBeUndefined();
+});
+
+it('above a tab bar keeps only its own margin: the bar already keeps clear of the inset', () => {
+  renderIn(<TipBanner message="Un" onDismiss={jest.fn()} aboveTabBar />);
+  expect(styleAbove(screen.getByText('Un'), 2)).toMatchObject({ marginBottom: spacing.sm });
 });

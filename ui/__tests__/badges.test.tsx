@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { i18n } from '@/i18n';
 import { colors, fontSize } from '@/theme';
 import { Badge, formatOneDecimal, ScoreBadge } from '@/ui';
+import { TONE_INK } from '@/ui/tones';
 
 import { glyph, hostParent, hostsOfType, prepareUi, renderIn } from './helpers';
 
@@ -30,12 +31,12 @@ describe('formatOneDecimal', () => {
 
 describe('ScoreBadge', () => {
   it.each([
-    ['a new driver whatever the score', 4.9, 2, null, colors.warningLight, colors.warning, 'star-outline'],
-    ['4 at the upper edge of ok', 4, 3, '4.0', colors.warningLight, colors.scoreOk, 'star'],
+    ['a new driver whatever the score', 4.9, 2, null, colors.warningLight, TONE_INK.warning, 'star-outline'],
+    ['4 at the upper edge of ok', 4, 3, '4.0', colors.warningLight, TONE_INK.warning, 'star'],
     ['3 at the upper edge of bad', 3, 10, '3.0', colors.errorLight, colors.scoreBad, 'star'],
-    ['just above 4, shown rounded down', 4.01, 10, '4.0', colors.successLight, colors.scoreGood, 'star'],
+    ['just above 4, shown rounded down', 4.01, 10, '4.0', colors.successLight, TONE_INK.success, 'star'],
     ['no score', null, 5, '0.0', colors.errorLight, colors.scoreBad, 'star'],
-    ['an exact half of the shown digits', 4.35, 8, '4.4', colors.successLight, colors.scoreGood, 'star'],
+    ['an exact half of the shown digits', 4.35, 8, '4.4', colors.successLight, TONE_INK.success, 'star'],
   ] as const)('%s', (_case, score, tripCount, text, background, tint, icon) => {
     renderIn(<ScoreBadge score={score} tripCount={tripCount} />);
     const shown = text ?? i18n.t('rides.newDriver');
@@ -62,14 +63,14 @@ describe('ScoreBadge', () => {
 
 describe('Badge', () => {
   it.each([
-    ['verified', colors.infoLight, colors.info, 'checkmark-circle'],
+    ['verified', colors.infoLight, TONE_INK.info, 'checkmark-circle'],
     ['women', colors.secondaryPastel, colors.secondary, 'female'],
-    ['new', colors.warningLight, colors.warning, 'star-outline'],
-    ['pending', colors.warningLight, colors.warning, null],
-    ['confirmed', colors.successLight, colors.success, 'checkmark-circle'],
+    ['new', colors.warningLight, TONE_INK.warning, 'star-outline'],
+    ['pending', colors.warningLight, TONE_INK.warning, null],
+    ['confirmed', colors.successLight, TONE_INK.success, 'checkmark-circle'],
     ['rejected', colors.errorLight, colors.error, 'close-circle'],
     ['cancelled', colors.neutralChip, colors.light.textMuted, null],
-    ['completed', colors.infoLight, colors.info, 'checkmark-done'],
+    ['completed', colors.infoLight, TONE_INK.info, 'checkmark-done'],
     ['no_show', colors.errorLight, colors.error, 'person-remove'],
     ['custom', colors.primaryLight, colors.light.surface, null],
     ['EXPIRED', colors.primaryLight, colors.light.surface, null],

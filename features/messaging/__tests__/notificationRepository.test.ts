@@ -84,6 +84,14 @@ describe('formatTime', () => {
   ])('%s', (_label, sentAt, text) => {
     expect(formatTime(sentAt, NOW)).toBe(text);
   });
+
+  it.each([
+    ['5 minutes ago', ago(5), 'Il y a 5 min'],
+    ['24 hours ago', ago(24 * 60), '27 Dec'],
+    ['a month ago', '2026-11-20T09:00:00.000Z', '20 Nov'],
+  ])('in English: %s reads %s (the relative times stay French, the dates do not)', (_label, sentAt, text) => {
+    expect(formatTime(sentAt, NOW, 'en')).toBe(text);
+  });
 });
 
 describe('NotificationRepository', () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { i18n } from '@/i18n';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
 import { RideCard } from '../RideCard';
@@ -130,6 +131,17 @@ describe('driver form', () => {
     has('2/ 4');
     hasNot('Samuel');
     hasNot(/FCFA/);
+  });
+
+  it("writes the driver's date in the app's language", async () => {
+    await i18n.changeLanguage('en');
+    try {
+      renderIn(<RideCard ride={ride()} variant="driver" />);
+      has('Sun 1 Mar');
+      hasNot(/dim\.|mars/);
+    } finally {
+      await i18n.changeLanguage('fr');
+    }
   });
 
   it('without a date starts with the route', () => {

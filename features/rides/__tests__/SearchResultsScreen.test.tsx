@@ -143,3 +143,24 @@ it('without a held search the header shows dashes', async () => {
   jest.useRealTimers();
   await waitFor(() => expect(screen.getByRole('button', { name: '— → —' })).toBeTruthy());
 });
+
+describe('in English', () => {
+  beforeEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('fr');
+  });
+
+  it('the header, its filter button and the filter sheet read in English, seats counted the English way', async () => {
+    useRideStore.setState({ ...initialRideState, searchResults: [ride('a', 3000)], lastSearch: { ...search, seats: 1 }, searchIsLast: true });
+    renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
+    jest.useRealTimers();
+    expect(await screen.findByRole('button', { name: 'Douala → Yaoundé Mon 2 Mar · 1 seat' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    for (const slot of [/^🌅 Morning\s06h–12h$/, /^☀️ Afternoon\s12h–18h$/, /^🌙 Evening\s18h\+$/]) {
+      expect(screen.getByRole('radio', { name: slot })).toBeTruthy();
+    }
+    expect(screen.queryByText(/Matin|Après-midi|Soir|Filtrer/)).toBeNull();
+  });
+});

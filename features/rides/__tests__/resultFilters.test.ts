@@ -88,7 +88,9 @@ describe('header lines', () => {
     const search = { tripType: 'URBAN' as const, city: 'Douala', from: 'Akwa', to: 'Bonamoussadi', date: '2026-03-02', seats: 2 };
     expect(summaryPrimary(search)).toBe('Douala, Akwa → Bonamoussadi');
     expect(summarySecondary(search, 'fr')).toBe('lun. 2 mars · 2 places');
-    expect(summarySecondary({ ...search, seats: 1 }, 'en')).toBe('Mon 2 Mar · 1 place');
+    expect(summarySecondary({ ...search, seats: 1 }, 'en')).toBe('Mon 2 Mar · 1 seat');
+    expect(summarySecondary({ ...search, seats: 1 }, 'fr')).toBe('lun. 2 mars · 1 place');
+    expect(summarySecondary(search, 'en')).toBe('Mon 2 Mar · 2 seats');
     expect(summaryPrimary({ ...search, city: undefined })).toBe('Akwa → Bonamoussadi');
     expect(summaryPrimary({ ...search, tripType: 'INTERCITY' })).toBe('Akwa → Bonamoussadi');
   });

@@ -9,7 +9,7 @@ import type { RideSummary } from '../rideTypes';
 jest.mock('../platform/shareSheet', () => ({ openShareSheet: jest.fn() }));
 const sheet = openShareSheet as jest.MockedFunction<typeof openShareSheet>;
 
-const FR = '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} places dispo à {price} FCFA. Réserve sur Quilvo : {url}';
+const FR = '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} {seatWord} dispo à {price} FCFA. Réserve sur Quilvo : {url}';
 
 const ride = (extra: Partial<RideSummary> = {}) =>
   ({
@@ -43,10 +43,25 @@ describe('buildRideShareMessage', () => {
     ['the empty slot gives no time', { departureTimeSlot: '--:-- - --:--' }, ' à , 3 places', ''],
     ['no date gives an empty date', { date: '' }, 'le  à 08h30', ''],
     ['no waypoints give empty places', { waypoints: [] }, 'Je pars  →  le', ''],
-    ['missing seats and price are 0', { availableSeats: undefined as never, price: undefined as never }, '0 places dispo à 0 FCFA', ''],
+    ['missing seats and price are 0', { availableSeats: undefined as never, price: undefined as never }, '0 place dispo à 0 FCFA', ''],
     ['a big price has no separators', { price: 125000 }, 'à 125000 FCFA', ''],
   ])('%s', (_label, extra, part) => {
     expect(buildRideShareMessage(ride(extra), 'https://quilvo.test', FR, 'fr-FR').message).toContain(part);
+  });
+
+  it.each([
+    ['fr', 1, '1 place dispo'],
+    ['fr', 0, '0 place dispo'],
+    ['fr', 2, '2 places dispo'],
+    ['en', 1, '1 seat left'],
+    ['en', 0, '0 seats left'],
+    ['en', 4, '4 seats left'],
+  ] as const)('in %s, %i seats read %j', async (language, seats, part) => {
+    await i18n.changeLanguage(language);
+    sheet.mockResolvedValue(true);
+    await RideShareService.shareRide(ride({ availableSeats: seats }));
+    expect(sheet.mock.calls.at(-1)?.[0].message).toContain(part);
+    await i18n.changeLanguage('fr');
   });
 
   it('drops every trailing slash of the base, keeps unknown placeholders and fills English', () => {

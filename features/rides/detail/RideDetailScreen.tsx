@@ -15,7 +15,8 @@ import { RideShareService } from '@/features/rides/rideShare';
 import { showSystemAlert } from '@/features/trips/platform/systemAlert';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
-import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import { vehicleColourName } from '@/features/rides/vehicleColours';
+import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { formatOneDecimal } from '@/ui/formatScore';
@@ -255,7 +256,7 @@ export function RideDetailScreen() {
             const isFirst = i === 0;
             const isLast = i === ride.waypoints.length - 1;
             const time = isFirst ? slot.start : isLast && slot.hasValidEnd ? slot.end : '';
-            const dot = isFirst ? colors.primary : isLast ? colors.secondary : theme.textMuted;
+            const dot = isFirst ? accentOf(resolved) : isLast ? colors.secondary : theme.textMuted;
             return (
               <View key={point.id || i}>
                 <View style={styles.stopRow}>
@@ -292,7 +293,7 @@ export function RideDetailScreen() {
             <View style={styles.row}>
               <Ionicons name="car-outline" size={20} color={theme.textPrimary} />
               <Text style={[styles.body, { color: theme.textPrimary, flexShrink: 1 }]}>
-                {`${vehicle.brand} ${vehicle.model} · ${vehicle.color}`}
+                {`${vehicle.brand} ${vehicle.model} · ${vehicleColourName(vehicle.color, i18n.language)}`}
               </Text>
               {vehicle.hasAC ? (
                 <View style={styles.acBadge}>

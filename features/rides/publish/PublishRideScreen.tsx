@@ -278,7 +278,7 @@ function PublishWizard() {
       {failure ? (
         <AutoDismissAlert type="error" message={failure} timeoutMs={FAILURE_NOTICE_MS} onHide={hideFailure} style={styles.notice} />
       ) : null}
-      {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
+      {tip ? <TipBanner message={tip} onDismiss={dismiss} aboveTabBar /> : null}
       <RecurringCalendarModal
         visible={form.calendarOpen}
         initialDates={form.recurringDates}

@@ -35,11 +35,10 @@ import {
   type ResultFilters,
 } from './resultFilters';
 
-// The slot pills read the same in both languages.
-const SLOTS: { slot: DepartureSlot; label: string; hours: string }[] = [
-  { slot: 'morning', label: '🌅 Matin', hours: '06h–12h' },
-  { slot: 'afternoon', label: '\u2600\uFE0F Après-midi', hours: '12h–18h' },
-  { slot: 'evening', label: '🌙 Soir', hours: '18h+' },
+const SLOTS: { slot: DepartureSlot; icon: string; label: 'slotMorning' | 'slotAfternoon' | 'slotEvening'; hours: string }[] = [
+  { slot: 'morning', icon: '🌅', label: 'slotMorning', hours: '06h–12h' },
+  { slot: 'afternoon', icon: '\u2600\uFE0F', label: 'slotAfternoon', hours: '12h–18h' },
+  { slot: 'evening', icon: '🌙', label: 'slotEvening', hours: '18h+' },
 ];
 
 export function FilterSection({ label, children }: { label: string; children: ReactNode }) {
@@ -244,12 +243,12 @@ export function SearchResultsScreen() {
         </FilterSection>
         <FilterSection label={t('rides.filterSlot', 'Horaire de départ')}>
           <RadioGroup label={t('rides.filterSlot', 'Horaire de départ')} style={styles.pills}>
-            {SLOTS.map(({ slot, label, hours }) => (
+            {SLOTS.map(({ slot, icon, label, hours }) => (
               <SortPill
                 key={slot}
                 isDark={isDark}
                 active={pending.departurSlot === slot}
-                label={`${label}\n${hours}`}
+                label={`${icon} ${texts[label]}\n${hours}`}
                 onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
               />
             ))}

@@ -1,4 +1,5 @@
 import { APP_TIMEZONE } from '../rideMapping';
+import { rideTextsFor } from '../rideTexts';
 import type { RideSearchCriteria, RideSummary } from '../rideTypes';
 
 export type DepartureSlot = 'morning' | 'afternoon' | 'evening';
@@ -87,7 +88,6 @@ export function summarySecondary(search: RideSearchCriteria | null, language: st
     const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
     parts.push(new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(noon));
   }
-  const seats = search.seats ?? 1;
-  parts.push(`${seats}${seats > 1 ? ' places' : ' place'}`);
+  parts.push(rideTextsFor(language).seatCount(search.seats ?? 1));
   return parts.filter(Boolean).join(' · ');
 }

@@ -466,7 +466,7 @@ export function SearchScreen() {
         </View>
       </BottomSheet>
 
-      {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
+      {tip ? <TipBanner message={tip} onDismiss={dismiss} aboveTabBar /> : null}
     </View>
   );
 }

@@ -83,10 +83,19 @@ it.each([
   ['fr', 'undetermined', 'Activer', 'Activer les notifications'],
   ['fr', 'denied', 'Activer', 'Activer — Voyagez avec des gens en commun'],
   ['en', 'denied', 'Enable', 'Enable — Travel with people you know'],
+  ['en', 'undetermined', 'Turn on', 'Turn on notifications'],
 ] as const)('in %s with push %s, the button showing %s is named %s, its shown word first', async (language, push, shown, name) => {
   permission = push;
   await changeLanguage(language);
   show();
   const button = await screen.findByRole('button', { name });
   expect(button).toHaveTextContent(shown);
+});
+
+it('the notifications prompt and its close button read in English too', async () => {
+  await changeLanguage('en');
+  show();
+  expect(await screen.findByText('Be told as soon as the driver answers your booking.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+  expect(screen.queryByText(/Activer|Soyez/)).toBeNull();
 });

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 import { APP_TIMEZONE } from '@/features/rides/rideMapping';
 import type { DriverSummary, VehicleSummary } from '@/features/rides/rideTypes';
+import { vehicleColourName } from '@/features/rides/vehicleColours';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
@@ -435,7 +436,7 @@ export function BookingConfirmScreen() {
               {vehicle ? (
                 <>
                   <Text style={[styles.line, { color: theme.textPrimary }]}>{[vehicle.brand, vehicle.model].filter(Boolean).join(' ')}</Text>
-                  <Text style={[styles.line, { color: theme.textSecondary }]}>{vehicle.color || '—'}</Text>
+                  <Text style={[styles.line, { color: theme.textSecondary }]}>{vehicleColourName(vehicle.color, i18n.language) || '—'}</Text>
                   <View style={styles.tiles}>
                     <Tile label={t('profile.vehicleYear')} value={vehicle.year ? String(vehicle.year) : '—'} />
                     <Tile label={t('profile.vehiclePlate')} value={vehicle.plate || '—'} />

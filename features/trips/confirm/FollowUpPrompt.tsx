@@ -8,22 +8,13 @@ import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messagin
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 
-// Fixed in French whatever the page language.
+import { useTripTexts } from '../tripTexts';
+
+// Both prompts are read in the app's language.
 const PROMPTS = {
-  notifications: {
-    icon: 'notifications-outline' as IconName,
-    title: 'Activer les notifications',
-    subtitle: 'Soyez prévenu dès que le conducteur répond à votre réservation.',
-  },
-  // The contacts prompt says what leaves the phone, so it is read in the user's language.
-  contacts: {
-    icon: 'people-outline' as IconName,
-    title: 'bookings.contactsPrompt.title',
-    subtitle: 'bookings.contactsPrompt.subtitle',
-  },
+  notifications: { icon: 'notifications-outline' as IconName },
+  contacts: { icon: 'people-outline' as IconName },
 };
-const CALL_LABEL = 'Activer';
-const CLOSE_LABEL = 'Ignorer';
 
 export type PromptKind = keyof typeof PROMPTS;
 
@@ -39,6 +30,7 @@ export function choosePrompt(push: PushPermissionStatus | null, contacts: Contac
 export function FollowUpPrompt({ open }: { open: boolean }) {
   const { resolved, theme } = useTheme();
   const { t } = useTranslation();
+  const texts = useTripTexts();
   const [push, setPush] = useState<PushPermissionStatus | null>(null);
   const [contacts, setContacts] = useState<ContactSyncStatus | null>(null);
   const [closed, setClosed] = useState(false);
@@ -96,10 +88,11 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   }, [kind]);
 
   if (!kind) return null;
-  const base = PROMPTS[kind];
   const prompt =
-    kind === 'contacts' ? { ...base, title: t(base.title), subtitle: t(base.subtitle) } : base;
-  const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : CALL_LABEL;
+    kind === 'contacts'
+      ? { ...PROMPTS.contacts, title: t('bookings.contactsPrompt.title'), subtitle: t('bookings.contactsPrompt.subtitle') }
+      : { ...PROMPTS.notifications, title: texts.notificationsPromptTitle, subtitle: texts.notificationsPromptSubtitle };
+  const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : texts.notificationsPromptAction;
   // The name holds the word the button shows (the notifications title already does), then what it turns on.
   const callName = prompt.title.toLowerCase().includes(callLabel.toLowerCase()) ? prompt.title : `${callLabel} — ${prompt.title}`;
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
@@ -124,7 +117,7 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={CLOSE_LABEL}
+        accessibilityLabel={texts.promptDismiss}
         hitSlop={10}
         onPress={() => setClosed(true)}
         style={styles.close}

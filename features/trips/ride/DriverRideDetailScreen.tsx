@@ -10,7 +10,7 @@ import { extractMsg } from '@/core/errors';
 import { getTimePartsInTimezone, withDeparture } from '@/features/rides/rideMapping';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RideSummary } from '@/features/rides/rideTypes';
-import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
@@ -53,6 +53,7 @@ const TONE_TINT = { success: colors.successLight, info: colors.infoLight, error:
 type Action = 'confirm' | 'reject' | 'revoke';
 
 function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale: string; colours: PageColours }) {
+  const { resolved } = useTheme();
   const intercity = isIntercityRide(ride);
   const [start, end] = String(ride.departureTimeSlot ?? '').split(' - ').map((p) => p.trim());
   const points = ride.waypoints;
@@ -70,7 +71,8 @@ function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale:
         const place = String(w.placeName ?? '');
         const main = intercity ? city || place || '—' : place || '—';
         const second = intercity && place !== '' && place.trim() !== city ? place : null;
-        const dot = first ? colors.primary : last ? colors.secondary : colors.warning;
+        // The navy of the light scheme vanishes on the dark one: the accent of the scheme instead.
+        const dot = first ? accentOf(resolved) : last ? colors.secondary : colors.warning;
         return (
           <View key={`${w.id}-${i}`}>
             <View style={styles.stop}>
@@ -96,14 +98,15 @@ function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale:
 }
 
 function Stepper({ label, value, up, down, onStep }: { label: string; value: string; up: string; down: string; onStep: (up: boolean) => void }) {
+  const accent = accentOf(useTheme().resolved);
   return (
     <View style={styles.stepper} accessibilityLabel={label}>
       <Pressable accessibilityRole="button" accessibilityLabel={up} onPress={() => onStep(true)} hitSlop={6} style={styles.arrow}>
-        <Ionicons name="chevron-up" size={24} color={colors.primary} />
+        <Ionicons name="chevron-up" size={24} color={accent} />
       </Pressable>
-      <Text style={styles.stepValue}>{value}</Text>
+      <Text style={[styles.stepValue, { color: accent }]}>{value}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={down} onPress={() => onStep(false)} hitSlop={6} style={styles.arrow}>
-        <Ionicons name="chevron-down" size={24} color={colors.primary} />
+        <Ionicons name="chevron-down" size={24} color={accent} />
       </Pressable>
     </View>
   );
@@ -114,7 +117,7 @@ export function DriverRideDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { theme } = useTheme();
+  const { resolved, theme } = useTheme();
   const params = useLocalSearchParams<{ ride?: string | string[] }>();
   const raw = Array.isArray(params.ride) ? params.ride[0] : params.ride;
   const parsed = useMemo(() => parseRideParam(raw), [raw]);
@@ -127,7 +130,8 @@ export function DriverRideDetailScreen() {
   const userId = useAuthStore((s) => s.user?.id);
   const rideBookings = useBookingStore((s) => s.rideBookings);
   const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
-  const tips = useTips('rideDetail');
+  // The driver's own tips: the ride detail's speak to a passenger about to book.
+  const tips = useTips('driverRide');
   const locale = pageLocale(i18n.language);
   const colours: PageColours = {
     surface: theme.surface,
@@ -533,7 +537,7 @@ export function DriverRideDetailScreen() {
                   down={t('rides.delayHourDown')}
                   onStep={(up) => step(up ? 'hourUp' : 'hourDown')}
                 />
-                <Text style={styles.stepValue}>:</Text>
+                <Text style={[styles.stepValue, { color: accentOf(resolved) }]}>:</Text>
                 <Stepper
                   label={t('rides.reportDelayNewTime')}
                   value={`${padTwo(parts.minutes)}min`}
@@ -604,7 +608,7 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   stepper: { alignItems: 'center' },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  stepValue: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.xxl, color: colors.primary },
+  stepValue: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.xxl },
   summary: { borderRadius: radius.md, padding: spacing.md, alignItems: 'center' },
   warnButton: { backgroundColor: colors.warning, borderRadius: radius.md, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
   warnText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md, color: '#3D2800' },

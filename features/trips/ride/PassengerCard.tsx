@@ -8,6 +8,7 @@ import { Avatar } from '@/ui/Avatar';
 
 import { formatPriceFCFA } from '../bookingFormat';
 import type { HeldBooking } from '../bookingTypes';
+import { useTripTexts } from '../tripTexts';
 import { cardControls, dropoffLabel, pickupLabel } from './driverRideRules';
 
 export interface PageColours {
@@ -60,6 +61,7 @@ export function PassengerCard({
   onOpenNotes,
 }: PassengerCardProps) {
   const { t } = useTranslation();
+  const texts = useTripTexts();
   const shown = new Set(
     cardControls({
       status: booking.status,
@@ -121,7 +123,7 @@ export function PassengerCard({
           {shown.has('waitingBadge') ? (
             <View
               accessible
-              accessibilityLabel="Passager confirmé, embarquement en attente"
+              accessibilityLabel={texts.passengerWaitingBoarding}
               style={[styles.badge, { backgroundColor: colors.warningLight }]}
             >
               <Ionicons name="checkmark-done-outline" size={16} color="#7A4F00" />

@@ -104,7 +104,8 @@ export function MyRidesScreen() {
   // Each side keeps its own time tab while the screen lasts, also while the other side shows.
   const [driverTab, setDriverTab] = useState<TimeTab>('upcoming');
   const [passengerTab, setPassengerTab] = useState<TimeTab>('upcoming');
-  const tips = useTips('trips');
+  // Tips speak to who is looking: the driver's side gets the driver's own.
+  const tips = useTips(driver && role === 'driver' ? 'driverRide' : 'trips');
 
   const alert = useMemo(
     () => resultAlertOf(params),
@@ -171,7 +172,7 @@ export function MyRidesScreen() {
       ) : (
         <PassengerPanel bottomPadding={bottomPadding} tab={passengerTab} setTab={setPassengerTab} />
       )}
-      {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
+      {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} aboveTabBar /> : null}
       {shownAlert ? (
         <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
           <AutoDismissAlert type={shownAlert.type} message={shownAlert.text ?? t(shownAlert.messageKey)} onHide={onAlertHidden} />

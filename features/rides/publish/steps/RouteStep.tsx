@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button, type IconName } from '@/ui/Button';
@@ -208,7 +208,7 @@ export function RouteStep(props: RouteStepProps) {
             onPress={onCityChip}
             style={[styles.chip, { borderColor: theme.border, backgroundColor: theme.surface }]}
           >
-            <Ionicons name="location" size={16} color={colors.primary} />
+            <Ionicons name="location" size={16} color={accentOf(resolved)} />
             <Text style={[styles.chipText, { color: theme.textPrimary }]}>{profileCity}</Text>
             <Ionicons name="pencil" size={14} color={theme.textMuted} />
           </Pressable>
