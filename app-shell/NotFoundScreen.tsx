@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
-import { Button } from '@/ui/Button';
+import { accentOf, fontFamily, fontSize, spacing, useTheme } from '@/theme';
+import { Button, type IconName } from '@/ui/Button';
 
 // The dictionaries hold no texts for an unknown address; each is the default of its key.
 const TEXTS = {
@@ -20,27 +20,46 @@ const TEXTS = {
   },
 } as const;
 
+export type NotFoundViewProps = {
+  icon: IconName;
+  title: string;
+  message: string;
+  /** Read out as soon as it shows: a failure rather than a page the user asked for. */
+  messageIsAlert?: boolean;
+  actionLabel: string;
+  actionIcon?: IconName;
+};
+
+/** The look of a page that leads nowhere: an icon, a title, a line and a way back to the search tab. */
+export function NotFoundView({ icon, title, message, messageIsAlert = false, actionLabel, actionIcon }: NotFoundViewProps) {
+  const router = useRouter();
+  const { resolved, theme } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <Ionicons aria-hidden name={icon} size={64} color={accentOf(resolved)} />
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
+        {title}
+      </Text>
+      <Text accessibilityRole={messageIsAlert ? 'alert' : undefined} style={[styles.message, { color: theme.textSecondary }]}>
+        {message}
+      </Text>
+      <Button label={actionLabel} iconLeft={actionIcon} onPress={() => router.replace('/(tabs)')} fullWidth={false} />
+    </View>
+  );
+}
+
 /** What an address that no route answers shows: in the app's language and theme, with a way back. */
 export function NotFoundScreen() {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
-  const { theme } = useTheme();
   const texts = (i18n.language ?? 'fr').startsWith('en') ? TEXTS.en : TEXTS.fr;
-
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <Ionicons aria-hidden name="compass-outline" size={64} color={colors.primary} />
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
-        {t('common.notFoundTitle', texts.title)}
-      </Text>
-      <Text style={[styles.message, { color: theme.textSecondary }]}>{t('common.notFoundMessage', texts.message)}</Text>
-      <Button
-        label={t('common.notFoundAction', texts.action)}
-        iconLeft="search-outline"
-        onPress={() => router.replace('/(tabs)')}
-        fullWidth={false}
-      />
-    </View>
+    <NotFoundView
+      icon="compass-outline"
+      title={t('common.notFoundTitle', texts.title)}
+      message={t('common.notFoundMessage', texts.message)}
+      actionLabel={t('common.notFoundAction', texts.action)}
+      actionIcon="search-outline"
+    />
   );
 }
 

@@ -1,15 +1,18 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { extractMsg } from '@/core/errors';
 import { useRideStore } from '@/features/rides/rideStore';
-import { colors, fontSize, spacing, useTheme } from '@/theme';
-import { Button } from '@/ui/Button';
+import { accentOf, colors, spacing, useTheme } from '@/theme';
+
+import { NotFoundView } from './NotFoundScreen';
 
 // Ride links come from outside the app: only an id of a plausible form is looked up.
 const PLAUSIBLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const LINK_TEXTS = { fr: { title: 'Trajet introuvable' }, en: { title: 'Ride not found' } } as const;
 
 export function isPlausibleRideId(id: unknown): id is string {
   return typeof id === 'string' && PLAUSIBLE_ID.test(id);
@@ -20,8 +23,9 @@ export function RideDeepLinkEntry() {
   const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
   const id = Array.isArray(rawId) ? rawId[0] : rawId;
   const router = useRouter();
-  const { t } = useTranslation();
-  const { resolved, theme } = useTheme();
+  const { t, i18n } = useTranslation();
+  const { resolved } = useTheme();
+  const texts = (i18n.language ?? 'fr').startsWith('en') ? LINK_TEXTS.en : LINK_TEXTS.fr;
   const currentRide = useRideStore((s) => s.currentRide);
   const [failure, setFailure] = useState<{ id: string; message: string } | null>(null);
 
@@ -54,24 +58,26 @@ export function RideDeepLinkEntry() {
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;
 
+  // A link that leads to no ride looks like any address that leads nowhere, in the app's fonts.
+  if (message) {
+    return (
+      <NotFoundView
+        icon="car-outline"
+        title={texts.title}
+        message={message}
+        messageIsAlert
+        actionLabel={t('common.back')}
+        actionIcon="arrow-back"
+      />
+    );
+  }
   return (
     <View style={[styles.container, { backgroundColor: colors[resolved].background }]}>
-      {message ? (
-        <View style={styles.error}>
-          <Text accessibilityRole="alert" style={[styles.message, { color: theme.textPrimary }]}>
-            {message}
-          </Text>
-          <Button label={t('common.back')} onPress={() => router.replace('/(tabs)')} fullWidth={false} />
-        </View>
-      ) : (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('common.loading')} />
-      )}
+      <ActivityIndicator size="large" color={accentOf(resolved)} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: { alignItems: 'center', gap: spacing.lg },
-  message: { fontSize: fontSize.md, textAlign: 'center' },
 });

@@ -33,7 +33,12 @@ function loadScreen(entry: SplitScreen): PromiseLike<ComponentType> {
   return entry.loading;
 }
 
-export function lazyScreen(load: () => PromiseLike<ComponentType>, options: { early?: boolean } = {}): ComponentType {
+export function lazyScreen(
+  load: () => PromiseLike<ComponentType>,
+  // What shows while the code is on its way, in place of a blank page: the screen's own skeleton.
+  options: { early?: boolean; placeholder?: ComponentType } = {},
+): ComponentType {
+  const Placeholder = options.placeholder;
   const entry: SplitScreen = { load, early: options.early === true };
   splitScreens.push(entry);
   return function LazyScreen() {
@@ -59,7 +64,8 @@ export function lazyScreen(load: () => PromiseLike<ComponentType>, options: { ea
     // The route's error boundary shows it and offers to try again, which mounts this anew.
     if (failure) throw failure;
     const Screen = entry.screen;
-    return Screen ? <Screen /> : null;
+    if (Screen) return <Screen />;
+    return Placeholder ? <Placeholder /> : null;
   };
 }
 

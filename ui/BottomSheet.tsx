@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { ScrollArea } from './ScrollArea';
+import { touchArea } from './touchTarget';
 
 const CLOSED_OFFSET = 600;
 const CLOSE_MS = 200;
@@ -163,6 +164,7 @@ export function BottomSheet({
                 accessibilityLabel={t('common.close')}
                 hitSlop={CLOSE_HIT_SLOP}
                 onPress={onClose}
+                style={touchArea(22)}
               >
                 <Ionicons name="close" size={22} color={theme.textSecondary} />
               </Pressable>

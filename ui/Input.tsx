@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  text: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, height: '100%' },
+  text: { flex: 1, minWidth: 0, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, height: '100%' },
   iconLeft: { marginRight: spacing.sm },
   iconRight: { marginLeft: spacing.sm },
   below: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.xs, marginTop: spacing.xs },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 
 import { NATIVE_DRIVER } from './nativeDriver';
+import { touchArea } from './touchTarget';
 
 export const TIP_AUTO_DISMISS_MS = 8000;
 const HIDDEN_OFFSET = 120;
@@ -58,7 +59,7 @@ export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS
         <Text style={styles.message} numberOfLines={3}>
           {message}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={HIT_SLOP} onPress={onDismiss}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={HIT_SLOP} onPress={onDismiss} style={touchArea(18)}>
           <Ionicons name="close" size={18} color={colors.dark.textSecondary} />
         </Pressable>
       </Animated.View>

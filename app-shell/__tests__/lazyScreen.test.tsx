@@ -38,6 +38,16 @@ it('draws nothing until the code arrives, then the screen', async () => {
   expect(screen.getByText('Trajets')).toBeTruthy();
 });
 
+it("draws the screen's placeholder at once while its code is on its way", async () => {
+  const results = chunk('Résultats');
+  const Results = lazyScreen(results.load, { placeholder: () => <Text>Trajets en chargement</Text> });
+  render(<Results />);
+  expect(screen.getByText('Trajets en chargement')).toBeTruthy();
+  await results.arrive();
+  expect(screen.getByText('Résultats')).toBeTruthy();
+  expect(screen.queryByText('Trajets en chargement')).toBeNull();
+});
+
 it('draws a screen whose code is there in the very first pass, with no fallback committed first', async () => {
   const chat = chunk('Messages');
   const Chat = lazyScreen(chat.load);

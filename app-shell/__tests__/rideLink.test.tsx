@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import { i18n, initI18n } from '@/i18n';
 import { startTestServer, type TestServer } from '@/test/testServer';
+import { fontFamily } from '@/theme';
 
 import { isPlausibleRideId, RideDeepLinkEntry } from '../RideDeepLinkEntry';
 
@@ -77,10 +78,13 @@ it('a ride id given as a number by the server still matches the link', async () 
   await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'));
 });
 
-it('a ride that cannot be loaded shows the error text and a way back to the search tab', async () => {
-  server.on('GET', '/rides/r-404', { status: 404, body: { message: 'Trajet introuvable' } });
+it('a ride that cannot be loaded shows the not-found page, with the error text and a way back to the search tab', async () => {
+  server.on('GET', '/rides/r-404', { status: 404, body: { message: 'Ce trajet a été retiré.' } });
   const result = renderRouter(routes, { initialUrl: '/ride/r-404' });
-  await waitFor(() => expect(screen.getByText('Trajet introuvable')).toBeTruthy());
+  expect(await screen.findByRole('header', { name: 'Trajet introuvable' })).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent('Ce trajet a été retiré.');
+  // In the app's fonts, not the platform's default.
+  expect(screen.getByRole('alert')).toHaveStyle({ fontFamily: fontFamily.poppinsRegular });
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await waitFor(() => expect(result.getPathname()).toBe('/'));
 });

@@ -124,6 +124,8 @@ export async function signInFromLoginScreen(page: Page, digits: string): Promise
   await page.getByRole('textbox', { name: 'Numéro de téléphone' }).fill(digits);
   await page.getByRole('button', { name: 'Recevoir le code' }).click();
   await expect(page.getByRole('heading', { name: 'Vérification' })).toBeVisible();
+  // The code field takes the keys as the screen opens, without a click.
+  await expect(page.getByRole('textbox', { name: 'Code reçu par SMS' })).toBeFocused();
   await typeCode(page);
   await expect(tab(page, 'Accueil')).toBeVisible();
 }

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
+import { touchArea } from '@/ui/touchTarget';
 import { Avatar } from '@/ui/Avatar';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
@@ -140,7 +141,7 @@ function BadConversation() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top), borderBottomColor: theme.border }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10} style={touchArea(24)}>
           <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
         </Pressable>
       </View>
@@ -271,7 +272,7 @@ function Chat({ id }: { id: string }) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View style={[styles.header, { paddingTop: getPageHeaderTopPadding(insets.top), borderBottomColor: theme.border }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => goBack(router)} hitSlop={10} style={touchArea(24)}>
           <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
         </Pressable>
         <Avatar uri={avatarUrl} name={shortName} size="sm" style={styles.headerAvatar} />

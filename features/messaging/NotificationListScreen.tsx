@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { useDialogFocus } from '@/ui/dialogFocus';
+import { touchArea } from '@/ui/touchTarget';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/SwipeableRow';
@@ -129,12 +130,14 @@ export function NotificationListScreen() {
           disabled={empty}
           hitSlop={8}
           onPress={() => void clearAll()}
+          // A 44-high press area around the words, without moving them.
+          style={styles.clearAllButton}
         >
           <Text style={[styles.clearAll, { color: empty ? theme.textMuted : colors.secondary }]}>
             {t('notifications.clearAll')}
           </Text>
         </Pressable>
-        <Pressable ref={closeRef} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close}>
+        <Pressable ref={closeRef} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close} style={touchArea(26)}>
           <Ionicons name="close" size={26} color={theme.textPrimary} />
         </Pressable>
       </View>
@@ -176,6 +179,7 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xl },
   clearAll: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md },
+  clearAllButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.sm, marginHorizontal: -spacing.sm },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',

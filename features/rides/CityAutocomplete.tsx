@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import { NO_FOCUS_RING } from '@/ui/focusRing';
+import { touchArea } from '@/ui/touchTarget';
 import type { IconName } from '@/ui/Button';
 
 import { CityRepository, LOOKUP_LIMIT, NeighborhoodRepository } from './placesRepository';
@@ -285,7 +287,7 @@ export function CityAutocomplete({
           autoCorrect={false}
           autoCapitalize="words"
           accessibilityLabel={label ?? placeholder}
-          style={[styles.input, { color: theme.textPrimary }]}
+          style={[styles.input, NO_FOCUS_RING, { color: theme.textPrimary }]}
         />
         {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         {text.trim() !== '' ? (
@@ -296,6 +298,7 @@ export function CityAutocomplete({
             accessibilityRole="button"
             accessibilityLabel={texts.clearField}
             hitSlop={8}
+            style={touchArea(18)}
           >
             <Ionicons name="close-circle" size={18} color={theme.textMuted} />
           </Pressable>
@@ -350,7 +353,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 48,
   },
-  input: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, paddingVertical: spacing.sm },
+  // Shrinks with the row: a browser's input asks for its own width otherwise, pushing the clear button out.
+  input: { flex: 1, minWidth: 0, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, paddingVertical: spacing.sm },
   error: { color: colors.error, fontSize: fontSize.sm, marginTop: spacing.xs },
   dropdown: {
     position: 'absolute',

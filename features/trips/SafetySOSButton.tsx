@@ -120,12 +120,15 @@ export function SafetySOSButton() {
           accessibilityRole="button"
           accessibilityLabel={t('safety.sosButton')}
           onPress={startCountdown}
-          style={styles.pill}
+          // The pill is drawn 32 high; its press area reaches 44 around it.
+          style={styles.pillArea}
           hitSlop={8}
         >
-          <Ionicons name="shield" size={16} color={WHITE} />
-          <Text style={styles.pillText}>SOS</Text>
-          <View style={styles.dot} />
+          <View style={styles.pill}>
+            <Ionicons name="shield" size={16} color={WHITE} />
+            <Text style={styles.pillText}>SOS</Text>
+            <View style={styles.dot} />
+          </View>
         </Pressable>
       </Animated.View>
       {counting ? (
@@ -183,6 +186,7 @@ const styles = StyleSheet.create({
   // Touches outside the pill and the banner reach the screen underneath.
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   pillSlot: { position: 'absolute', right: spacing.lg, zIndex: 1000, elevation: 12 },
+  pillArea: { paddingVertical: 6, marginVertical: -6, paddingHorizontal: 4, marginHorizontal: -4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -220,3 +220,17 @@ it('shows the pending number in the subtitle', () => {
   renderAccountRoutes('/otp');
   expect(screen.getByText(`Entrez le code à 6 chiffres envoyé au ${PHONE}`)).toBeTruthy();
 });
+
+describe('the code boxes', () => {
+  it('the field takes the keys as the screen opens, and the caret shows only while it has them', async () => {
+    pending('login');
+    renderAccountRoutes('/otp');
+    await settle();
+    expect(codeField().props.autoFocus).toBe(true);
+    expect(screen.queryByTestId('otp-caret')).toBeNull();
+    fireEvent(codeField(), 'focus');
+    expect(screen.getByTestId('otp-caret')).toBeTruthy();
+    fireEvent(codeField(), 'blur');
+    expect(screen.queryByTestId('otp-caret')).toBeNull();
+  });
+});

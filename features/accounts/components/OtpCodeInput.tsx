@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -47,12 +47,14 @@ export function OtpCodeInput({
   hiddenInputStyle,
 }: OtpCodeInputProps) {
   const inputRef = useRef<TextInput>(null);
+  // The caret shows where the next digit goes only while the field really takes the keys.
+  const [focused, setFocused] = useState(false);
   const fill = (isDark ? colors.dark : colors.light).surface;
 
   const focusInput = () => inputRef.current?.focus();
 
   const getBoxStyles = (index: number): ViewStyle => ({
-    borderColor: index === value.length ? colors.primary : borderColor,
+    borderColor: focused && index === value.length ? (isDark ? colors.dark.borderFocus : colors.primary) : borderColor,
     backgroundColor: fill,
   });
 
@@ -61,7 +63,7 @@ export function OtpCodeInput({
       {Array.from({ length }, (_, index) => (
         <View key={index} style={[styles.box, getBoxStyles(index), boxStyle]}>
           <Text style={[styles.char, { color: textColor }, charStyle]}>{value[index] ?? ''}</Text>
-          {index === value.length ? <View style={[styles.cursor, cursorStyle]} /> : null}
+          {focused && index === value.length ? <View testID="otp-caret" style={[styles.cursor, cursorStyle]} /> : null}
         </View>
       ))}
       <TextInput
@@ -74,6 +76,10 @@ export function OtpCodeInput({
         textContentType="oneTimeCode"
         autoComplete={OTP_AUTO_COMPLETE}
         caretHidden
+        // The screen is there to type the code: the keys go to it from the start.
+        autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.hidden, hiddenInputStyle]}
       />
     </Pressable>

@@ -158,7 +158,7 @@ describe('in English', () => {
     jest.useRealTimers();
     expect(await screen.findByRole('button', { name: 'Douala → Yaoundé Mon 2 Mar · 1 seat' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    for (const slot of [/^🌅 Morning\s06h–12h$/, /^☀️ Afternoon\s12h–18h$/, /^🌙 Evening\s18h\+$/]) {
+    for (const slot of [/^🌅\sMorning\s06h–12h$/, /^☀️\sAfternoon\s12h–18h$/, /^🌙\sEvening\s18h\+$/]) {
       expect(screen.getByRole('radio', { name: slot })).toBeTruthy();
     }
     expect(screen.queryByText(/Matin|Après-midi|Soir|Filtrer/)).toBeNull();

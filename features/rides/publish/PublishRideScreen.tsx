@@ -308,7 +308,8 @@ function StepBar({ step }: { step: number }) {
           <View key={n} style={styles.stepItem} aria-current={n === step ? 'step' : undefined}>
             <View style={[styles.dot, { backgroundColor: n <= step ? accent : theme.border }]} />
             <Text
-              numberOfLines={1}
+              // Whole at 360 px: two lines at most ("Date & / Créneau"), in a size where the longest word fits.
+              numberOfLines={2}
               style={[styles.stepLabel, { color: n === step ? accent : theme.textMuted }]}
             >
               {label}
@@ -323,10 +324,10 @@ function StepBar({ step }: { step: number }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   counter: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
-  stepBar: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  stepBar: { flexDirection: 'row', paddingHorizontal: spacing.sm, paddingBottom: spacing.md },
   stepItem: { flex: 1, alignItems: 'center', gap: spacing.xs },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  stepLabel: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.xs },
+  stepLabel: { fontFamily: fontFamily.poppinsMedium, fontSize: 10, textAlign: 'center' },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   banner: { marginBottom: spacing.md },
   footer: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },

@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { NO_FOCUS_RING } from '@/ui/focusRing';
+import { touchArea } from '@/ui/touchTarget';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -64,7 +66,8 @@ export function SortPill({ active, label, onPress, isDark }: { active: boolean; 
       aria-checked={active}
       style={[styles.pill, { borderColor: tint }]}
     >
-      <Text numberOfLines={2} style={[styles.pillText, { color: active ? tint : palette.textSecondary }]}>
+      {/* Never cut: at a narrow width a label takes the lines it needs. */}
+      <Text style={[styles.pillText, { color: active ? tint : palette.textSecondary }]}>
         {label}
       </Text>
     </Pressable>
@@ -123,6 +126,8 @@ export function SearchResultsScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [applied, setApplied] = useState<ResultFilters>(DEFAULT_FILTERS);
   const [pending, setPending] = useState<ResultFilters>(DEFAULT_FILTERS);
+  // The amount row's border shows the focus, in place of the browser's ring round the bare input.
+  const [amountFocused, setAmountFocused] = useState(false);
   const { tip, dismiss } = useTips('searchResults');
 
   const tripType = lastSearch?.tripType ?? 'intercity';
@@ -248,7 +253,7 @@ export function SearchResultsScreen() {
                 key={slot}
                 isDark={isDark}
                 active={pending.departurSlot === slot}
-                label={`${icon} ${texts[label]}\n${hours}`}
+                label={`${icon}\n${texts[label]}\n${hours}`}
                 onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
               />
             ))}
@@ -293,7 +298,7 @@ export function SearchResultsScreen() {
           </FilterSection>
         ) : null}
         <FilterSection label={t('rides.filterMaxPrice', 'Prix maximum')}>
-          <View style={[styles.amount, { borderColor: theme.border }]}>
+          <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
             <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
             <TextInput
               value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
@@ -303,11 +308,19 @@ export function SearchResultsScreen() {
               placeholder={t('rides.filterMaxPricePlaceholder', 'Prix max (FCFA)')}
               placeholderTextColor={theme.textMuted}
               accessibilityLabel={t('rides.filterMaxPrice', 'Prix maximum')}
-              style={[styles.amountInput, { color: theme.textPrimary }]}
+              onFocus={() => setAmountFocused(true)}
+              onBlur={() => setAmountFocused(false)}
+              style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
             />
             <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa', 'FCFA')}</Text>
             {pending.maxPrice !== undefined ? (
-              <Pressable onPress={() => set({ maxPrice: undefined })} accessibilityRole="button" accessibilityLabel={texts.clearMaxPrice} hitSlop={8}>
+              <Pressable
+                onPress={() => set({ maxPrice: undefined })}
+                accessibilityRole="button"
+                accessibilityLabel={texts.clearMaxPrice}
+                hitSlop={8}
+                style={touchArea(18)}
+              >
                 <Ionicons name="close-circle" size={18} color={theme.textMuted} />
               </Pressable>
             ) : null}
@@ -334,7 +347,8 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
   toggleText: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
   amount: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, minHeight: 48 },
-  amountInput: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  // Shrinks with the row, so the FCFA word and the clear button stay inside the field.
+  amountInput: { flex: 1, minWidth: 0, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
   fcfa: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
   buttons: { flexDirection: 'row', gap: spacing.md },
   resetButton: { flex: 1 },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
+import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
@@ -320,6 +321,7 @@ export function SearchScreen() {
                   accessibilityLabel={texts.previousDay}
                   accessibilityState={{ disabled: date <= today }}
                   hitSlop={6}
+                  style={touchArea(20)}
                 >
                   <Ionicons name="chevron-back" size={20} color={date <= today ? theme.textMuted : theme.textPrimary} />
                 </Pressable>
@@ -331,7 +333,7 @@ export function SearchScreen() {
                 >
                   <Text style={[styles.dayText, { color: theme.textPrimary }]}>{dayLabel(date, language)}</Text>
                 </Pressable>
-                <Pressable onPress={() => moveDay(1)} accessibilityRole="button" accessibilityLabel={texts.nextDay} hitSlop={6}>
+                <Pressable onPress={() => moveDay(1)} accessibilityRole="button" accessibilityLabel={texts.nextDay} hitSlop={6} style={touchArea(20)}>
                   <Ionicons name="chevron-forward" size={20} color={theme.textPrimary} />
                 </Pressable>
               </View>
@@ -345,6 +347,7 @@ export function SearchScreen() {
                   accessibilityLabel={texts.fewerSeats}
                   accessibilityState={{ disabled: seats <= MIN_SEATS }}
                   hitSlop={6}
+                  style={touchArea(22)}
                 >
                   <Ionicons name="remove-circle-outline" size={22} color={seats <= MIN_SEATS ? theme.textMuted : accent} />
                 </Pressable>
@@ -355,6 +358,7 @@ export function SearchScreen() {
                   accessibilityLabel={texts.moreSeats}
                   accessibilityState={{ disabled: seats >= MAX_SEATS }}
                   hitSlop={6}
+                  style={touchArea(22)}
                 >
                   <Ionicons name="add-circle-outline" size={22} color={seats >= MAX_SEATS ? theme.textMuted : accent} />
                 </Pressable>
@@ -510,7 +514,7 @@ const styles = StyleSheet.create({
   sheetTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
   sheetHint: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm, marginTop: spacing.xs, marginBottom: spacing.md },
   pickerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, minHeight: 48 },
-  pickerInput: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
+  pickerInput: { flex: 1, minWidth: 0, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
   pickerItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   pickerName: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md },
   pickerCountry: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm },

@@ -11,6 +11,7 @@ import { getTimePartsInTimezone, withDeparture } from '@/features/rides/rideMapp
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RideSummary } from '@/features/rides/rideTypes';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
@@ -344,7 +345,7 @@ export function DriverRideDetailScreen() {
     <View style={[styles.overlay, { backgroundColor: theme.overlay }]}>
       <View style={[styles.sheet, { marginTop: insets.top + spacing.sm, backgroundColor: theme.background }]}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => router.back()} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => router.back()} hitSlop={8} style={touchArea(24)}>
             <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
           </Pressable>
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.textPrimary }]}>

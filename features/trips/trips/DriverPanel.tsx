@@ -155,7 +155,8 @@ export function DriverPanel({
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   item: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
-  activeRow: { flexDirection: 'row', gap: spacing.sm },
-  activeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, borderRadius: radius.md, paddingVertical: spacing.md },
+  // Side by side while both labels fit on one line, one above the other on a narrow screen.
+  activeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  activeButton: { flexGrow: 1, flexBasis: 150, paddingHorizontal: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, borderRadius: radius.md, paddingVertical: spacing.md },
   activeLabel: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
 });

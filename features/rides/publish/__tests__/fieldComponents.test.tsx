@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { colors, fontFamily } from '@/theme';
 
 import type { Vehicle } from '@/features/accounts/profileRepository';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
@@ -41,6 +43,16 @@ describe('the recurring calendar', () => {
     fireEvent.press(day(2027, 3, 5));
     fireEvent.press(screen.getByRole('button', { name: 'Valider (5 jour(s))' }));
     expect(p.onConfirm).toHaveBeenCalledWith(['2027-03-11', '2027-03-20', '2027-03-28', '2027-04-01', '2027-04-05']);
+  });
+
+  it.each([
+    [false, colors.primary],
+    [true, colors.dark.borderFocus],
+  ])("today's number, which cannot be chosen, stands in the accent and semi-bold (dark %s)", (isDark, accent) => {
+    renderIn(<RecurringCalendarModal visible initialDates={[]} {...props()} isDark={isDark} />, isDark ? 'dark' : 'light');
+    const number = within(day(2027, 2, 10)).getByText('10');
+    expect(number).toHaveStyle({ color: accent, fontFamily: fontFamily.poppinsSemiBold });
+    expect(within(day(2027, 2, 9)).getByText('9')).toHaveStyle({ color: isDark ? colors.dark.textMuted : colors.light.textMuted });
   });
 
   it('goes a year ahead, and drops changes made before a cancel at the next opening', () => {

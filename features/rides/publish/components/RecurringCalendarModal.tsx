@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, fontSize, spacing } from '@/theme';
+import { touchArea } from '@/ui/touchTarget';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 
@@ -95,6 +96,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
           aria-disabled={!mayGoBack}
           hitSlop={HIT_SLOP}
           onPress={previous}
+          style={touchArea(22)}
         >
           <Ionicons name="chevron-back" size={22} color={mayGoBack ? palette.textPrimary : palette.textMuted} />
         </Pressable>
@@ -106,6 +108,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
           accessibilityLabel={publishText(t, i18n.language, 'nextMonth')}
           hitSlop={HIT_SLOP}
           onPress={() => setShown(addMonths(shown, 1))}
+          style={touchArea(22)}
         >
           <Ionicons name="chevron-forward" size={22} color={palette.textPrimary} />
         </Pressable>
@@ -141,7 +144,8 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
                   <Text
                     style={[
                       styles.day,
-                      { color: selected ? '#FFFFFF' : !enabled ? palette.textMuted : isToday ? colors.primary : palette.textPrimary },
+                      // Today stands out in the accent although it cannot be chosen.
+                      { color: selected ? '#FFFFFF' : isToday ? (isDark ? colors.dark.borderFocus : colors.primary) : !enabled ? palette.textMuted : palette.textPrimary },
                       isToday && !selected ? styles.today : null,
                     ]}
                   >
