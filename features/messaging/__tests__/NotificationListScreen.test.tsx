@@ -6,7 +6,7 @@ import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { openOverProfile, settle, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { NotificationListScreen } from '../NotificationListScreen';
 import { initialNotificationState, useNotificationStore } from '../notificationStore';
@@ -116,9 +116,11 @@ describe('the inbox', () => {
   });
 
   it('shows no empty state while the first page is on its way', async () => {
-    server.always('GET', HISTORY, { delay: 300, body: { content: [], page: 0, totalPages: 1 } });
+    const firstPage = gate();
+    server.always('GET', HISTORY, { after: firstPage.promise, body: { content: [], page: 0, totalPages: 1 } });
     await openOverProfile({ '(modals)/notifications': NotificationListScreen }, '/(modals)/notifications');
     expect(screen.queryByText('Aucune notification')).toBeNull();
+    firstPage.open();
     await waitFor(() => expect(screen.getByText('Aucune notification')).toBeTruthy());
   });
 

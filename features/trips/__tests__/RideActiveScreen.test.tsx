@@ -120,7 +120,7 @@ describe('the delay report', () => {
     expect(await screen.findByText('Retard signalé. Les passagers ont été notifiés.')).toBeTruthy();
     expect(server.requests('PUT', '/rides/r-1/reports').map((r) => r.body)).toEqual([{ departureSlotStart: '2026-03-01T08:45:00.000Z' }]);
     expect(result.getPathname()).toBe('/report-delay');
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/core/authStore';
 import { SECURE_KEYS } from '@/core/secureKeys';
@@ -8,7 +8,7 @@ import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHe
 import { initialProfileState, useProfileStore } from '@/features/accounts/profileStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 import { initialRideState, useRideStore } from '../../rideStore';
 import { PublishRideScreen } from '../PublishRideScreen';
@@ -34,8 +34,6 @@ const TEXT = {
 };
 
 let server: TestServer;
-// Real requests to a local server: a busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = (label: string | RegExp) => screen.getByLabelText(label);
@@ -57,6 +55,8 @@ async function openWizard({ documents = { status: 204 } as ScriptedAnswer, vehic
   );
   jest.useRealTimers();
   await waitFor(() => expect(server.requests('GET', '/users/me/documents')).toHaveLength(1));
+  // The vehicle step lists what the vehicles' load brought: the steps start once it has come.
+  await waitFor(() => expect(useProfileStore.getState().isLoading).toBe(false));
   return result;
 }
 
@@ -130,9 +130,11 @@ describe('the driver gate', () => {
 
   it('shows only a spinner until the documents load settles, then follows the live stores', async () => {
     signIn(userOf({ role: 'PASSENGER' }));
-    await openWizard({ documents: { status: 204, delay: 300 } });
+    const documents = gate();
+    await openWizard({ documents: { status: 204, after: documents.promise } });
     expect(screen.queryByRole('header', { name: 'Réservé aux conducteurs' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Devenir conducteur' })).toBeNull();
+    documents.open();
     expect(await screen.findByRole('header', { name: 'Réservé aux conducteurs' })).toBeTruthy();
     // Documents sent from the verification screen switch the texts; a verification opens the form.
     act(() => useProfileStore.setState({ driverDocuments: { ...initialProfileState.driverDocuments, ...DOCS } as never }));
@@ -318,7 +320,7 @@ describe('the route step', () => {
       ['Yaoundé', 'Bastos'],
       ['Yaoundé', 'Mvog-Mbi'],
     ]);
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   });
 
   it('with a profile city: the placeholders and the chip name it; the chip opens the profile editing', async () => {
@@ -402,7 +404,7 @@ describe('the route step', () => {
       { city: 'Douala', neighborhood: 'Bonamoussadi', placeName: 'Carrefour Kotto', position: 3 },
     ]);
     // The wait after a success ends on the trips tab, before the next test starts.
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   });
 });
 
@@ -421,7 +423,7 @@ describe('publishing', () => {
     expect(await screen.findByText('Trajet publié avec succès !')).toBeTruthy();
     // In the wait after the success the button still refuses.
     fireEvent.press(button(TEXT.publish.name));
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
     expect(server.requests('POST', '/rides')).toHaveLength(1);
 
     const sent = server.requests('POST', '/rides')[0];
@@ -486,7 +488,7 @@ describe('publishing', () => {
     fireEvent.press(button(TEXT.publish.name));
     expect(await screen.findByText('Trajet publié avec succès !')).toBeTruthy();
     expect(server.requests('POST', '/rides')).toHaveLength(2);
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   });
 
   it('shows the ride store\'s publish error in a banner whose close clears it', async () => {
