@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { openOverProfile, settle, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { openOverProfile, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
@@ -37,7 +37,8 @@ const FIRST = [
 
 async function openInbox() {
   const result = await openOverProfile({ '(modals)/notifications': NotificationListScreen }, '/(modals)/notifications');
-  await settle();
+  // The first page has come (or, for a guest, nothing was asked).
+  await waitFor(() => expect(useNotificationStore.getState().loading).toBe(false));
   return result;
 }
 
@@ -168,8 +169,8 @@ describe('the inbox', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await settle();
+    // The pull's first page replaces the list.
+    await waitFor(() => expect(screen.queryByText('Votre trajet commence')).toBeNull());
     expect(server.requests('GET', HISTORY).map((r) => r.query.page)).toEqual(['0', '1', '0']);
-    expect(screen.queryByText('Votre trajet commence')).toBeNull();
   });
 });

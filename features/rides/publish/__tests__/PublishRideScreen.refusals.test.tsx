@@ -37,7 +37,10 @@ describe('publishing', () => {
 
   it('shows the ride store\'s publish error in a banner whose close clears it', async () => {
     await openWizard();
-    act(() => useRideStore.setState({ publishError: 'Erreur du magasin', searchError: 'x' }));
+    // The persisted store's setState answers a promise (its storage write): act must not take it for async work.
+    act(() => {
+      void useRideStore.setState({ publishError: 'Erreur du magasin', searchError: 'x' });
+    });
     expect(await screen.findByText('Erreur du magasin')).toBeTruthy();
     fireEvent.press(button('Fermer'));
     await waitFor(() => expect(screen.queryByText('Erreur du magasin')).toBeNull());
