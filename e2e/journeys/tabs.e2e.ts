@@ -21,7 +21,9 @@ test.beforeEach(async ({ context }) => {
 
 test('two tabs meeting an expired token at once renew it once and both stay signed in', async ({ page, context, request }) => {
   const refreshes: number[] = [];
-  let refused = 0;
+  // The tabs that have met a 401: any call of theirs may be the first after the expiry (the chat
+  // list's reload, the trips tab's bookings), whichever leaves first.
+  const refusedIn = new Set<Page>();
   let bothRefused: () => void = () => {};
   const bothRefusedOnce = new Promise<void>((resolve) => {
     bothRefused = resolve;
@@ -30,16 +32,16 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
   // Both tabs talk to the stand-in whose tokens live 4 s; a refresh waits until each tab has
   // met its 401, so that neither has renewed the tokens when the other handles its own.
   const shortLived = async (route: Route) => {
-    if (route.request().url().endsWith('/auth/refresh') && refused > 0) await bothRefusedOnce;
+    if (route.request().url().endsWith('/auth/refresh') && refusedIn.size > 0) await bothRefusedOnce;
     await route.continue({ url: SHORT_API_ORIGIN + route.request().url().slice(API_ORIGIN.length) });
   };
   const watch = (tabPage: Page) => {
     tabPage.on('response', (response) => {
       const url = response.url();
       if (response.request().method() === 'POST' && url.endsWith('/auth/refresh')) refreshes.push(response.status());
-      if (response.status() === 401 && url.includes('/bookings/me')) {
-        refused += 1;
-        if (refused === 2) bothRefused();
+      if (response.status() === 401 && !url.endsWith('/auth/refresh')) {
+        refusedIn.add(tabPage);
+        if (refusedIn.size === 2) bothRefused();
       }
     });
   };
@@ -62,7 +64,7 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
     await expect(tabPage.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
     await expect(signInPrompt(tabPage, 'trips')).toHaveCount(0);
   }
-  expect(refused).toBe(2);
+  expect(refusedIn.size).toBe(2);
   expect(refreshes).toEqual([200]);
   expect(await storedAccessToken(second)).not.toBe(expired);
   await expectAccessible(second, 'trips tab in a second tab');
