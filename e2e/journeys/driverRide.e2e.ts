@@ -82,8 +82,7 @@ interface Waiting {
 async function passengerWaiting(page: Page, request: APIRequestContext): Promise<Waiting> {
   const token = await driverToken(request);
   const ride = await firstBookableRide(request, token);
-  // Time flows as usual; the journey only jumps it forward to the page's next read.
-  await page.clock.install();
+  // Time flows as usual on the journey's clock (the test clock's); the journey only jumps it forward to the page's next read.
   await signIn(page, SEEDED.passenger.digits);
   const bookingId = await bookFromLink(page, ride);
   return { token, ride, bookingId };

@@ -34,10 +34,12 @@ export function testNow(): number {
 
 /**
  * Pins a browser's clock to the stand-ins' before its first page opens. Every context of a journey
- * goes through it: the journey's own (a fixture does it) and any second phone it opens.
+ * goes through it: the journey's own (a fixture does it) and any second phone it opens. The clock is
+ * Playwright's, set or not: a journey may move it on (`page.clock.fastForward`), never install it
+ * again (that would set it back to the real time).
  */
 export async function pinClock(context: BrowserContext): Promise<void> {
-  if (TEST_NOW !== null) await context.clock.install({ time: testNow() });
+  await context.clock.install({ time: testNow() });
 }
 
 const DOUALA_OFFSET_MS = 60 * 60 * 1000;
