@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  back: { width: 35, height: 35, justifyContent: 'center', alignItems: 'flex-start' },
+  // The 35 × 35 place of the back button, pressed over 44 × 44 around it (a browser has no press slop).
+  back: { width: 44, height: 44, margin: -4.5, paddingLeft: 4.5, justifyContent: 'center', alignItems: 'flex-start' },
   placeholder: { width: 26, height: 26 },
   title: {
     flex: 1,

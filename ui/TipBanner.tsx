@@ -44,7 +44,8 @@ export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS
   const currentTimeout = useEffectEvent(() => autoDismissMs);
 
   useEffect(() => {
-    Animated.spring(offset, { toValue: 0, tension: 60, friction: 12, useNativeDriver: NATIVE_DRIVER }).start();
+    // Clamped: a spring that overshot its place would rise over the screen's last control for a moment.
+    Animated.spring(offset, { toValue: 0, tension: 60, friction: 12, overshootClamping: true, useNativeDriver: NATIVE_DRIVER }).start();
     const wait = setTimeout(slideOut, currentTimeout());
     return () => {
       clearTimeout(wait);
@@ -54,7 +55,7 @@ export function TipBanner({ message, onDismiss, autoDismissMs = TIP_AUTO_DISMISS
 
   return (
     <View style={[styles.layer, { marginBottom: (aboveTabBar ? 0 : insets.bottom) + spacing.sm }]}>
-      <Animated.View accessibilityRole="alert" style={[styles.card, { transform: [{ translateY: offset }] }]}>
+      <Animated.View testID="tip-banner" accessibilityRole="alert" style={[styles.card, { transform: [{ translateY: offset }] }]}>
         <Ionicons name="bulb-outline" size={20} color={colors.warning} />
         <Text style={styles.message} numberOfLines={3}>
           {message}

@@ -19,6 +19,7 @@ import { useAuthStore } from '@/core/authStore';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { Avatar } from '@/ui/Avatar';
+import { TONE_INK } from '@/ui/tones';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
@@ -280,7 +281,7 @@ function Chat({ id }: { id: string }) {
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.headerName, { color: theme.textPrimary }]}>
             {conversation ? shortName : '...'}
           </Text>
-          <Text style={[styles.online, { color: colors.success }]}>{pollState === 'polling' ? CHAT_TEXTS.online : ''}</Text>
+          <Text style={[styles.online, { color: isDark ? colors.success : TONE_INK.success }]}>{pollState === 'polling' ? CHAT_TEXTS.online : ''}</Text>
         </View>
       </View>
 

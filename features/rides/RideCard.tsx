@@ -11,6 +11,8 @@ import { useRideTexts } from './rideTexts';
 import type { RideSummary, RideWaypoint } from './rideTypes';
 
 export const ALMOST_FULL_COLOR = '#E67E22';
+// The orange reads at 2.8:1 on a white card: the notice's words take a darker one there.
+export const ALMOST_FULL_INK = '#B35900';
 const VERIFIED_BLUE = '#1D9BF0';
 const STAR = '#F39C12';
 const FEMALE_DISC = '#FDE8EA';
@@ -175,7 +177,11 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
         ) : (
           <View style={styles.priceBlock}>
             <Text style={[styles.price, { color: theme.textPrimary }]}>{`${frenchPrice(ride.price)} ${t('common.fcfa', 'FCFA')}`}</Text>
-            {notice ? <Text style={styles.almostFull}>{t(notice.key, { count: notice.count })}</Text> : null}
+            {notice ? (
+              <Text style={[styles.almostFull, { color: resolved === 'dark' ? ALMOST_FULL_COLOR : ALMOST_FULL_INK }]}>
+                {t(notice.key, { count: notice.count })}
+              </Text>
+            ) : null}
           </View>
         )}
       </View>
@@ -211,7 +217,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: spacing.sm },
   priceBlock: { alignItems: 'flex-end' },
   price: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.lg },
-  almostFull: { color: ALMOST_FULL_COLOR, fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
+  almostFull: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
   seatsPill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full },
   seatsText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
 });

@@ -1,21 +1,8 @@
 import { accentOf, colors, fullPaletteOf, type ResolvedScheme } from '@/theme';
 import { BADGE_VARIANTS, getIconColor, scoreTone, variantContainerStyle } from '@/ui';
-import { TONES } from '@/ui/tones';
+import { TONE_INK, TONES } from '@/ui/tones';
 
-// WCAG's contrast ratio of two "#RRGGBB" colours.
-function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1), 16);
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-export function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { contrast } from './contrastRatio';
 
 // Every text and icon reads at 3:1 or more against what it stands on, in both schemes.
 const MIN = 3;
@@ -86,4 +73,13 @@ it("the tip's text and its icons on the tip's dark card", () => {
   expect(contrast(colors.dark.textPrimary, colors.dark.surface)).toBeGreaterThanOrEqual(MIN);
   expect(contrast(colors.warning, colors.dark.surface)).toBeGreaterThanOrEqual(MIN);
   expect(contrast(colors.dark.textSecondary, colors.dark.surface)).toBeGreaterThanOrEqual(MIN);
+});
+
+it.each([
+  ['a tone ink (the chat\'s "online", a badge) on the light screen', TONE_INK.success, colors.light.background],
+  ['the warning ink on a white card', TONE_INK.warning, colors.light.surface],
+  ['the strong error red on the dark card (a destructive row)', colors.error, colors.dark.surface],
+  ['the success green on the dark screen', colors.success, colors.dark.background],
+])('%s', (_case, fg, bg) => {
+  expect(contrast(fg, bg)).toBeGreaterThanOrEqual(MIN);
 });

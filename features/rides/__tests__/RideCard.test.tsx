@@ -3,7 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { i18n } from '@/i18n';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
-import { RideCard } from '../RideCard';
+import { colors } from '@/theme';
+import { contrast } from '@/ui/__tests__/contrastRatio';
+
+import { ALMOST_FULL_COLOR, ALMOST_FULL_INK, RideCard } from '../RideCard';
 import type { RideSummary, RideWaypoint } from '../rideTypes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -148,5 +151,16 @@ describe('driver form', () => {
     renderIn(<RideCard ride={ride({ date: '' })} variant="driver" />);
     hasNot(/mars/);
     has('07h30');
+  });
+});
+
+describe('the almost-full notice', () => {
+  it.each([
+    ['light', ALMOST_FULL_INK],
+    ['dark', ALMOST_FULL_COLOR],
+  ] as const)('reads at 3:1 or more on the %s card', (scheme, ink) => {
+    renderIn(<RideCard ride={ride({ availableSeats: 1 })} />, scheme);
+    expect(screen.getByText("Plus qu'1 place")).toHaveStyle({ color: ink });
+    expect(contrast(ink, scheme === 'dark' ? colors.dark.surface : colors.light.surface)).toBeGreaterThanOrEqual(3);
   });
 });

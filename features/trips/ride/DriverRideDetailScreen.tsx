@@ -415,7 +415,7 @@ export function DriverRideDetailScreen() {
                 <View style={[styles.actionIcon, { backgroundColor: colors.errorLight }]}>
                   <Ionicons name="close-circle-outline" size={18} color="#9B1C1C" />
                 </View>
-                <Text style={[styles.body, styles.flex, { color: '#B42318' }]}>{t('rides.cancelRide')}</Text>
+                <Text style={[styles.body, styles.flex, { color: resolved === 'dark' ? colors.error : '#B42318' }]}>{t('rides.cancelRide')}</Text>
                 <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
               </Pressable>
             </View>
