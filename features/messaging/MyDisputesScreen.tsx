@@ -67,7 +67,7 @@ export function MyDisputesScreen() {
 
   const close = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/chat');
+    else router.dismissTo('/(tabs)/chat');
   };
 
   return (

@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 505 leaves', (_lang, map) => {
-    expect(map.size).toBe(505);
+  it.each(DICTIONARIES)('%s holds 506 leaves', (_lang, map) => {
+    expect(map.size).toBe(506);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 172],
+    ['rides', 173],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],

@@ -186,3 +186,23 @@ it('urban mode shows the city line; another city from the picker empties both fi
   expect(searches()[0].query).toMatchObject({ tripType: 'URBAN', city: 'Yaoundé' });
   expect(searches()[0].query).not.toHaveProperty('from');
 });
+
+it.each([
+  ['the first answer comes last', 150, 10],
+  ['the first answer comes first', 10, 150],
+])('a popular route pressed while a search runs opens one results screen (%s)', async (_label, first, second) => {
+  server.reset();
+  server.on('GET', '/rides/search', { body: page, delay: first });
+  server.on('GET', '/rides/search', { body: page, delay: second });
+  const result = await open();
+  press('Rechercher');
+  press('Douala → Bafoussam');
+  await waitFor(() => expect(searches()).toHaveLength(2));
+  await waitFor(() => expect(useRideStore.getState().isSearching).toBe(false));
+  await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
+  // Both answers are in: the dropped one opened nothing, so one back leads to the search.
+  await new Promise((resolve) => setTimeout(resolve, first + second));
+  const root = result.getRouterState()?.routes[0].state as { routes: { name: string }[] };
+  expect(root.routes.map((route) => route.name)).toEqual(['(tabs)/index', '(modals)/search-results']);
+  expect(useRideStore.getState().lastSearch).toMatchObject({ from: 'Douala', to: 'Bafoussam' });
+});

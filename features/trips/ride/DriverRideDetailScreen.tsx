@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { getTimePartsInTimezone } from '@/features/rides/rideMapping';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RideSummary } from '@/features/rides/rideTypes';
@@ -111,11 +112,25 @@ function Stepper({ label, value, up, down, onStep }: { label: string; value: str
 export function DriverRideDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { theme } = useTheme();
   const params = useLocalSearchParams<{ ride?: string | string[] }>();
   const raw = Array.isArray(params.ride) ? params.ride[0] : params.ride;
-  const ride = useMemo(() => parseRideParam(raw), [raw]);
+  const parsed = useMemo(() => parseRideParam(raw), [raw]);
+  // The server starts the ride at its first boarding: the status read again after one, for this ride only.
+  const [statusAfterBoarding, setStatusAfterBoarding] = useState<{ rideId: string; status: RideSummary['status'] } | null>(null);
+  const ride = useMemo(
+    () => (parsed && statusAfterBoarding?.rideId === parsed.id ? { ...parsed, status: statusAfterBoarding.status } : parsed),
+    [parsed, statusAfterBoarding],
+  );
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
   const userId = useAuthStore((s) => s.user?.id);
   const rideBookings = useBookingStore((s) => s.rideBookings);
   const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
@@ -194,7 +209,7 @@ export function DriverRideDetailScreen() {
     } finally {
       setRunning(null);
     }
-    router.replace(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
+    returnToTabs(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
   };
 
   const openCode = (id: string) => {
@@ -223,6 +238,19 @@ export function DriverRideDetailScreen() {
     setValidated((list) => (list.includes(id) ? list : [...list, id]));
     setCodeSuccess(t('rides.confirmCodeSuccess', { passenger: booking.passengerName }));
     closeCode();
+    void readStatusAgain(ride.id);
+  };
+
+  const readStatusAgain = async (id: string) => {
+    const rides = useRideStore.getState();
+    try {
+      await rides.loadDetail(id);
+    } catch {
+      // The page keeps the status it shows; the boarding itself went through.
+      return;
+    }
+    const current = useRideStore.getState().currentRide;
+    if (alive.current && current && String(current.id) === id) setStatusAfterBoarding({ rideId: id, status: current.status });
   };
 
   const openDelay = () => {
@@ -255,7 +283,7 @@ export function DriverRideDetailScreen() {
     try {
       await useRideStore.getState().cancel(ride.id);
       setCancelShown(false);
-      router.replace('/(tabs)/trips');
+      returnToTabs('/(tabs)/trips');
     } catch (error) {
       setCancelError(extractMsg(error));
     } finally {

@@ -118,8 +118,10 @@ export function MyRidesScreen() {
 
   const onAlertHidden = useCallback(() => {
     setHiddenAlert(alert);
-    // The same result must show again the next time it comes.
-    if (params.bookingCancelled === '1' || (params.bookingAction && params.bookingActionResult)) router.replace('/(tabs)/trips');
+    // The same result must show again the next time it comes to this same tab.
+    if (params.bookingCancelled === '1' || (params.bookingAction && params.bookingActionResult)) {
+      router.setParams({ bookingCancelled: undefined, bookingAction: undefined, bookingActionResult: undefined });
+    }
   }, [alert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, router]);
 
   const title = !user ? t('tabs.trips') : driver ? t('rides.myTripsTitle') : t('rides.myBookingsTitle');
