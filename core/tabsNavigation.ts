@@ -30,7 +30,8 @@ function topRoute(navigation: NavigationRef): RouteLike | undefined {
     state = top.state;
     top = state.routes[state.index ?? state.routes.length - 1];
   }
-  return top;
+  // The top-level stack not drawn yet: nothing is known of its screens.
+  return top?.name === '__root' ? undefined : top;
 }
 
 function goToTabs(navigation: NavigationRef, href: TabsHref): void {
@@ -52,7 +53,7 @@ export function useReturnToTabs(): (href: TabsHref) => void {
 // The screen a guest was on when a sign-in was asked for there, to come back to once signed in.
 let returnAfterSignIn: Href | null = null;
 // The sign-in group already on its way out: the code screen and the group's own redirect both
-// answer a sign-in, and the second must not undo the first.
+// answer a sign-in, and the second must not send the user on from where the first led.
 let leavingKey: string | null = null;
 
 registerSessionReset('signInReturn', () => {
@@ -81,8 +82,10 @@ export function useLeaveSignIn(): (signedIn: boolean) => void {
   return useCallback(
     (signedIn: boolean) => {
       const top = topRoute(navigation);
-      if (top?.name === AUTH_GROUP) {
-        if (top.key === leavingKey) return;
+      // Only the sign-in group in front leaves, and once: past it, the user is already elsewhere.
+      // (Before the first screen is up the router queues the move, as it does every other one.)
+      if (top) {
+        if (!(top.name === AUTH_GROUP || top.name.startsWith(`${AUTH_GROUP}/`)) || top.key === leavingKey) return;
         leavingKey = top.key;
       }
       const back = signedIn ? returnAfterSignIn : null;

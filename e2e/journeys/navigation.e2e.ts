@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
 import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
@@ -106,18 +106,6 @@ async function requestSeat(request: APIRequestContext, passenger: Passenger, rid
 async function pickupCode(request: APIRequestContext, passenger: Passenger, bookingId: string): Promise<string> {
   const answer = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${passenger.token}` } });
   return (await answer.json()).confirmationCode;
-}
-
-/** The driver on his own phone: a second browser, signed in as the seeded driver. */
-async function driverPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  await asReturningUser(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  await signIn(page, SEEDED.driver.digits);
-  return page;
 }
 
 async function board(page: Page, code: string): Promise<void> {
