@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
@@ -187,21 +187,42 @@ it('urban mode shows the city line; another city from the picker empties both fi
   expect(searches()[0].query).not.toHaveProperty('from');
 });
 
+it("the city picker's spinner stops when its text is emptied while a lookup is on its way", async () => {
+  signIn(userOf({ city: 'Douala' }));
+  server.on('GET', '/cities/search', { body: [{ id: 'c-y', name: 'Yaoundé', country: 'Cameroun' }], delay: 300 });
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Urbain' }));
+  press(/Trajets à/);
+  const input = screen.getByLabelText('Rechercher une ville...');
+  fireEvent.changeText(input, 'Yao');
+  await waitFor(() => expect(screen.getByLabelText('Recherche en cours')).toBeTruthy());
+  fireEvent.changeText(input, '');
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 450));
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  expect(screen.queryByText('Yaoundé')).toBeNull();
+});
+
 it.each([
-  ['the first answer comes last', 150, 10],
-  ['the first answer comes first', 10, 150],
-])('a popular route pressed while a search runs opens one results screen (%s)', async (_label, first, second) => {
+  ['the first answer comes last', [1, 0]],
+  ['the first answer comes first', [0, 1]],
+])('a popular route pressed while a search runs opens one results screen (%s)', async (_label, order) => {
   server.reset();
-  server.on('GET', '/rides/search', { body: page, delay: first });
-  server.on('GET', '/rides/search', { body: page, delay: second });
+  const answers = [gate(), gate()];
+  server.on('GET', '/rides/search', { body: page, after: answers[0].promise }, { body: page, after: answers[1].promise });
+  const runs = jest.spyOn(useRideStore.getState(), 'search');
   const result = await open();
   press('Rechercher');
   press('Douala → Bafoussam');
   await waitFor(() => expect(searches()).toHaveLength(2));
-  await waitFor(() => expect(useRideStore.getState().isSearching).toBe(false));
+  // Each answer in its turn, each search ended before the next answer: the dropped one opens nothing.
+  for (const i of order) {
+    answers[i].open();
+    await act(async () => {
+      await runs.mock.results[i].value;
+    });
+  }
   await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
-  // Both answers are in: the dropped one opened nothing, so one back leads to the search.
-  await new Promise((resolve) => setTimeout(resolve, first + second));
   const root = result.getRouterState()?.routes[0].state as { routes: { name: string }[] };
   expect(root.routes.map((route) => route.name)).toEqual(['(tabs)/index', '(modals)/search-results']);
   expect(useRideStore.getState().lastSearch).toMatchObject({ from: 'Douala', to: 'Bafoussam' });
