@@ -35,12 +35,12 @@ async function expectOneTabBar(page: Page, after: string): Promise<void> {
   await expect(tabBars(page), `tab bars after ${after}`).toHaveCount(1);
 }
 
-/** Settings' sign-out, confirmed in the browser's dialog; ends on the search tab as a guest. */
+/** Settings' sign-out, confirmed in the app's dialog; ends on the search tab as a guest. */
 async function signOut(page: Page): Promise<void> {
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByRole('dialog', { name: 'Se déconnecter' }).getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Profil').click();
   await expect(guestProfileBanner(page)).toBeVisible();
