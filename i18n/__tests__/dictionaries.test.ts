@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 506 leaves', (_lang, map) => {
-    expect(map.size).toBe(506);
+  it.each(DICTIONARIES)('%s holds 507 leaves', (_lang, map) => {
+    expect(map.size).toBe(507);
   });
 
   it.each([
