@@ -192,6 +192,8 @@ function Chat({ id }: { id: string }) {
   const found = conversation !== undefined;
   useEffect(() => {
     if (id && !found) void useMessagingStore.getState().loadConversations();
+    // Its ride line, when the chat opens before the list did.
+    if (id && found) void useMessagingStore.getState().loadRideInfos();
   }, [id, found]);
 
   // The input bar's container is built anew after each keyboard hide, which resets a stale offset.
