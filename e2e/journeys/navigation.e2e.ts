@@ -260,7 +260,9 @@ test('two confirmed passengers are boarded one after the other, the trips tab vi
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('button', { name: 'Terminer le trajet' }).click();
-  await expect(page).toHaveURL(/\/trips$/);
+  await page.getByRole('dialog', { name: 'Terminer le trajet ?' }).getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(page.getByText('Trajet terminé. Les passagers non montés à bord sont marqués absents.')).toBeVisible();
+  await expect(page).toHaveURL(/\/trips/);
   await expectOneTabBar(page, 'a completed ride');
   // Both travelled: neither became a no-show at the completion.
   for (const [passenger, id] of [[aicha, first], [paul, second]] as const) {
