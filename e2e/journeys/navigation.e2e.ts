@@ -209,12 +209,12 @@ test('one tab bar after publishing a ride and after accepting and refusing reque
   await openDriverRide(page, ride);
   await expect(page.getByRole('heading', { name: 'Demandes en attente' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirmer', exact: true }).first().click();
-  await expect(page.getByText('Reservation confirmee avec succes.')).toBeVisible();
+  await expect(page.getByText('Réservation confirmée avec succès.')).toBeVisible();
   await expectOneTabBar(page, 'accepting a request');
 
   await rideCard(page, ride).click();
   await page.getByRole('button', { name: 'Refuser', exact: true }).click();
-  await expect(page.getByText('Reservation annulee avec succes.')).toBeVisible();
+  await expect(page.getByText('Demande refusée.')).toBeVisible();
   await expectOneTabBar(page, 'refusing a request');
   // The tab that shows is the only one there is: the ride opens from it again at once.
   await rideCard(page, ride).click();
