@@ -245,6 +245,20 @@ describe('the boarding code sheet', () => {
   });
 });
 
+it('"Valider" pressed twice in one frame checks the code once', async () => {
+  server.on('POST', '/bookings/rides/r-1/board', { delay: 30, body: rawBooking({ status: 'BOARDED' }) });
+  await open({}, [{ status: 'CONFIRMED' }]);
+  fireEvent.press(screen.getByRole('button', { name: 'Saisir le code de pickup' }));
+  fireEvent.changeText(screen.getByLabelText('Code de pickup'), '4821');
+  const validate = screen.getByRole('button', { name: 'Valider' });
+  act(() => {
+    fireEvent.press(validate);
+    fireEvent.press(validate);
+  });
+  expect(await screen.findByText("Awa a bien été confirmé à l'embarquement.")).toBeTruthy();
+  expect(server.requests('POST', '/bookings/rides/r-1/board')).toHaveLength(1);
+});
+
 describe('the delay and the cancellation', () => {
   it('starts from the planned time, never goes earlier, sends the new start, and shows a failure with its text', async () => {
     server.on('PUT', '/rides/r-1/reports', { drop: true }, { status: 204 });
