@@ -176,6 +176,7 @@ function Chat({ id }: { id: string }) {
   const [sending, setSending] = useState(false);
   const [keyboardHides, setKeyboardHides] = useState(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const inputRef = useRef<TextInput>(null);
 
   const shortName = (conversation && firstWord(conversation.participantName)) || '?';
   const avatarUrl = conversation?.participantAvatarUrl ?? null;
@@ -339,6 +340,7 @@ function Chat({ id }: { id: string }) {
         />
         <View style={[styles.inputBar, { borderTopColor: theme.border, backgroundColor: theme.background }]}>
           <TextInput
+            ref={inputRef}
             value={input}
             onChangeText={setInput}
             placeholder={t('messaging.inputPlaceholder')}
@@ -366,7 +368,7 @@ function Chat({ id }: { id: string }) {
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-      <DialogHost />
+      <DialogHost returnFocusTo={inputRef} />
     </View>
   );
 }
