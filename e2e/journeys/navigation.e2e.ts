@@ -117,9 +117,9 @@ async function board(page: Page, code: string): Promise<void> {
 
 /** Types into an autocomplete field and picks a suggestion. */
 async function choose(page: Page, field: string, typed: string, suggestion: string) {
-  await page.getByRole('textbox', { name: field, exact: true }).fill(typed);
-  await page.getByRole('button', { name: suggestion }).click();
-  await expect(page.getByRole('textbox', { name: field, exact: true })).toHaveValue(suggestion.split(' · ')[0]);
+  await page.getByRole('combobox', { name: field, exact: true }).fill(typed);
+  await page.getByRole('option', { name: suggestion }).click();
+  await expect(page.getByRole('combobox', { name: field, exact: true })).toHaveValue(suggestion.split(' · ')[0]);
 }
 
 /** An urban ride in the driver's city, tomorrow just after midnight, through the five steps. */
