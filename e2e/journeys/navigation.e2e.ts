@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { doualaClock, doualaDay } from '../support/clock';
 import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
 import {
   asReturningUser,
@@ -18,7 +19,6 @@ import {
 import { API_ORIGIN, API_PREFIX, OTP_CODE } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
-const HOUR_MS = 60 * 60 * 1000;
 const POLL_MS = 60_000;
 
 test.beforeEach(async ({ context }) => {
@@ -53,18 +53,12 @@ async function signInFromProfile(page: Page, digits: string): Promise<void> {
   await signInFromLoginScreen(page, digits);
 }
 
-/** "08h30" on the app's clock (Douala, UTC+01:00). */
-const doualaClock = (iso: string) => {
-  const d = new Date(Date.parse(iso) + HOUR_MS);
-  return `${String(d.getUTCHours()).padStart(2, '0')}h${String(d.getUTCMinutes()).padStart(2, '0')}`;
-};
-
 type PricedRide = Ride & { priceFcfa: number };
 
 /** Between two cities, with `seats` free: its cards and headers name cities. */
 async function intercityRide(request: APIRequestContext, token: string, seats: number): Promise<PricedRide> {
-  const rides = (await bookableDriverRides(request, token, 10)) as PricedRide[];
-  const found = rides.find((r) => r.availableSeats >= seats && ends(r).from.city !== ends(r).to.city);
+  const rides = (await bookableDriverRides(request, token, 'INTERCITY', 10)) as PricedRide[];
+  const found = rides.find((r) => r.availableSeats >= seats);
   expect(found, `an intercity ride of the driver with ${seats} free seats`).toBeTruthy();
   return found!;
 }
@@ -133,12 +127,7 @@ async function publishUrbanRide(page: Page): Promise<void> {
   await choose(page, "Quartier d'arrivée", 'Mvog', 'Mvog-Mbi · Yaoundé');
   await page.getByRole('textbox', { name: /^Quartier d'arrivée — / }).fill('Marché Mvog-Mbi');
   await next();
-  const day = await page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() + 1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
+  const day = doualaDay(1);
   const field = 'Date et heure de départ';
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   await page.getByRole('dialog', { name: field }).getByLabel(`${field} — Date`).fill(day);
@@ -159,8 +148,6 @@ async function publishUrbanRide(page: Page): Promise<void> {
 }
 
 test('one tab bar and one conversation poll through three sign-ins and two sign-outs', async ({ page }) => {
-  // The poll's minutes pass on the page's clock, not the journey's.
-  await page.clock.install();
   const polls: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === `${API_PREFIX}/messages/conversations/me`) polls.push(r.url());
@@ -183,7 +170,8 @@ test('one tab bar and one conversation poll through three sign-ins and two sign-
   await expectOneTabBar(page, 'a third sign-in');
   await expectAccessible(page, 'search tab after three sign-ins');
 
-  // Two minutes on the tabs: one forced reload a minute, from the one tab layout there is.
+  // Two minutes on the tabs, moved on the page's clock: one forced reload a minute, from the one
+  // tab layout there is.
   const before = polls.length;
   await page.clock.runFor(2 * POLL_MS);
   await expect.poll(() => polls.length - before).toBe(2);
