@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { accentOf, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button, type IconName } from '@/ui/Button';
 
@@ -32,7 +32,7 @@ export type NotFoundViewProps = {
 
 /** The look of a page that leads nowhere: an icon, a title, a line and a way back to the search tab. */
 export function NotFoundView({ icon, title, message, messageIsAlert = false, actionLabel, actionIcon }: NotFoundViewProps) {
-  const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const { resolved, theme } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -43,7 +43,7 @@ export function NotFoundView({ icon, title, message, messageIsAlert = false, act
       <Text accessibilityRole={messageIsAlert ? 'alert' : undefined} style={[styles.message, { color: theme.textSecondary }]}>
         {message}
       </Text>
-      <Button label={actionLabel} iconLeft={actionIcon} onPress={() => router.replace('/(tabs)')} fullWidth={false} />
+      <Button label={actionLabel} iconLeft={actionIcon} onPress={() => returnToTabs('/(tabs)')} fullWidth={false} />
     </View>
   );
 }

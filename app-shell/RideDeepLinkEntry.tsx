@@ -52,8 +52,11 @@ export function RideDeepLinkEntry() {
     if (!plausible || !currentRide || String(currentRide.id) !== id) return;
     if (forwarded.current === id) return;
     forwarded.current = id;
-    // The store holds the ride mapped with its driver, as the search results give it.
-    router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(currentRide) } });
+    // The store holds the ride mapped with its driver, as the search results give it, and its kind,
+    // which decides whether the ride screen names cities or neighbourhoods.
+    const params: { ride: string; tripType?: string } = { ride: JSON.stringify(currentRide) };
+    if (currentRide.tripType) params.tripType = currentRide.tripType;
+    router.replace({ pathname: '/(modals)/ride-booking', params });
   }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;

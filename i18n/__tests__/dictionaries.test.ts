@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 533 leaves', (_lang, map) => {
-    expect(map.size).toBe(533);
+  it.each(DICTIONARIES)('%s holds 534 leaves', (_lang, map) => {
+    expect(map.size).toBe(534);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 181],
+    ['rides', 182],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
