@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, shadow, spacing } from '@/theme';
 
 import { getPageSearchHeaderTopPadding } from './layoutPadding';
+import { touchArea } from './touchTarget';
 
 export type SearchHeaderProps = {
   isDark: boolean;
@@ -59,15 +60,26 @@ export function SearchHeader({
         style={[styles.frame, shadow.sm, { borderColor: palette.border, backgroundColor: palette.surfaceElevated }]}
       >
         <View style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surface }]}>
-          <Pressable
-            accessibilityRole="button"
-            // The two lines as they show, so the name holds the visible text word for word.
-            accessibilityLabel={summarySecondary ? `${summaryPrimary} ${summarySecondary}` : summaryPrimary}
-            onPress={onBack}
-            style={({ pressed }) => [styles.summary, pressed ? styles.summaryPressed : null]}
-          >
-            <Ionicons name="arrow-back" size={22} color={textPrimary} />
-            <View style={styles.summaryTexts}>
+          <View style={styles.summary}>
+            {/* The back arrow is a button of its own, named so a screen reader hears "Retour". */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.back')}
+              hitSlop={SHARE_HIT_SLOP}
+              onPress={onBack}
+              style={({ pressed }) => [touchArea(22), pressed ? styles.summaryPressed : null]}
+            >
+              <Ionicons name="arrow-back" size={22} color={textPrimary} />
+            </Pressable>
+            <Pressable
+              // A press on the summary goes back too; for assistive tools it is the page's title, named by
+              // its two lines as they show, and no second tab stop beside the back button.
+              accessibilityRole="header"
+              accessibilityLabel={summarySecondary ? `${summaryPrimary} ${summarySecondary}` : summaryPrimary}
+              tabIndex={-1}
+              onPress={onBack}
+              style={({ pressed }) => [styles.summaryTexts, pressed ? styles.summaryPressed : null]}
+            >
               <Text numberOfLines={1} style={[styles.primary, { color: textPrimary }]}>
                 {summaryPrimary}
               </Text>
@@ -76,8 +88,8 @@ export function SearchHeader({
                   {`${lineBreak()}${summarySecondary}`}
                 </Text>
               ) : null}
-            </View>
-          </Pressable>
+            </Pressable>
+          </View>
           {onFilter ? (
             <Pressable
               accessibilityRole="button"

@@ -49,7 +49,7 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   expect(sent.searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(sent.searchParams.has('lattitude')).toBe(false);
 
-  await expect(page.getByRole('button', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
   // The list draws only the cards near the screen.
   await expect(cards(page).first()).toBeVisible();
   const drawn = await cards(page).count();
@@ -75,7 +75,8 @@ test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches
   await page.getByRole('textbox', { name: 'Prix maximum' }).fill('10');
   await page.getByRole('button', { name: 'Voir les résultats' }).click();
   await expect(page.getByText('Aucun trajet trouvé')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
+  // The empty state's way back, beside the header's own back button.
+  await expect(page.getByRole('button', { name: 'Retour' })).toHaveCount(2);
   await expectAccessible(page, 'search results, all filtered out');
   await page.getByRole('button', { name: 'Filtrer 2' }).click();
   await page.getByRole('button', { name: 'Effacer le prix maximum' }).click();
@@ -128,7 +129,7 @@ test('an English user sees the search screen in English', async ({ page, context
   await page.getByRole('button', { name: 'Douala → Yaoundé' }).click();
   const query = new URL((await sent).url()).searchParams;
   expect(query.get('seats')).toBe('1');
-  await expect(page.getByRole('button', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Douala → Yaoundé,? .* · 1 seat$/ })).toBeVisible();
   await expectAccessible(page, 'search results in English');
 });
 

@@ -106,9 +106,19 @@ describe('SearchHeader', () => {
   it('shows only the summary, on one line, without filter, share or secondary text', () => {
     const onBack = jest.fn();
     renderIn(<SearchHeader {...base} onBack={onBack} isDark={false} />);
-    expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.queryByText('Filtrer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Douala → Yaoundé' }));
+    // The summary goes back as a whole when pressed.
+    fireEvent.press(screen.getByRole('header', { name: 'Douala → Yaoundé' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back arrow is a button of its own, named "Retour", the summary being the page\'s title', () => {
+    const onBack = jest.fn();
+    renderIn(<SearchHeader {...base} onBack={onBack} isDark={false} summarySecondary="lun. 2 mars · 1 place" />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Retour']);
+    expect(within(screen.getByRole('button', { name: 'Retour' })).getByText(glyph('arrow-back'))).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Douala → Yaoundé lun. 2 mars · 1 place' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -141,7 +151,7 @@ describe('SearchHeader', () => {
   ])('in a browser, the summary %s / %s is named by its text as the page holds it', (primary, secondary) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderIn(<SearchHeader {...base} isDark={false} summaryPrimary={primary} summarySecondary={secondary} />);
-    const summary = screen.getByRole('button', { name: `${primary} ${secondary}` });
+    const summary = screen.getByRole('header', { name: `${primary} ${secondary}` });
     // The page's text is the lines' texts one after the other, as a browser's DOM holds them.
     const pageText = within(summary)
       .getAllByText(/./, { includeHiddenElements: true })

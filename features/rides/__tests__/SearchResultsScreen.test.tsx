@@ -50,7 +50,7 @@ async function open(results: RideSummary[], extra: Partial<typeof initialRideSta
     { initialUrl: '/search-results' },
   );
   jest.useRealTimers();
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Douala → Yaoundé / })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('header', { name: /^Douala → Yaoundé / })).toBeTruthy());
   return result;
 }
 
@@ -73,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('names the search in its header and sorts by price only once applied; reset then close keeps it', async () => {
   await open([ride('a', 3000), ride('b', 2000), ride('c', 2000)]);
-  expect(screen.getByRole('button', { name: 'Douala → Yaoundé lun. 2 mars · 3 places' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Douala → Yaoundé lun. 2 mars · 3 places' })).toBeTruthy();
   expect(driversShown()).toEqual(['Conducteur a', 'Conducteur b', 'Conducteur c']);
 
   openSheet();
@@ -100,7 +100,8 @@ it('a maximum and a slot hide rides until none is left, and the empty state lead
   fireEvent.press(screen.getByRole('button', { name: 'Voir les résultats' }));
   await waitFor(() => expect(screen.getByText('Aucun trajet trouvé')).toBeTruthy());
   expect(screen.getByRole('button', { name: 'Filtrer 2' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  // The empty state's own way back, under the header's.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
   await waitFor(() => expect(result.getPathname()).toBe('/'));
 });
 
@@ -141,7 +142,7 @@ it('without a held search the header shows dashes', async () => {
   useRideStore.setState({ ...initialRideState });
   renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
   jest.useRealTimers();
-  await waitFor(() => expect(screen.getByRole('button', { name: '— → —' })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('header', { name: '— → —' })).toBeTruthy());
 });
 
 describe('in English', () => {
@@ -156,7 +157,7 @@ describe('in English', () => {
     useRideStore.setState({ ...initialRideState, searchResults: [ride('a', 3000)], lastSearch: { ...search, seats: 1 }, searchIsLast: true });
     renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
     jest.useRealTimers();
-    expect(await screen.findByRole('button', { name: 'Douala → Yaoundé Mon 2 Mar · 1 seat' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Douala → Yaoundé Mon 2 Mar · 1 seat' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     for (const slot of [/^🌅\sMorning\s06h–12h$/, /^☀️\sAfternoon\s12h–18h$/, /^🌙\sEvening\s18h\+$/]) {
       expect(screen.getByRole('radio', { name: slot })).toBeTruthy();

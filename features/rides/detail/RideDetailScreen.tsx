@@ -23,6 +23,7 @@ import { Button } from '@/ui/Button';
 import { formatOneDecimal } from '@/ui/formatScore';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
+import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 import { SearchHeader } from '@/ui/SearchHeader';
 
 import {
@@ -229,7 +230,10 @@ export function RideDetailScreen() {
         }
         insetTop={insets.top}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) + (bookable ? 96 : 0) }]}>
+      <ScrollView
+        {...SCROLL_AREA_PROPS}
+        contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) + (bookable ? 96 : 0) }]}
+      >
         {driver ? (
           <View style={[card, styles.driverCard]}>
             <Avatar uri={driver.avatarUrl} name={driver.firstName} size="lg" />
