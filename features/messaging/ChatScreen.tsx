@@ -21,6 +21,7 @@ import { Avatar } from '@/ui/Avatar';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
+import { hasVisibleCharacter } from './chatRules';
 import { isPlainConversationId } from './conversationId';
 import { firstWord, formatBannerWhen, formatDateSeparator, isSameLocalDay, timeOfDay } from './messagingFormat';
 import { MessagingRepository } from './messagingRepository';
@@ -240,13 +241,14 @@ function Chat({ id }: { id: string }) {
   );
 
   const trimmed = input.trim();
-  const canSend = trimmed !== '' && !sending;
+  const sendable = hasVisibleCharacter(trimmed);
+  const canSend = sendable && !sending;
 
   // The flag in state lags a render behind: a second Enter in the same tick must not send twice.
   const sendingNow = useRef(false);
   const handleSend = async () => {
     const text = input.trim();
-    if (!text || !id || sending || sendingNow.current) return;
+    if (!hasVisibleCharacter(text) || !id || sending || sendingNow.current) return;
     sendingNow.current = true;
     setInput('');
     setSending(true);
@@ -358,7 +360,7 @@ function Chat({ id }: { id: string }) {
             accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
             onPress={() => void handleSend()}
-            style={[styles.send, { backgroundColor: trimmed !== '' ? colors.primary : theme.border }]}
+            style={[styles.send, { backgroundColor: sendable ? colors.primary : theme.border }]}
           >
             {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
           </Pressable>

@@ -106,6 +106,12 @@ describe('messages', () => {
 
   const refusals: [string, unknown, number][] = [
     ['a blank text', '   ', 400],
+    ['three zero-width spaces', '\u200b\u200b\u200b', 400],
+    ['one NUL character', '\u0000', 400],
+    ['a byte-order mark between blanks', ' \ufeff ', 400],
+    ['direction marks and a word joiner', '\u200e\u2060\u200f', 400],
+    ['a Hangul filler', '\u3164', 400],
+    ['a variation selector and a tag', '\ufe0f\u{e0041}', 400],
     ['a text that is not a text', 42, 400],
     ['more than 1000 characters', 'a'.repeat(1001), 400],
     ['a forbidden word', "C'est une ARNAQUE !", 422],
@@ -119,6 +125,14 @@ describe('messages', () => {
       assert.deepEqual((await h.call('GET', messages(conversationId), { token: driver })).json.content, []);
     });
   }
+
+  it('takes a text with one drawn character among invisible ones, as sent', async () => {
+    for (const content of ['\u200bok\u200b', '👍', '\u0301é', '.']) {
+      const answer = await send(passenger, content);
+      assert.equal(answer.status, 201, JSON.stringify(content));
+      assert.equal(answer.json.content, content);
+    }
+  });
 
   it('matches forbidden words as whole words only', () => {
     assert.equal(containsForbiddenWord('Un escroc'), true);

@@ -192,6 +192,25 @@ describe('messages', () => {
   });
 
   it.each([
+    ['blanks', '   '],
+    ['three zero-width spaces', '\u200b\u200b\u200b'],
+    ['one NUL character', '\u0000'],
+    ['a word joiner and a direction mark', ' \u2060\u200e '],
+  ])('a text of %s keeps the send button off, and the send key sends nothing', async (_label, text) => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([]) });
+    await openChat();
+    await screen.findByText("Aucun message pour l'instant. Dites bonjour !");
+    fireEvent.changeText(input(), text);
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent(input(), 'submitEditing');
+    fireEvent.press(sendButton());
+    await settle(50);
+    expect(server.requests('POST', msgs())).toHaveLength(0);
+    expect(input().props.value).toBe(text);
+  });
+
+  it.each([
     [422, 1],
     [500, 0],
   ])('a send refused with %i puts the text back; alerts shown: %i', async (status, alerts) => {
