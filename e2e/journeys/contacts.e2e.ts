@@ -62,8 +62,8 @@ test("after a sign-out, the next user never sees the previous user's contacts", 
   await page.getByRole('button', { name: 'Retour' }).click();
 
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByRole('dialog', { name: 'Se déconnecter' }).getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(tab(page, 'Accueil')).toBeVisible();
 
   // Another user signs in, in the same run of the app.

@@ -85,17 +85,27 @@ test('signing out from the settings, after the confirmation, leaves a guest', as
   expect(refreshToken, 'the app holds a refresh token').toBeTruthy();
   await page.getByRole('button', { name: 'Paramètres' }).click();
 
-  // Cancelled first: nothing happens.
-  page.once('dialog', (dialog) => void dialog.dismiss());
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
-
-  page.once('dialog', (dialog) => {
-    expect(dialog.message()).toContain('Voulez-vous vraiment vous déconnecter ?');
-    void dialog.accept();
+  // The app asks in its own dialog, never the browser's.
+  page.on('dialog', (dialog) => {
+    throw new Error(`a browser dialog opened: ${dialog.message()}`);
   });
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  const signOutRow = page.getByRole('button', { name: 'Se déconnecter' });
+  const question = page.getByRole('dialog', { name: 'Se déconnecter' });
+
+  // Cancelled first, by keyboard: nothing happens and the focus comes back to the row.
+  await signOutRow.focus();
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  await expect(question).toContainText('Voulez-vous vraiment vous déconnecter ?');
+  await expect(question.getByRole('button', { name: 'Annuler' })).toBeFocused();
+  await expectAccessible(page, 'sign-out question');
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Paramètres', exact: true })).toBeVisible();
+  await expect(signOutRow).toBeFocused();
+
+  await signOutRow.click();
+  await question.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(tab(page, 'Accueil')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await tab(page, 'Trajets').click();

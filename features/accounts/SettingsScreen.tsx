@@ -12,6 +12,7 @@ import { accentOf, colors, fontFamily, fontSize, spacing, useTheme, type ThemeMo
 import { AlertBanner } from '@/ui/AlertBanner';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { RadioGroup } from '@/ui/RadioGroup';
@@ -19,7 +20,6 @@ import { ScrollArea } from '@/ui/ScrollArea';
 
 import { SectionTitle } from './components/SectionTitle';
 import { closeScreen } from './navigation';
-import { askConfirmation } from './platform/confirmDialog';
 
 export const THEME_CHOICES: readonly { value: ThemeMode; icon: IconName; labelKey: string }[] = [
   { value: 'light', icon: 'sunny-outline', labelKey: 'settings.themeLight' },
@@ -74,6 +74,8 @@ export function SettingsScreen() {
   const user = useAuthStore((s) => s.user);
   const accent = accentOf(resolved);
   const [failure, setFailure] = useState<string | null>(null);
+  const [askingLogout, setAskingLogout] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   const clearFailure = useCallback(() => setFailure(null), []);
 
   const report = (what: string) => (error: unknown) => {
@@ -82,20 +84,19 @@ export function SettingsScreen() {
   };
 
   async function handleLogout() {
-    const confirmed = await askConfirmation({
-      title: t('settings.logout'),
-      message: t('settings.logoutConfirm'),
-      cancelLabel: t('common.cancel'),
-      confirmLabel: t('settings.logout'),
-    });
-    if (!confirmed) return;
+    if (signingOut) return;
+    setSigningOut(true);
     try {
       await useAuthStore.getState().logout();
     } catch (error) {
       // Still signed in: the screen stays, and says so.
+      setSigningOut(false);
+      setAskingLogout(false);
       report('sign-out')(error);
       return;
     }
+    setSigningOut(false);
+    setAskingLogout(false);
     router.replace('/(tabs)');
   }
 
@@ -179,12 +180,23 @@ export function SettingsScreen() {
                 border={theme.border}
                 labelColor={colors.warning}
                 leading={<Ionicons name="log-out-outline" size={20} color={colors.warning} />}
-                onPress={() => void handleLogout()}
+                onPress={() => setAskingLogout(true)}
               />
             </Card>
           </>
         ) : null}
       </ScrollArea>
+      <ConfirmDialog
+        visible={askingLogout}
+        title={t('settings.logout')}
+        message={t('settings.logoutConfirm')}
+        cancelLabel={t('common.cancel')}
+        confirmLabel={t('settings.logout')}
+        destructive
+        busy={signingOut}
+        onCancel={() => setAskingLogout(false)}
+        onConfirm={() => void handleLogout()}
+      />
     </View>
   );
 }

@@ -77,6 +77,8 @@ export function CityAutocomplete({
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text the field shows now: an answer for any other text is dropped.
   const shown = useRef(text);
+  // The latest lookup sent; a choice, a clear or an emptied field retires it.
+  const lookupSeq = useRef(0);
 
   // A new chosen option shows its name.
   if (value?.id !== seenValueId) {
@@ -115,6 +117,13 @@ export function CityAutocomplete({
     lookupTimer.current = null;
   };
 
+  // No answer still awaited counts any more: the spinner goes with it.
+  const retireLookups = () => {
+    cancelLookup();
+    lookupSeq.current += 1;
+    setLoading(false);
+  };
+
   useEffect(
     () => () => {
       if (lookupTimer.current) clearTimeout(lookupTimer.current);
@@ -130,34 +139,36 @@ export function CityAutocomplete({
     onChange(null);
     cancelLookup();
     if (next.length === 0) {
+      retireLookups();
       setResults([]);
       setOpen(false);
       return;
     }
     lookupTimer.current = setTimeout(() => {
       lookupTimer.current = null;
+      const seq = ++lookupSeq.current;
       setLoading(true);
       lookupLocations(next, searchType, filterCityName)
         .then((found) => {
-          if (shown.current !== next) return;
+          if (seq !== lookupSeq.current || shown.current !== next) return;
           setResults(found);
           setOpen(true);
         })
         .catch(() => {
-          if (shown.current === next) setResults([]);
+          if (seq === lookupSeq.current && shown.current === next) setResults([]);
         })
         .finally(() => {
-          if (shown.current === next) setLoading(false);
+          // An older answer leaves the spinner to the lookup that replaced it.
+          if (seq === lookupSeq.current) setLoading(false);
         });
     }, LOOKUP_DELAY_MS);
   };
 
   const choose = (option: LocationOption) => {
     setTouched(true);
-    cancelLookup();
+    retireLookups();
     setOpen(false);
     setResults([]);
-    setLoading(false);
     show(option.name);
     onQueryChange?.(option.name);
     onChange(option);
@@ -165,13 +176,12 @@ export function CityAutocomplete({
 
   const clear = () => {
     setTouched(true);
-    cancelLookup();
+    retireLookups();
     show('');
     onQueryChange?.('');
     onChange(null);
     setResults([]);
     setOpen(false);
-    setLoading(false);
   };
 
   const handleFocus = () => {
@@ -211,7 +221,7 @@ export function CityAutocomplete({
           accessibilityLabel={label ?? placeholder}
           style={[styles.input, { color: theme.textPrimary }]}
         />
-        {loading ? <ActivityIndicator size="small" color={accent} /> : null}
+        {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         {text.trim() !== '' ? (
           <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={texts.clearField} hitSlop={8}>
             <Ionicons name="close-circle" size={18} color={theme.textMuted} />

@@ -4,6 +4,7 @@ import { createTextTable } from '@/i18n/textTable';
 // icon buttons for screen readers).
 const fr = {
   clearField: 'Effacer',
+  lookingUp: 'Recherche en cours',
   swap: 'Inverser départ et arrivée',
   previousDay: 'Jour précédent',
   nextDay: 'Jour suivant',
@@ -28,6 +29,7 @@ export type RideTexts = typeof fr;
 
 const en: RideTexts = {
   clearField: 'Clear',
+  lookingUp: 'Looking up',
   swap: 'Swap departure and arrival',
   previousDay: 'Previous day',
   nextDay: 'Next day',

@@ -10,12 +10,8 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 import { AppProviders, colors } from '@/theme';
 
-import { askConfirmation } from '../platform/confirmDialog';
 import { SettingsScreen } from '../SettingsScreen';
 import { screenOf, signIn, userOf } from './screenHelpers';
-
-jest.mock('../platform/confirmDialog', () => ({ askConfirmation: jest.fn() }));
-const confirm = askConfirmation as jest.MockedFunction<typeof askConfirmation>;
 
 let server: TestServer;
 const stored = secureStoreMock.values;
@@ -58,7 +54,6 @@ beforeEach(async () => {
   secureStoreMock.reset();
   stored.set(SECURE_KEYS.LANGUAGE, 'fr');
   await i18n.changeLanguage('fr');
-  confirm.mockReset();
   useAuthStore.setState({ ...initialAuthState });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -137,26 +132,29 @@ describe('language', () => {
 describe('sign-out', () => {
   beforeEach(() => signIn(userOf()));
 
-  it('asks for confirmation first; cancelling leaves the user signed in on the settings', async () => {
-    confirm.mockResolvedValueOnce(false);
+  // The modal layer, named by its title: found by its props.
+  const dialogs = () => screen.UNSAFE_queryAllByProps({ visible: true, 'aria-label': 'Se déconnecter' });
+  const dialog = () => screen.UNSAFE_getByProps({ visible: true, 'aria-label': 'Se déconnecter' });
+
+  it("asks in the app's own dialog first; cancelling leaves the user signed in on the settings", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
     const r = await openSettings();
+    expect(dialogs()).toEqual([]);
     press('Se déconnecter');
-    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm).toHaveBeenCalledWith({
-      title: 'Se déconnecter',
-      message: 'Voulez-vous vraiment vous déconnecter ?',
-      cancelLabel: 'Annuler',
-      confirmLabel: 'Se déconnecter',
-    });
+    expect(within(dialog()).getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(dialogs()).toEqual([]));
+    expect(alert).not.toHaveBeenCalled();
+    expect(server.received).toEqual([]);
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(r.getPathname()).toBe('/settings');
   });
 
   it('confirming signs out, deletes the session keys and opens the tabs as a guest', async () => {
-    confirm.mockResolvedValueOnce(true);
     server.on('POST', '/auth/logout', { status: 204 });
     const r = await openSettings();
     press('Se déconnecter');
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
     await waitFor(() => expect(r.getPathname()).toBe('/'));
     expect(screen.getByRole('header', { name: 'Écran recherche' })).toBeTruthy();
     expect(useAuthStore.getState().user).toBeNull();
@@ -166,12 +164,13 @@ describe('sign-out', () => {
     expect(server.received.map((req) => `${req.method} ${req.path}`)).toEqual(['POST /auth/logout']);
   });
 
-  it('a sign-out that fails keeps the settings on show and says so', async () => {
-    confirm.mockResolvedValueOnce(true);
+  it('a sign-out that fails closes the dialog, keeps the settings on show and says so', async () => {
     secureStoreMock.failing.delete.add(SECURE_KEYS.ACCESS_TOKEN);
     const r = await openSettings();
     press('Se déconnecter');
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Erreur inattendue. Veuillez réessayer.')).toBeTruthy();
+    expect(dialogs()).toEqual([]);
     expect(r.getPathname()).toBe('/settings');
   });
 });

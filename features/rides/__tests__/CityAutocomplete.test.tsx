@@ -179,3 +179,36 @@ it('a failed lookup shows nothing and the user can type on', async () => {
   fireEvent.changeText(field(), 'Doua');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Douala · Cameroun' })).toBeTruthy());
 });
+
+it.each([
+  ['emptied by typing', () => fireEvent.changeText(field(), '')],
+  ['cleared with its button', () => fireEvent.press(screen.getByRole('button', { name: 'Effacer' }))],
+])('stops its spinner when the field is %s while a lookup is on its way', async (_label, empty) => {
+  server.on('GET', '/cities/search', { body: [city('Douala')], delay: 300 });
+  renderIn(<Harness log={[]} />);
+  fireEvent.changeText(field(), 'Dou');
+  await waitFor(() => expect(screen.getByLabelText('Recherche en cours')).toBeTruthy());
+  empty();
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  // The late answer neither brings the spinner back nor opens a list.
+  await sleep(450);
+  expect(server.received).toHaveLength(1);
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
+});
+
+it('a lookup answered after a choice of the same name opens no list again', async () => {
+  server.on('GET', '/cities/search', { body: [city('Douala')] });
+  server.on('GET', '/cities/search', { body: [city('Douala')], delay: 300 });
+  renderIn(<Harness log={[]} />);
+  fireEvent.changeText(field(), 'Douala');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Douala · Cameroun' })).toBeTruthy());
+  // Typed again to the same text: a second lookup is on its way when the first answer is chosen.
+  fireEvent.changeText(field(), 'Doual');
+  fireEvent.changeText(field(), 'Douala');
+  await waitFor(() => expect(server.received).toHaveLength(2));
+  fireEvent.press(screen.getByRole('button', { name: 'Douala · Cameroun' }));
+  await sleep(450);
+  expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+});

@@ -186,3 +186,19 @@ it('urban mode shows the city line; another city from the picker empties both fi
   expect(searches()[0].query).toMatchObject({ tripType: 'URBAN', city: 'Yaoundé' });
   expect(searches()[0].query).not.toHaveProperty('from');
 });
+
+it("the city picker's spinner stops when its text is emptied while a lookup is on its way", async () => {
+  signIn(userOf({ city: 'Douala' }));
+  server.on('GET', '/cities/search', { body: [{ id: 'c-y', name: 'Yaoundé', country: 'Cameroun' }], delay: 300 });
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Urbain' }));
+  press(/Trajets à/);
+  const input = screen.getByLabelText('Rechercher une ville...');
+  fireEvent.changeText(input, 'Yao');
+  await waitFor(() => expect(screen.getByLabelText('Recherche en cours')).toBeTruthy());
+  fireEvent.changeText(input, '');
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 450));
+  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+  expect(screen.queryByText('Yaoundé')).toBeNull();
+});

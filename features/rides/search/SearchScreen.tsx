@@ -165,7 +165,9 @@ export function SearchScreen() {
     pickerQuery.current = text;
     if (pickerTimer.current) clearTimeout(pickerTimer.current);
     if (!text.trim()) {
+      // An answer still on its way is dropped, and its spinner with it.
       setPickerResults([]);
+      setPickerLoading(false);
       return;
     }
     pickerTimer.current = setTimeout(() => {
@@ -435,7 +437,7 @@ export function SearchScreen() {
             autoCorrect={false}
             style={[styles.pickerInput, { color: theme.textPrimary }]}
           />
-          {pickerLoading ? <ActivityIndicator size="small" color={accent} /> : null}
+          {pickerLoading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         </View>
         {pickerResults.map((c) => (
           <Pressable key={c.id} onPress={() => handleCityPickerSelect(c)} accessibilityRole="button" style={styles.pickerItem}>
