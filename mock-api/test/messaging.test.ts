@@ -140,6 +140,53 @@ describe('messages', () => {
   });
 });
 
+describe('slowed answers (test mode)', () => {
+  const MESSAGES_ROUTE = 'GET /api/v1/messages/conversations/:id/messages';
+  const slow = (route: string, delayMs: unknown) => h.call('PUT', '/__test/latency', { raw: true, body: { route, delayMs } });
+
+  it('holds a page made when it was asked: a message sent meanwhile comes with the next page, other calls answer at once', async () => {
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 150)).json, { [MESSAGES_ROUTE]: 150 });
+    const order: string[] = [];
+    const held = h.call('GET', messages(conversationId), { token: driver }).then((answer) => {
+      order.push('page');
+      return answer;
+    });
+    const sent = await send(passenger, 'Je suis là');
+    order.push('send');
+    assert.equal(sent.status, 201);
+    assert.deepEqual((await held).json.content, [], 'the page was made before the message was sent');
+    assert.deepEqual(order, ['send', 'page']);
+    const next = await h.call('GET', messages(conversationId), { token: driver });
+    assert.deepEqual(next.json.content.map((m: { content: string }) => m.content), ['Je suis là']);
+  });
+
+  it('a delay of 0 and a reset answer at once again; a malformed setting is refused', async () => {
+    await slow(MESSAGES_ROUTE, 150);
+    await slow('POST /api/v1/messages/conversations/:id/messages', 150);
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 0)).json, { 'POST /api/v1/messages/conversations/:id/messages': 150 });
+    assert.equal((await h.call('POST', '/__test/reset', { raw: true })).status, 204);
+    assert.deepEqual((await slow('GET /api/v1/cities', 0)).json, {});
+    for (const [route, delayMs] of [
+      ['/api/v1/cities', 10],
+      ['FETCH /api/v1/cities', 10],
+      ['GET /api/v1/cities', -1],
+      ['GET /api/v1/cities', 60001],
+      ['GET /api/v1/cities', '10'],
+    ] as const) {
+      assert.equal((await slow(route, delayMs)).status, 400, `${route} ${delayMs}`);
+    }
+  });
+
+  it('exists only in test mode', async () => {
+    const plain = harness();
+    try {
+      assert.equal((await plain.call('PUT', '/__test/latency', { raw: true, body: { route: MESSAGES_ROUTE, delayMs: 10 } })).status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('reports and disputes', () => {
   let messageId: string;
   beforeEach(async () => {

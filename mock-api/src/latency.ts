@@ -1,0 +1,17 @@
+import type { State } from './state';
+
+// By route ("GET /api/v1/messages/conversations/:id/messages"): how long its answers are held.
+// Kept beside the shared state, so a reset (a new state) answers at full speed again.
+const byState = new WeakMap<State, Map<string, number>>();
+
+export function latencyOf(state: State): Map<string, number> {
+  let latency = byState.get(state);
+  if (!latency) {
+    latency = new Map();
+    byState.set(state, latency);
+  }
+  return latency;
+}
+
+/** The key of a route: the method and the route pattern, as the access log writes them. */
+export const routeKey = (method: string, pattern: string) => `${method.toUpperCase()} ${pattern}`;
