@@ -1,10 +1,17 @@
 import type { State } from './state';
 
-// By route ("GET /api/v1/messages/conversations/:id/messages"): how long its answers are held.
-// Kept beside the shared state, so a reset (a new state) answers at full speed again.
-const byState = new WeakMap<State, Map<string, number>>();
+export interface RouteLatency {
+  delayMs: number;
+  /** Answers made and not sent yet. */
+  held: number;
+}
 
-export function latencyOf(state: State): Map<string, number> {
+// By route ("GET /api/v1/messages/conversations/:id/messages"): how long its answers are held, and
+// how many are held now. Kept beside the shared state, so a reset (a new state) answers at full
+// speed again.
+const byState = new WeakMap<State, Map<string, RouteLatency>>();
+
+export function latencyOf(state: State): Map<string, RouteLatency> {
   let latency = byState.get(state);
   if (!latency) {
     latency = new Map();

@@ -129,15 +129,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const held = new Map<NodeJS.Timeout, () => void>();
     app.addHook('onSend', async (request, _reply, payload) => {
       const pattern = request.routeOptions.url;
-      const delayMs = pattern ? latencyOf(ctx.state).get(routeKey(request.method, pattern)) : undefined;
-      if (delayMs) {
+      const latency = pattern ? latencyOf(ctx.state).get(routeKey(request.method, pattern)) : undefined;
+      if (latency) {
+        latency.held += 1;
         await new Promise<void>((resolve) => {
           const timer = setTimeout(() => {
             held.delete(timer);
             resolve();
-          }, delayMs);
+          }, latency.delayMs);
           held.set(timer, resolve);
         });
+        latency.held -= 1;
       }
       return payload;
     });

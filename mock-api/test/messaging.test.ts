@@ -145,17 +145,20 @@ describe('slowed answers (test mode)', () => {
   const slow = (route: string, delayMs: unknown) => h.call('PUT', '/__test/latency', { raw: true, body: { route, delayMs } });
 
   it('holds a page made when it was asked: a message sent meanwhile comes with the next page, other calls answer at once', async () => {
-    assert.deepEqual((await slow(MESSAGES_ROUTE, 150)).json, { [MESSAGES_ROUTE]: 150 });
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 150)).json, { [MESSAGES_ROUTE]: { delayMs: 150, held: 0 } });
     const order: string[] = [];
     const held = h.call('GET', messages(conversationId), { token: driver }).then((answer) => {
       order.push('page');
       return answer;
     });
+    const latencies = async () => (await h.call('GET', '/__test/latency', { raw: true })).json;
+    while ((await latencies())[MESSAGES_ROUTE].held === 0) await new Promise((r) => setImmediate(r));
     const sent = await send(passenger, 'Je suis là');
     order.push('send');
     assert.equal(sent.status, 201);
     assert.deepEqual((await held).json.content, [], 'the page was made before the message was sent');
     assert.deepEqual(order, ['send', 'page']);
+    assert.equal((await latencies())[MESSAGES_ROUTE].held, 0);
     const next = await h.call('GET', messages(conversationId), { token: driver });
     assert.deepEqual(next.json.content.map((m: { content: string }) => m.content), ['Je suis là']);
   });
@@ -163,7 +166,7 @@ describe('slowed answers (test mode)', () => {
   it('a delay of 0 and a reset answer at once again; a malformed setting is refused', async () => {
     await slow(MESSAGES_ROUTE, 150);
     await slow('POST /api/v1/messages/conversations/:id/messages', 150);
-    assert.deepEqual((await slow(MESSAGES_ROUTE, 0)).json, { 'POST /api/v1/messages/conversations/:id/messages': 150 });
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 0)).json, { 'POST /api/v1/messages/conversations/:id/messages': { delayMs: 150, held: 0 } });
     assert.equal((await h.call('POST', '/__test/reset', { raw: true })).status, 204);
     assert.deepEqual((await slow('GET /api/v1/cities', 0)).json, {});
     for (const [route, delayMs] of [

@@ -17,9 +17,12 @@ export function testingRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
+  const latencies = () => Object.fromEntries(latencyOf(ctx.state));
+
   /**
    * Holds the answers of one route for `delayMs` (0: at once again), as a slow link would: each
-   * answer is made when its request arrives and sent that much later. Answers the table in force.
+   * answer is made when its request arrives and sent that much later. Answers the delays in force
+   * with the answers each one holds now.
    */
   app.put('/__test/latency', async (request) => {
     const body = objectBody(request.body);
@@ -32,8 +35,12 @@ export function testingRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest(`Le champ « delayMs » doit être un nombre entier de 0 à ${MAX_LATENCY_MS}.`);
     }
     const latency = latencyOf(ctx.state);
-    if (delayMs === 0) latency.delete(routeKey(method, pattern));
-    else latency.set(routeKey(method, pattern), delayMs);
-    return Object.fromEntries(latency);
+    const key = routeKey(method, pattern);
+    if (delayMs === 0) latency.delete(key);
+    else latency.set(key, { delayMs, held: latency.get(key)?.held ?? 0 });
+    return latencies();
   });
+
+  /** The delays in force, with the answers each one holds now: a test knows a page is made. */
+  app.get('/__test/latency', async () => latencies());
 }
