@@ -321,12 +321,14 @@ function Chat({ id }: { id: string }) {
   const deliver = async (text: string) => {
     sendingNow.current = true;
     setSending(true);
+    const sender = useAuthStore.getState().user?.id;
     try {
       await useMessagingStore.getState().sendMessage(id, text);
     } catch (error) {
-      // Never over a newer draft, and never lost with a closed chat: it then waits as a failed message.
+      // Never over a newer draft, and never lost with a closed chat: it then waits as a failed
+      // message, for the user who wrote it only.
       if (open.current && draft.current.trim() === '') setInput(text);
-      else useMessagingStore.getState().keepFailedSend(id, text);
+      else if (useAuthStore.getState().user?.id === sender) useMessagingStore.getState().keepFailedSend(id, text);
       if (open.current && statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
     } finally {
       sendingNow.current = false;

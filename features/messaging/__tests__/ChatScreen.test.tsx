@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Keyboard, type AlertButton, type KeyboardEvent } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
+import { clearAppCache } from '@/core/clearAppCache';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
@@ -282,6 +283,22 @@ describe('a send that fails', () => {
     expect(screen.getByText('Je serai en retard')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer — Je serai en retard' })).toBeTruthy();
     expect(input().props.value).toBe('');
+  });
+
+  it('after a sign-out is kept for nobody, not even the next user', async () => {
+    const held = gate();
+    server.on('POST', msgs(), { after: held.promise, status: 500, body: { message: 'Panne' } });
+    await openChat();
+    fireEvent.changeText(input(), 'Mon numéro est le 699 00 00 01');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('⏳')).toBeTruthy();
+    act(() => router.back());
+    await act(() => clearAppCache());
+    signIn(userOf({ id: 'u-3' }));
+    held.open();
+    await waitFor(() => expect(server.requests('POST', msgs())).toHaveLength(1));
+    await settle(100);
+    expect(store().failedSends).toEqual({});
   });
 });
 
