@@ -243,7 +243,8 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     set({ messagesByConv: { ...get().messagesByConv, [conversationId]: [...before, pending] } });
     // What the list held before this send: a copy found later must be newer than all of it.
     const known = new Set(before.map((m) => m.id));
-    const latest = before.filter((m) => !isPending(m)).at(-1)?.createdAt ?? null;
+    const held = before.filter((m) => !isPending(m));
+    const latest = held.length > 0 ? held[held.length - 1].createdAt : null;
 
     /** The server's copy takes the pending message's place. */
     const place = (sent: ChatMessage) => {
@@ -400,16 +401,12 @@ async function findStoredCopy(
   }
   const placed = new Set((confirmed()[conversationId] ?? []).map((c) => c.message.id));
   const since = notBefore === null ? Number.NEGATIVE_INFINITY : Date.parse(notBefore);
-  return (
-    page.find(
-      (m) =>
-        m.senderId === me &&
-        m.content === text &&
-        !known.has(m.id) &&
-        !placed.has(m.id) &&
-        !(Date.parse(m.createdAt) < since),
-    ) ?? null
+  const copies = page.filter(
+    (m) =>
+      m.senderId === me && m.content === text && !known.has(m.id) && !placed.has(m.id) && !(Date.parse(m.createdAt) < since),
   );
+  // The newest: this send came after anything else the user wrote.
+  return copies.length > 0 ? copies[copies.length - 1] : null;
 }
 
 /** Sum of the unread counts; not a number when one count is missing. */
