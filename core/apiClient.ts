@@ -6,6 +6,7 @@ import { API_BASE_URL } from './config';
 import { getStableDeviceId } from './deviceId';
 import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
+import { withRefreshLock } from './refreshLock';
 import { routePattern } from './routePattern';
 import { SECURE_KEYS } from './secureKeys';
 import { secureStorage } from './secureStorage';
@@ -142,6 +143,21 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     return accessToken;
   }
 
+  /**
+   * The tokens that replace `sent`. Refreshes take turns under a lock that every tab of the
+   * web build shares: the one that waited reads the stored tokens again, and when another has
+   * renewed them meanwhile it takes those instead of spending the refresh token a second time.
+   */
+  function renewedToken(sent: string | null): Promise<string> {
+    const epoch = sessionEpoch.current();
+    return withRefreshLock(async () => {
+      if (sessionEpoch.current() !== epoch) throw new SignedOutDuringRefresh();
+      const stored = await secureStorage.getItem(SECURE_KEYS.ACCESS_TOKEN);
+      if (stored && stored !== sent) return stored;
+      return refreshTokens();
+    });
+  }
+
   async function onRefreshFailed(error: unknown, queued: Waiter[]): Promise<void> {
     logger.error(`[API] token refresh failed — ${error instanceof Error ? error.message : String(error)}`);
     for (const w of queued) w.reject(error);
@@ -171,7 +187,7 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     isRefreshing = true;
     let accessToken: string;
     try {
-      accessToken = await refreshTokens();
+      accessToken = await renewedToken(config._sentToken ?? null);
     } catch (refreshError) {
       const queued = waiting;
       waiting = [];

@@ -25,6 +25,7 @@ interface SeededRide {
   id: string;
   womenOnly: boolean;
   availableSeats: number;
+  priceFcfa: number;
   waypoints: { id: string; position: number }[];
 }
 
@@ -41,7 +42,7 @@ async function openConversation(apiOrigin: string): Promise<string> {
   const booked = await fetch(`${api}/bookings`, {
     method: 'POST',
     headers: as(passenger),
-    body: JSON.stringify({ rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: 5000, passengerNames: [] }),
+    body: JSON.stringify({ rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: ride.priceFcfa, passengerNames: [] }),
   });
   if (booked.status !== 201) throw new Error(`the booking answered ${booked.status}`);
   const { id } = (await booked.json()) as { id: string };

@@ -16,6 +16,7 @@ interface Ride {
   status: string;
   womenOnly: boolean;
   availableSeats: number;
+  priceFcfa: number;
   departureSlotStart: string;
   waypoints: { id: string; position: number; city: string }[];
 }
@@ -63,7 +64,7 @@ const suite: BenchSuite = {
             fromWaypointId: points[0].id,
             toWaypointId: points[points.length - 1].id,
             seatsCount: 1,
-            price: 5000,
+            price: ride.priceFcfa,
             recurring: false,
             passengerNames: [],
             proposing: false,

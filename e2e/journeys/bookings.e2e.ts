@@ -71,7 +71,8 @@ test('a passenger books from a ride link, follows the request, adds it to the ca
   // The browser has no event editor: the entry comes as a calendar file.
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Ajouter au calendrier' }).click();
-  const file = await readFile((await (await download).path()) as string, 'utf8');
+  // Long lines are folded: read them unfolded.
+  const file = (await readFile((await (await download).path()) as string, 'utf8')).replace(/\r\n[ \t]/g, '');
   const start = new Date(ride.departureSlotStart).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
   expect(file).toContain(`DTSTART:${start}`);
   expect(file).toContain(`SUMMARY:Quilvo · ${ends(ride).from.city} · ${ends(ride).from.placeName} → ${ends(ride).to.city} · ${ends(ride).to.placeName}`);

@@ -35,7 +35,7 @@ async function acceptedBooking(request: APIRequestContext): Promise<Accepted> {
   const points = [...ride.waypoints].sort((a: { position: number }, b: { position: number }) => a.position - b.position);
   const booked = await request.post(`${API}/bookings`, {
     headers: { Authorization: `Bearer ${passenger.token}`, 'X-User-Id': passenger.userId },
-    data: { rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: 5000, passengerNames: [] },
+    data: { rideId: ride.id, fromWaypointId: points[0].id, toWaypointId: points[points.length - 1].id, seatsCount: 1, price: ride.priceFcfa, passengerNames: [] },
   });
   expect(booked.status()).toBe(201);
   const confirmed = await request.post(`${API}/bookings/${(await booked.json()).id}/confirm`, {

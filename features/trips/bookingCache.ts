@@ -1,37 +1,25 @@
 import { kvStorage } from '@/core/kvStorage';
-import { secureStorage } from '@/core/secureStorage';
 
 import type { Booking } from './bookingTypes';
+import { pickupCodes, type PickupCodes } from './platform/pickupCodes';
+
+export { BOOKING_CODES_KEY } from './platform/pickupCodes';
 
 export const BOOKINGS_CACHE_KEY = '@quilvo/bookings';
-/** Pickup codes are secrets: the plain cache holds the bookings without them, these sit in secure storage. */
-export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
-
-type Codes = Record<string, string>;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-async function readCodes(): Promise<Codes> {
-  try {
-    const text = await secureStorage.getItem(BOOKING_CODES_KEY);
-    const parsed: unknown = text ? JSON.parse(text) : {};
-    if (!isRecord(parsed)) return {};
-    return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
-  } catch {
-    return {};
-  }
-}
-
 /** Replaces the cached list; never fails. */
 export async function saveBookings(bookings: readonly Booking[]): Promise<void> {
-  const codes: Codes = {};
+  // Pickup codes are secrets: the plain cache holds the bookings without them.
+  const codes: PickupCodes = {};
   const plain = bookings.map((b) => {
     if (b.pickupCode) codes[b.id] = b.pickupCode;
     return { ...b, pickupCode: '' };
   });
   try {
-    await secureStorage.setItem(BOOKING_CODES_KEY, JSON.stringify(codes));
+    await pickupCodes.write(codes);
   } catch {
     // The bookings are still worth keeping without their codes.
   }
@@ -55,11 +43,11 @@ export async function loadBookings(): Promise<Booking[]> {
   if (!Array.isArray(parsed)) return [];
   const bookings = parsed.filter((b): b is Booking => isRecord(b) && typeof b.id === 'string');
   if (bookings.length === 0) return [];
-  const codes = await readCodes();
+  const codes = await pickupCodes.read();
   return bookings.map((b) => ({ ...b, pickupCode: codes[b.id] ?? '' }));
 }
 
 /** Removes the cache and its codes, ignoring failures. */
 export async function clearBookings(): Promise<void> {
-  await Promise.allSettled([kvStorage.removeItem(BOOKINGS_CACHE_KEY), secureStorage.deleteItem(BOOKING_CODES_KEY)]);
+  await Promise.allSettled([kvStorage.removeItem(BOOKINGS_CACHE_KEY), pickupCodes.clear()]);
 }

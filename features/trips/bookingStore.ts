@@ -194,5 +194,5 @@ export const useBookingStore = create<BookingStore>()((set, get) => ({
 }));
 
 // The plain cache goes with the plain storage, which the sign-out clears after the resets;
-// the pickup codes sit in secure storage, which it does not clear.
+// the pickup codes sit apart (secure storage on the phone), which it does not clear.
 registerStoreReset('bookings', useBookingStore, initialBookingState, { afterReset: clearBookings });

@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 505 leaves', (_lang, map) => {
-    expect(map.size).toBe(505);
+  it.each(DICTIONARIES)('%s holds 506 leaves', (_lang, map) => {
+    expect(map.size).toBe(506);
   });
 
   it.each([
@@ -73,9 +73,10 @@ describe('shape of the dictionaries', () => {
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
-    ['bookings', 86],
+    ['bookings', 87],
     ['bookings.contactsPrompt', 3],
-    ['bookings.offline', 1],
+    // The banner and the pickup code line of the web build's offline copy.
+    ['bookings.offline', 2],
     ['bookings.relative', 7],
     ['bookings.status', 7],
     // The nine of the chat and the list, and the ride banner's two.

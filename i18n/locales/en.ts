@@ -398,6 +398,7 @@ export const en: Dictionary = {
     // Trips tab
     offline: {
       banner: 'Offline — bookings shown from your last connection. Your pickup code is still valid.',
+      pickupCodeWhenOnline: 'Pickup code: it will show once you are back online.',
     },
     cancelSuccess: 'Booking cancelled successfully.',
     driverConfirmSuccess: 'Booking confirmed successfully.',

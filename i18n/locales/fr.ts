@@ -401,6 +401,7 @@ export const fr = {
     offline: {
       banner:
         'Hors ligne — réservations affichées depuis votre dernière connexion. Votre code de pickup reste valide.',
+      pickupCodeWhenOnline: "Code de pickup : il s'affichera dès que vous serez de nouveau en ligne.",
     },
     cancelSuccess: 'Réservation annulée avec succès.',
     driverConfirmSuccess: 'Reservation confirmee avec succes.',

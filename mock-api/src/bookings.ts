@@ -54,6 +54,23 @@ export function bookingsOf(ctx: Context): Map<string, StoredBooking> {
   return bookings;
 }
 
+/** Wrong pickup codes tried on a booking, and the end of its boarding lock once there were too many. */
+export interface BoardingAttempts {
+  wrong: number;
+  lockedUntil: number | null;
+}
+
+const attemptsByState = new WeakMap<State, Map<string, BoardingAttempts>>();
+
+export function boardingAttemptsOf(ctx: Context): Map<string, BoardingAttempts> {
+  let attempts = attemptsByState.get(ctx.state);
+  if (!attempts) {
+    attempts = new Map();
+    attemptsByState.set(ctx.state, attempts);
+  }
+  return attempts;
+}
+
 /** A request the driver left unanswered past its time is expired, whoever reads it next. */
 export function refreshExpiry(ctx: Context, booking: StoredBooking): StoredBooking {
   if (booking.status === 'PENDING' && Date.parse(booking.expiresAt) <= ctx.now()) booking.status = 'EXPIRED';

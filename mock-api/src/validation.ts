@@ -121,3 +121,41 @@ export function queryInteger(query: unknown, key: string, fallback: number, min:
   }
   return Number(text);
 }
+
+const DAY_OF = /^(\d{4})-(\d{2})-(\d{2})$/;
+const INSTANT_OF = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  // Day 0 of the next month is the last day of this one.
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** "YYYY-MM-DD" naming a day the calendar has: 2027-02-31 and 9999-99-99 are not. */
+export function isCalendarDay(text: string): boolean {
+  const m = DAY_OF.exec(text);
+  return m !== null && isRealDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+/**
+ * The instant of an exact ISO-8601 date-time with its zone ("Z" or "+01:00"), on a real
+ * calendar day and clock time; null for anything else, a time without a zone included
+ * (it would be read in the server's own zone).
+ */
+export function isoInstant(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = INSTANT_OF.exec(text);
+  if (!m) return null;
+  const [year, month, day, hours, minutes, seconds] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number);
+  if (!isRealDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
+  if (m[7] !== undefined && (Number(m[8]) > 14 || Number(m[9]) > 59)) return null;
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? time : null;
+}
+
+/** The same instant one calendar year later. */
+export function oneYearAfter(time: number): number {
+  const date = new Date(time);
+  date.setUTCFullYear(date.getUTCFullYear() + 1);
+  return date.getTime();
+}

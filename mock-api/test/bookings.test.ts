@@ -9,6 +9,7 @@ interface Ride {
   driverId: string;
   womenOnly: boolean;
   availableSeats: number;
+  priceFcfa: number;
   waypoints: { id: string; position: number }[];
 }
 
@@ -28,7 +29,7 @@ describe('bookings', () => {
       fromWaypointId: points[0].id,
       toWaypointId: points[points.length - 1].id,
       seatsCount: 2,
-      price: 5000,
+      price: ride.priceFcfa,
       recurring: false,
       passengerNames: ['Eric Bello'],
       proposing: false,

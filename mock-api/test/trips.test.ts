@@ -9,6 +9,7 @@ interface Ride {
   status: string;
   womenOnly: boolean;
   availableSeats: number;
+  priceFcfa: number;
   totalSeats: number;
   departureSlotStart: string;
   departureSlotEnd: string;
@@ -35,7 +36,7 @@ describe('the ride under way and on-trip alerts', () => {
         fromWaypointId: points[0].id,
         toWaypointId: points[points.length - 1].id,
         seatsCount: 1,
-        price: 5000,
+        price: ride.priceFcfa,
         recurring: false,
         passengerNames: [],
         proposing: false,

@@ -141,17 +141,21 @@ it('sends the request, keeps the completed booking and opens its confirmation', 
   });
 });
 
-it('a refused request keeps the sheet with its entries and the booking error', async () => {
+it.each([
+  [409, 'Plus assez de places disponibles sur ce trajet.'],
+  [400, 'Le prix doit être celui du trajet : 5\u202f000 FCFA par place.'],
+])('a request refused with %p keeps the sheet with its entries and shows the server\'s reason', async (status, message) => {
   signIn(userOf({ id: 'u-1' }));
-  server.on('POST', '/bookings', { status: 409, body: { message: 'Plus assez de places disponibles sur ce trajet.' } });
+  server.on('POST', '/bookings', { status, body: { message } });
   await open(ride());
   await waitFor(() => expect(bookButton()).toHaveLength(1));
   fireEvent.press(bookButton()[0]);
   fireEvent.changeText(screen.getByLabelText('Note pour le conducteur'), 'Une valise');
   await act(async () => fireEvent.press(bookButton()[1]));
-  await waitFor(() => expect(screen.getByText('Impossible de créer la réservation. Veuillez réessayer.')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+  expect(screen.queryByText('Impossible de créer la réservation. Veuillez réessayer.')).toBeNull();
   expect(screen.getByDisplayValue('Une valise')).toBeTruthy();
-  expect(useBookingStore.getState().error).toBe('Plus assez de places disponibles sur ce trajet.');
+  expect(useBookingStore.getState().error).toBe(message);
 });
 
 it.each([

@@ -33,6 +33,12 @@ const SNACKBAR_DROP = 120;
 
 type Held = { param: RideDetailParam; ride: RideDetailParam };
 
+/** The server's own reason for a refusal (a price the ride does not ask, too few seats), when it gave one. */
+function refusalText(error: unknown): string | null {
+  const message = isApiError(error) ? (error.response?.data as { message?: unknown } | undefined)?.message : undefined;
+  return typeof message === 'string' && message.trim() ? message.trim() : null;
+}
+
 /** The passenger's view of one ride, with the seat request. */
 export function RideDetailScreen() {
   const { t, i18n } = useTranslation();
@@ -132,7 +138,7 @@ export function RideDetailScreen() {
       router.push(`/(modals)/booking-confirm?bookingId=${encodeURIComponent(String(created.id))}`);
     } catch (error) {
       logger.warn('Booking error', isApiError(error) ? error.response?.status : undefined, error instanceof Error ? error.message : '');
-      setFailure(t('bookings.createError'));
+      setFailure(refusalText(error) ?? t('bookings.createError'));
     } finally {
       setSending(false);
     }

@@ -125,6 +125,13 @@ describe('a confirmed booking', () => {
     expect(screen.queryByText('4821')).toBeNull();
   });
 
+  it('opened from an offline copy without its code, says the code shows once online', async () => {
+    open(held({ status: 'CONFIRMED', pickupCode: '' }));
+    await tick(0);
+    expect(screen.getByText("Code de pickup : il s'affichera dès que vous serez de nouveau en ligne.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Afficher' })).toBeNull();
+  });
+
   it('without a conversation offers no chat', async () => {
     open(held({ status: 'CONFIRMED', conversationId: undefined }));
     await tick(0);

@@ -101,6 +101,22 @@ describe('the passenger side', () => {
     expect(server.requests('GET', '/bookings/me')[0].headers['x-user-id']).toBe('u-1');
   });
 
+  it.each([
+    ['the phone, which keeps the code', '4821', false],
+    ['the web build, which keeps it in the page only', '', true],
+  ])('offline on %s, a confirmed card says whether its code shows once online', async (_where, code, line) => {
+    signIn(userOf({ id: 'u-1' }));
+    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z', { pickupCode: code }), booking('b', 'BOARDED', '2026-12-31T10:00:00Z')]);
+    server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
+    open();
+    jest.useRealTimers();
+    await waitFor(() => expect(cardOf('a')).toBeTruthy());
+    const text = "Code de pickup : il s'affichera dès que vous serez de nouveau en ligne.";
+    // Drawn on the card, and told to a screen reader with the card's button.
+    expect(screen.queryAllByText(text, { includeHiddenElements: true })).toHaveLength(line ? 1 : 0);
+    expect(String(cardOf('a').props.accessibilityHint ?? '').includes(text)).toBe(line);
+  });
+
   it('a guest sees the invitation texts and no role tabs', async () => {
     open();
     jest.useRealTimers();

@@ -82,6 +82,7 @@ describe('the boarding call', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  const LOCKED = 'Trop de codes erronés pour ce passager. Nouvel essai possible dans 15 minutes.';
   const check = (code: string) => checkBoardingCode(() => BookingRepository.verifyBoardedByCode('r-1', 'u-9', code), WRONG);
 
   it('accepted, a wrong code (404 only), a server refusal with its text, and a network failure with its own', async () => {
@@ -91,11 +92,14 @@ describe('the boarding call', () => {
       { body: { id: 'b-1', rideId: 'r-1', status: 'BOARDED' } },
       { status: 404, body: { message: 'Code de pickup invalide pour ce passager.' } },
       { status: 500, body: { message: 'Erreur interne du serveur. Veuillez réessayer.' } },
+      { status: 429, body: { message: LOCKED } },
       { drop: true },
     );
     expect(await check('1234')).toEqual({ kind: 'accepted' });
     expect(await check('0000')).toEqual({ kind: 'refused', message: WRONG });
     expect(await check('1234')).toEqual({ kind: 'failed', message: 'Erreur interne du serveur. Veuillez réessayer.' });
+    // The boarding lock after too many wrong codes is no wrong code: its own text shows.
+    expect(await check('1234')).toEqual({ kind: 'failed', message: LOCKED });
     expect(await check('1234')).toEqual({ kind: 'failed', message: 'Connexion instable. Vérifiez votre réseau.' });
   });
 });

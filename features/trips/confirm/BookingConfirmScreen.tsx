@@ -329,6 +329,9 @@ export function BookingConfirmScreen() {
                   <Text style={styles.codeHint}>{revealed ? t('rides.pickupCodeHintPassenger') : t('bookings.pickupCodeHidden')}</Text>
                 </View>
               ) : null}
+              {flags.confirmed && !code ? (
+                <Text style={[styles.line, { color: theme.textSecondary, textAlign: 'center' }]}>{t('bookings.offline.pickupCodeWhenOnline')}</Text>
+              ) : null}
             </View>
 
             <FollowUpPrompt open={open} />

@@ -7,8 +7,34 @@ export const CALENDAR_FILE_NAME = 'quilvo-trajet.ics';
 
 const stamp = (d: Date) => d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
 
-// RFC 5545 text: backslash, semicolon and comma escaped, line breaks as \n.
-const escapeText = (text: string) => text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+// iCalendar text (RFC 5545): backslash, semicolon and comma escaped, and every line break as \n,
+// a lone carriage return included: a raw one would start a line of its own (an alarm, say).
+// Other control characters have no place in a text value and are dropped.
+const escapeText = (text: string) =>
+  text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
+    .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
+
+const utf8Length = (codePoint: number) => (codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4);
+
+/** Lines of at most 75 octets: longer ones go on in lines that start with a blank, never inside a character. */
+export function foldLine(line: string): string {
+  let out = '';
+  let width = 0;
+  for (const char of line) {
+    const size = utf8Length(char.codePointAt(0) as number);
+    if (width + size > 75) {
+      out += '\r\n ';
+      width = 1;
+    }
+    out += char;
+    width += size;
+  }
+  return out;
+}
 
 /** The entry as an iCalendar file, times in UTC. */
 export function toICalendar(entry: CalendarEntry, now: Date = new Date()): string {
@@ -26,8 +52,10 @@ export function toICalendar(entry: CalendarEntry, now: Date = new Date()): strin
     `DESCRIPTION:${escapeText(entry.notes)}`,
     'END:VEVENT',
     'END:VCALENDAR',
-    '',
-  ].join('\r\n');
+  ]
+    .map(foldLine)
+    .join('\r\n')
+    .concat('\r\n');
 }
 
 // Browsers have no event editor: the entry is downloaded as a file the user's calendar opens.

@@ -58,6 +58,8 @@ export const BookingCard = memo(function BookingCard({ booking, onPress }: { boo
   const to = dash(summary.toName);
   const place = (name: string | undefined, precise: string | undefined) => (precise && precise !== name ? precise : undefined);
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
+  // An offline copy the web build keeps without its code.
+  const codeLater = booking.status === 'CONFIRMED' && !booking.pickupCode ? t('bookings.offline.pickupCodeWhenOnline') : null;
 
   return (
     <View style={[styles.card, shadow.sm, { backgroundColor: surface, borderColor: theme.border }]}>
@@ -97,11 +99,17 @@ export const BookingCard = memo(function BookingCard({ booking, onPress }: { boo
           </Text>
         </View>
       ) : null}
+      {codeLater ? (
+        <View style={styles.companions}>
+          <Ionicons name="key-outline" size={14} color={theme.textSecondary} />
+          <Text style={[styles.place, { color: theme.textSecondary, flex: 1 }]}>{codeLater}</Text>
+        </View>
+      ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('bookings.openBookingDetailsLabel', { from, to })}
-        accessibilityHint={t('bookings.openBookingDetailsHint')}
+        accessibilityHint={codeLater ? `${t('bookings.openBookingDetailsHint')} ${codeLater}` : t('bookings.openBookingDetailsHint')}
         onPress={() => onPress(booking)}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed ? styles.pressed : null]}
       />

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   BOOKING_STATUSES,
+  boardingAttemptsOf,
   bookingsOf,
   newBooking,
   presentBooking,
@@ -10,11 +11,11 @@ import {
   type StoredBooking,
 } from '../bookings';
 import type { Context } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { openConversation } from '../messaging';
-import { rideWorld, type StoredRide } from '../rides';
+import { rideWorld, type StoredRide, type StoredWaypoint } from '../rides';
 import type { User } from '../state';
-import { objectBody, requiredInteger, requiredString } from '../validation';
+import { objectBody, optionalBoolean, requiredInteger, requiredString } from '../validation';
 import { maySeeWomenOnly } from './rides';
 
 export const BOOKING_MESSAGES = {
@@ -34,10 +35,21 @@ export const BOOKING_MESSAGES = {
   cannotReject: 'Cette réservation ne peut plus être refusée.',
   cannotNoShow: 'Seul un passager confirmé peut être signalé absent.',
   wrongCode: 'Code de pickup invalide pour ce passager.',
+  boardingLocked: (minutes: number) =>
+    `Trop de codes erronés pour ce passager. Nouvel essai possible dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+  dropoffNotEnd: "Le point de descente doit être l'arrivée du trajet.",
+  proposalNotAllowed: "Une proposition de prix n'est possible que depuis un arrêt intermédiaire du trajet.",
+  priceNotRidePrice: (price: number) => `Le prix doit être celui du trajet : ${fcfa(price)} par place.`,
+  proposalTooLow: (floor: number) => `Le prix proposé doit être d'au moins ${fcfa(floor)} par place.`,
   passengerHeader: "L'en-tête X-User-Id doit nommer le passager.",
 } as const;
 
+const fcfa = (amount: number) => `${amount.toLocaleString('fr-FR')} FCFA`;
+
 const MAX_SEATS = 8;
+/** Wrong pickup codes for one booking before its boarding is locked, and for how long. */
+export const BOARDING_MAX_WRONG_CODES = 5;
+export const BOARDING_LOCK_MS = 15 * 60 * 1000;
 const MAX_NOTES = 160;
 const MAX_PRICE = 1_000_000;
 const ACTIVE: readonly BookingStatus[] = ['PENDING', 'CONFIRMED', 'BOARDED'];
@@ -94,6 +106,27 @@ function statusFilter(request: FastifyRequest): Set<BookingStatus> | null {
   return new Set(values as BookingStatus[]);
 }
 
+/**
+ * The price of one seat is the ride's, not the passenger's: the segment price from the
+ * pickup to the end, or, boarding at an intermediate stop, a proposal of at least a third of it.
+ */
+function checkPrice(ride: StoredRide, from: StoredWaypoint, to: StoredWaypoint, price: number, proposing: boolean): void {
+  const points = [...ride.waypoints].sort((a, b) => a.position - b.position);
+  const last = points[points.length - 1];
+  if (to.id !== last.id) throw badRequest(BOOKING_MESSAGES.dropoffNotEnd);
+  const intermediate = from.id !== points[0].id;
+  const segment = intermediate
+    ? (ride.segmentPrices.find((s) => s.fromPlaceId === from.placeId && s.toPlaceId === last.placeId)?.price ?? ride.priceFcfa)
+    : ride.priceFcfa;
+  if (proposing && !intermediate) throw badRequest(BOOKING_MESSAGES.proposalNotAllowed);
+  if (proposing) {
+    const floor = Math.ceil(segment / 3);
+    if (price < floor) throw badRequest(BOOKING_MESSAGES.proposalTooLow(floor));
+  } else if (price !== segment) {
+    throw badRequest(BOOKING_MESSAGES.priceNotRidePrice(segment));
+  }
+}
+
 const newestFirst = (a: StoredBooking, b: StoredBooking) => b.createdAt.localeCompare(a.createdAt);
 
 function create(ctx: Context, caller: User, body: Record<string, unknown>): StoredBooking {
@@ -103,9 +136,11 @@ function create(ctx: Context, caller: User, body: Record<string, unknown>): Stor
   if (ride.womenOnly && !maySeeWomenOnly(caller)) throw forbidden(BOOKING_MESSAGES.womenOnly);
   const seatsCount = requiredInteger(body, 'seatsCount', 1, MAX_SEATS);
   const price = requiredInteger(body, 'price', 1, MAX_PRICE);
+  const proposing = optionalBoolean(body, 'proposing') ?? false;
   const from = ride.waypoints.find((w) => w.id === requiredString(body, 'fromWaypointId'));
   const to = ride.waypoints.find((w) => w.id === requiredString(body, 'toWaypointId'));
   if (!from || !to || from.position >= to.position) throw badRequest(BOOKING_MESSAGES.badWaypoints);
+  checkPrice(ride, from, to, price, proposing);
   const passengerNames = namesOf(body, seatsCount);
   const notes = notesOf(body);
   if (seatsCount > ride.availableSeats) throw conflict(BOOKING_MESSAGES.notEnoughSeats);
@@ -121,13 +156,42 @@ function create(ctx: Context, caller: User, body: Record<string, unknown>): Stor
     passengerNames,
     seatsCount,
     price,
-    proposing: body.proposing === true,
+    proposing,
     notes,
     fromWaypointId: from.id,
     toWaypointId: to.id,
   });
   bookingsOf(ctx).set(booking.id, booking);
   return booking;
+}
+
+/**
+ * A four-digit code falls to a few thousand tries: after five wrong ones the booking's
+ * boarding is refused for a quarter of an hour, the right code included.
+ */
+function checkBoardingCode(ctx: Context, booking: StoredBooking, code: string, reply: FastifyReply): void {
+  const attempts = boardingAttemptsOf(ctx);
+  const now = ctx.now();
+  let held = attempts.get(booking.id);
+  if (held && held.lockedUntil !== null && held.lockedUntil <= now) {
+    attempts.delete(booking.id);
+    held = undefined;
+  }
+  const locked = () => {
+    const left = (held!.lockedUntil as number) - now;
+    reply.header('retry-after', String(Math.ceil(left / 1000)));
+    return new HttpError(429, BOOKING_MESSAGES.boardingLocked(Math.max(1, Math.ceil(left / 60000))));
+  };
+  if (held?.lockedUntil) throw locked();
+  if (code === booking.confirmationCode) {
+    attempts.delete(booking.id);
+    return;
+  }
+  held = { wrong: (held?.wrong ?? 0) + 1, lockedUntil: null };
+  attempts.set(booking.id, held);
+  if (held.wrong < BOARDING_MAX_WRONG_CODES) throw notFound(BOOKING_MESSAGES.wrongCode);
+  held.lockedUntil = now + BOARDING_LOCK_MS;
+  throw locked();
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
@@ -170,7 +234,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { rideId: string } }>(
     '/bookings/rides/:rideId/board',
     { config: { auth: 'required', userHeader: 'passenger' } },
-    async (request) => {
+    async (request, reply) => {
       const caller = request.caller!.user;
       const ride = rideOf(ctx, request.params.rideId);
       if (ride.driverId !== caller.id) throw forbidden(BOOKING_MESSAGES.notYourRide);
@@ -180,7 +244,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const booking = [...bookingsOf(ctx).values()].find(
         (b) => b.rideId === ride.id && b.passengerId === passengerId && b.status === 'CONFIRMED',
       );
-      if (!booking || booking.confirmationCode !== code) throw notFound(BOOKING_MESSAGES.wrongCode);
+      if (!booking) throw notFound(BOOKING_MESSAGES.wrongCode);
+      checkBoardingCode(ctx, booking, code, reply);
       booking.status = 'BOARDED';
       // The first passenger aboard starts the trip.
       if (ride.status === 'SCHEDULED') ride.status = 'ACTIVE';

@@ -6,7 +6,17 @@ import type { Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { rideWorld, type StoredRide, type StoredWaypoint, type TripType } from '../rides';
 import type { User } from '../state';
-import { fold, objectBody, optionalBoolean, optionalString, requiredEnum, requiredInteger, requiredString } from '../validation';
+import {
+  fold,
+  isoInstant,
+  objectBody,
+  oneYearAfter,
+  optionalBoolean,
+  optionalString,
+  requiredEnum,
+  requiredInteger,
+  requiredString,
+} from '../validation';
 
 import { maySeeWomenOnly, presentRide } from './rides';
 
@@ -22,26 +32,30 @@ export const CREATION_MESSAGES = {
   positions: 'Les positions des points doivent être des entiers distincts.',
   neighbourhood: 'Chaque point d’un trajet urbain doit avoir un quartier.',
   oneCity: 'Un trajet urbain reste dans une seule ville.',
-  instant: (key: string) => `Le champ « ${key} » doit être une date et heure ISO 8601.`,
+  unknownCity: 'Ville inconnue : choisissez chaque ville dans la liste proposée.',
+  instant: (key: string) =>
+    `Le champ « ${key} » doit être une date et heure ISO 8601 existante avec son fuseau (par exemple 2027-03-01T07:30:00.000Z).`,
   departurePast: 'La date de départ est déjà passée.',
+  departureTooFar: "La date de départ ne peut pas dépasser d'un an la date du jour.",
   arrivalBeforeDeparture: "L'arrivée doit être après le départ.",
-  recurringDays: 'Les jours récurrents doivent être des dates AAAA-MM-JJ à venir.',
+  arrivalTooLate: "L'arrivée doit avoir lieu dans les 24 heures qui suivent le départ.",
+  recurringDays: "Les jours récurrents doivent être des dates AAAA-MM-JJ existantes, à venir et à moins d'un an.",
 } as const;
 
 const TRIP_TYPES: readonly TripType[] = ['URBAN', 'INTERCITY'];
 const MAX_SEATS = 8;
 const MAX_PRICE = 1_000_000;
 const MAX_RECURRING_DAYS = 90;
+/** The longest trip a slot may hold. */
+const MAX_TRIP_MS = 24 * 60 * 60 * 1000;
 /** Rides repeat at the same time on Douala's clock (UTC+01:00 all year). */
 const DOUALA_OFFSET_MS = 60 * 60 * 1000;
 
 const isVerifiedDriver = (user: User) => user.role === 'DRIVER' && user.driverVerified;
 
 function instant(body: Record<string, unknown>, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value)) throw badRequest(CREATION_MESSAGES.instant(key));
-  const time = Date.parse(value);
-  if (!Number.isFinite(time)) throw badRequest(CREATION_MESSAGES.instant(key));
+  const time = isoInstant(body[key]);
+  if (time === null) throw badRequest(CREATION_MESSAGES.instant(key));
   return time;
 }
 
@@ -66,13 +80,20 @@ interface PointInput {
   position: number;
 }
 
-function readWaypoints(value: unknown, type: TripType): PointInput[] {
+/** The stand-in's own name of a city, accents and case aside; 400 for a town it does not know. */
+function knownCity(ctx: Context, name: string): string {
+  const found = ctx.state.cities.find((c) => fold(c.name) === fold(name));
+  if (!found) throw badRequest(CREATION_MESSAGES.unknownCity);
+  return found.name;
+}
+
+function readWaypoints(ctx: Context, value: unknown, type: TripType): PointInput[] {
   if (!Array.isArray(value) || value.length < 2 || value.length > 5) throw badRequest(CREATION_MESSAGES.waypoints);
   const points = value.map((item) => {
     const point = objectBody(item);
     const position = point.position;
     if (typeof position !== 'number' || !Number.isInteger(position) || position < 0) throw badRequest(CREATION_MESSAGES.positions);
-    const city = requiredString(point, 'city', 120);
+    const city = knownCity(ctx, requiredString(point, 'city', 120));
     const neighborhood = type === 'URBAN' ? optionalString(point, 'neighborhood', 120) : undefined;
     if (type === 'URBAN' && !neighborhood) throw badRequest(CREATION_MESSAGES.neighbourhood);
     return { city, neighborhood: neighborhood ?? null, placeName: optionalString(point, 'placeName', 160) ?? null, position };
@@ -82,11 +103,11 @@ function readWaypoints(value: unknown, type: TripType): PointInput[] {
   return points.sort((a, b) => a.position - b.position);
 }
 
-function readRecurringDays(value: unknown, today: string): string[] {
+function readRecurringDays(value: unknown): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || value.length > MAX_RECURRING_DAYS) throw badRequest(CREATION_MESSAGES.recurringDays);
   for (const day of value) {
-    if (typeof day !== 'string' || doualaDayStart(day) === null || day < today) throw badRequest(CREATION_MESSAGES.recurringDays);
+    if (typeof day !== 'string' || doualaDayStart(day) === null) throw badRequest(CREATION_MESSAGES.recurringDays);
   }
   return value as string[];
 }
@@ -112,11 +133,14 @@ export function rideCreationRoutes(app: FastifyInstance, ctx: Context): void {
     if (vehicle.driverId !== caller.id) throw forbidden(CREATION_MESSAGES.vehicleNotYours);
     if (vehicle.status !== 'ACTIVE') throw badRequest(CREATION_MESSAGES.vehicleInactive);
 
-    const points = readWaypoints(body.waypoints, type);
+    const points = readWaypoints(ctx, body.waypoints, type);
     const start = instant(body, 'departureSlotStart');
     const end = instant(body, 'departureSlotEnd');
-    if (start <= ctx.now()) throw badRequest(CREATION_MESSAGES.departurePast);
+    const now = ctx.now();
+    if (start <= now) throw badRequest(CREATION_MESSAGES.departurePast);
+    if (start > oneYearAfter(now)) throw badRequest(CREATION_MESSAGES.departureTooFar);
     if (end <= start) throw badRequest(CREATION_MESSAGES.arrivalBeforeDeparture);
+    if (end - start > MAX_TRIP_MS) throw badRequest(CREATION_MESSAGES.arrivalTooLate);
     const priceFcfa = requiredInteger(body, 'priceFcfa', 1, MAX_PRICE);
     const totalSeats = requiredInteger(body, 'totalSeats', 1, MAX_SEATS);
     if (totalSeats > vehicle.seats - 1) throw badRequest(CREATION_MESSAGES.tooManySeats);
@@ -124,8 +148,13 @@ export function rideCreationRoutes(app: FastifyInstance, ctx: Context): void {
     for (const flag of ['acceptsParcels', 'smokingAllowed', 'petsAllowed']) optionalBoolean(body, flag);
 
     const firstDay = doualaDayOf(start);
-    const days = [...new Set([firstDay, ...readRecurringDays(body.recurringDays, doualaDayOf(ctx.now()))])].sort();
+    const days = [...new Set([firstDay, ...readRecurringDays(body.recurringDays)])].sort();
     const timeOfDay = start - doualaDayStart(firstDay)!;
+    // Each repeat is a departure of its own: still to come, and at most a year ahead.
+    for (const day of days) {
+      const departure = doualaDayStart(day)! + timeOfDay;
+      if (departure <= now || departure > oneYearAfter(now)) throw badRequest(CREATION_MESSAGES.recurringDays);
+    }
     const world = rideWorld(ctx);
     const placeIdOf = (city: string, name: string | null) =>
       world.places.find((p) => fold(p.city) === fold(city) && name !== null && fold(p.name) === fold(name))?.id ??

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { bookingsOf } from '../bookings';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { rideWorld, type StoredRide, type TripType } from '../rides';
 import type { User } from '../state';
-import { fold, objectBody, queryInteger, queryText, requiredString } from '../validation';
+import { fold, isCalendarDay, objectBody, queryInteger, queryText, requiredString } from '../validation';
 
 export const RIDE_MESSAGES = {
   rideNotFound: 'Trajet introuvable.',
@@ -13,6 +14,8 @@ export const RIDE_MESSAGES = {
   invalidTripType: 'Le paramètre « tripType » doit valoir « URBAN » ou « INTERCITY ».',
   invalidBoolean: (key: string) => `Le paramètre « ${key} » doit valoir « true » ou « false ».`,
   invalidNumber: (key: string) => `Le paramètre « ${key} » doit être un nombre.`,
+  outOfRange: (key: string, min: number, max: number) => `Le paramètre « ${key} » doit être compris entre ${min} et ${max}.`,
+  negative: (key: string) => `Le paramètre « ${key} » ne peut pas être négatif.`,
 } as const;
 
 /** A ride as the search, the detail and the driver's lists answer it. */
@@ -94,6 +97,23 @@ function queryNumber(query: unknown, key: string): number | undefined {
   return value;
 }
 
+function queryDegrees(query: unknown, key: string, limit: number): number | undefined {
+  const value = queryNumber(query, key);
+  if (value !== undefined && Math.abs(value) > limit) throw badRequest(RIDE_MESSAGES.outOfRange(key, -limit, limit));
+  return value;
+}
+
+/**
+ * Who may open a ride by its id: whoever the search shows it to, its driver and the
+ * passengers who booked it. The others are told it does not exist: ids can be guessed.
+ */
+function mayOpen(ctx: Context, ride: StoredRide, user: User | null | undefined): boolean {
+  if (!ride.womenOnly || maySeeWomenOnly(user)) return true;
+  if (!user) return false;
+  if (ride.driverId === user.id) return true;
+  return [...bookingsOf(ctx).values()].some((b) => b.rideId === ride.id && b.passengerId === user.id);
+}
+
 const routeOrder = (ride: StoredRide) => [...ride.waypoints].sort((a, b) => a.position - b.position);
 
 /** A typed name matches a point when the folded names are equal or the point's name starts with it. */
@@ -129,7 +149,7 @@ const byDeparture = (a: StoredRide, b: StoredRide) =>
 
 function rideOr404(ctx: Context, request: FastifyRequest<{ Params: { id: string } }>): StoredRide {
   const ride = rideWorld(ctx).rides.get(request.params.id);
-  if (!ride) throw notFound(RIDE_MESSAGES.rideNotFound);
+  if (!ride || !mayOpen(ctx, ride, request.caller?.user)) throw notFound(RIDE_MESSAGES.rideNotFound);
   return ride;
 }
 
@@ -140,7 +160,7 @@ export function rideRoutes(app: FastifyInstance, ctx: Context): void {
     const from = fold(queryText(q, 'from') ?? '') || undefined;
     const to = fold(queryText(q, 'to') ?? '') || undefined;
     const date = queryText(q, 'date');
-    if (date !== undefined && date !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest(RIDE_MESSAGES.invalidDate);
+    if (date !== undefined && date !== '' && !isCalendarDay(date)) throw badRequest(RIDE_MESSAGES.invalidDate);
     const zone = queryText(q, 'timezone') || 'Africa/Douala';
     if (!validZone(zone)) throw badRequest(RIDE_MESSAGES.invalidTimezone);
     const tripType = queryText(q, 'tripType');
@@ -149,10 +169,11 @@ export function rideRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const seats = queryInteger(q, 'seats', 1, 1, 8);
     const womenOnly = queryBoolean(q, 'womenOnly') === true;
-    queryNumber(q, 'longitude');
-    queryNumber(q, 'lattitude');
+    queryDegrees(q, 'longitude', 180);
+    queryDegrees(q, 'lattitude', 90);
     const city = fold(queryText(q, 'city') ?? '') || undefined;
     const maxPrice = queryNumber(q, 'maxPrice');
+    if (maxPrice !== undefined && maxPrice < 0) throw badRequest(RIDE_MESSAGES.negative('maxPrice'));
     const pageNumber = queryInteger(q, 'page', 0, 0, 10000);
     const size = queryInteger(q, 'size', 10, 1, 50);
 

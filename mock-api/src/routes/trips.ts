@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { rideWorld, type StoredRide } from '../rides';
 import type { State } from '../state';
-import { objectBody, requiredString } from '../validation';
+import { isoInstant, objectBody, oneYearAfter, requiredString } from '../validation';
 import { presentRide } from './rides';
 
 export const TRIP_MESSAGES = {
@@ -17,8 +17,10 @@ export const TRIP_MESSAGES = {
   cannotComplete: 'Ce trajet ne peut plus être terminé.',
   cannotCancel: 'Ce trajet ne peut plus être annulé.',
   cannotDelay: 'Un retard ne peut être signalé que pour un trajet prévu ou en cours.',
-  badDeparture: 'Le champ « departureSlotStart » doit être une date ISO 8601.',
+  badDeparture:
+    'Le champ « departureSlotStart » doit être une date et heure ISO 8601 existante avec son fuseau (par exemple 2027-03-01T07:30:00.000Z).',
   earlierDeparture: "La nouvelle heure de départ ne peut pas précéder l'heure prévue.",
+  departureTooFar: "La nouvelle heure de départ ne peut pas dépasser d'un an la date du jour.",
   badPosition: 'La position doit être donnée en degrés (latitude et longitude ensemble).',
   notOnRide: "Accès refusé : vous ne voyagez pas sur ce trajet.",
   alertNotFound: 'Alerte introuvable.',
@@ -115,11 +117,11 @@ export function tripRoutes(app: FastifyInstance, ctx: Context): void {
   app.put<{ Params: { id: string } }>('/rides/:id/reports', required, async (request, reply) => {
     const ride = ownRide(ctx, request.params.id, request.caller!.user.id);
     if (ride.status !== 'SCHEDULED' && ride.status !== 'ACTIVE') throw conflict(TRIP_MESSAGES.cannotDelay);
-    const text = requiredString(objectBody(request.body), 'departureSlotStart', 40);
-    const next = Date.parse(text);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(next)) throw badRequest(TRIP_MESSAGES.badDeparture);
+    const next = isoInstant(requiredString(objectBody(request.body), 'departureSlotStart', 40));
+    if (next === null) throw badRequest(TRIP_MESSAGES.badDeparture);
     const start = Date.parse(ride.departureSlotStart);
     if (next < start) throw badRequest(TRIP_MESSAGES.earlierDeparture);
+    if (next > oneYearAfter(ctx.now())) throw badRequest(TRIP_MESSAGES.departureTooFar);
     const end = Date.parse(ride.departureSlotEnd);
     ride.departureSlotStart = new Date(next).toISOString();
     ride.departureSlotEnd = new Date(end + (next - start)).toISOString();

@@ -1,0 +1,30 @@
+import { secureStorage } from '@/core/secureStorage';
+
+/** The pickup codes of the offline copy, by booking id: secrets, kept apart from the plain cache. */
+export type PickupCodes = Record<string, string>;
+
+export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// On the phone they sit in its secure storage, and outlive a restart without network.
+export const pickupCodes = {
+  /** Never fails: anything unreadable gives no codes. */
+  async read(): Promise<PickupCodes> {
+    try {
+      const text = await secureStorage.getItem(BOOKING_CODES_KEY);
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (!isRecord(parsed)) return {};
+      return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    } catch {
+      return {};
+    }
+  },
+  write(codes: PickupCodes): Promise<void> {
+    return secureStorage.setItem(BOOKING_CODES_KEY, JSON.stringify(codes));
+  },
+  clear(): Promise<void> {
+    return secureStorage.deleteItem(BOOKING_CODES_KEY);
+  },
+};
