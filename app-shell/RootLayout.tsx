@@ -13,10 +13,12 @@ import { AppProviders, fontMap } from '@/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { AppNavigator } from './AppNavigator';
-import { GestureRoot } from './GestureRoot';
+import { preloadScreens } from './lazyScreen';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;
+/** After the first screen shows: its own first requests and drawing go first. */
+const PRELOAD_DELAY_MS = 300;
 
 const inPreviewClient = isSandboxRuntime();
 if (!inPreviewClient) {
@@ -69,6 +71,14 @@ export function RootLayout() {
   // Every item only ever turns true, so once open the gate stays open.
   const ready = (fontsLoaded || Boolean(fontError) || timedOut) && (prepared || timedOut);
   const gateOpen = ready && (minimumElapsed || timedOut);
+  // Once the first screen shows, the other screens' code loads in the background: a first tap
+  // on a tab or the next step of a flow then finds its screen there.
+  useEffect(() => {
+    if (!gateOpen) return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [gateOpen]);
+
   const hideSystemSplash = () => {
     SplashScreen.hideAsync().catch(() => {});
   };
@@ -76,7 +86,7 @@ export function RootLayout() {
   // Once ready, the first screen is drawn under the splash while its floor runs out, so that it
   // is there, not being built, when the splash goes; hidden from assistive technologies until then.
   return (
-    <GestureRoot style={styles.fill} onLayout={hideSystemSplash}>
+    <View style={styles.fill} onLayout={hideSystemSplash}>
       {ready ? (
         <View style={styles.fill} aria-hidden={!gateOpen}>
           <SafeAreaProvider>
@@ -87,7 +97,7 @@ export function RootLayout() {
         </View>
       ) : null}
       {gateOpen ? null : <AnimatedSplash resolvedTheme={splashScheme} />}
-    </GestureRoot>
+    </View>
   );
 }
 

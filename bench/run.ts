@@ -19,7 +19,7 @@ function formatValue(value: number, unit: BenchRow['unit']): string {
 }
 
 function table(results: Result[]): string {
-  const lines = [['suite', 'figure', 'value', 'baseline', 'ratio', 'note']];
+  const lines = [['suite', 'figure', 'value', 'baseline', 'ratio', 'goal', 'note']];
   for (const r of results) {
     lines.push([
       r.suite,
@@ -27,6 +27,7 @@ function table(results: Result[]): string {
       formatValue(r.value, r.unit),
       r.baseline === undefined ? '' : formatValue(r.baseline, r.unit),
       r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
+      r.goal === undefined ? '' : `${r.goal} ${r.met ? 'met' : 'NOT met'}`,
       r.note ?? '',
     ]);
   }
@@ -75,6 +76,9 @@ async function main(): Promise<void> {
     await ctx.close();
   }
   console.log(table(results));
+  const goals = results.filter((r) => r.goal !== undefined);
+  const missed = goals.filter((r) => !r.met);
+  console.log(`\ngoals: ${goals.length - missed.length} of ${goals.length} met${missed.length ? `; not met: ${missed.map((r) => `${r.suite} "${r.figure.trim()}"`).join(', ')}` : ''}`);
   for (const failure of failures) console.log(`not measured: ${failure}`);
   await writeFile(RESULTS, `${JSON.stringify({ measuredAt: new Date().toISOString(), commit: commit(), runs, results, failures }, null, 2)}\n`);
   console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS)}`);

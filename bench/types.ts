@@ -9,8 +9,11 @@ export interface BenchRow {
   value: number;
   unit: 'B' | 'ms' | 'requests' | 'MB' | 'count';
   baseline?: number;
-  /** Spread of repeated runs, duplicates by name, the target: whatever explains the figure. */
+  /** Spread of repeated runs, duplicates by name: whatever explains the figure. */
   note?: string;
+  /** The figure's goal as the table prints it ("≤ 2.0×", "< 100 ms"), and whether this run met it. */
+  goal?: string;
+  met?: boolean;
 }
 
 /** Built once per bench run and shared by the suites that ask for them. */

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { median, spread } from '../stats';
-import { signedInContext } from '../session';
+import { apiQuiet, signedInContext } from '../session';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
 const SECURE_WEB_PREFIX = '@quilvo-secure/';
@@ -58,6 +58,16 @@ async function openFirstRide(page: Page, api: string): Promise<{ ms: number; req
   await page.waitForTimeout(300);
   page.off('request', count);
   return { ms, requests };
+}
+
+/** "GET /rides/:id ×40, GET /bookings/me ×1": the calls by kind, ids left out. */
+function tallyOf(calls: string[]): string {
+  const counts = new Map<string, number>();
+  for (const call of calls) {
+    const kind = call.replace(/\/(rides|users|bookings)\/(?!me\b)[^/]+/, '/$1/:id');
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  return [...counts].map(([kind, n]) => `${kind} ×${n}`).join(', ');
 }
 
 /** Books one seat on each of the first scheduled rides of other drivers, through the API. */
@@ -129,17 +139,53 @@ const suite: BenchSuite = {
       figure: 'ride detail from the results: ride, vehicle or profile requests',
       value: Math.max(...requests),
       unit: 'requests',
-      note: 'target 0: the results hold the ride, its vehicle and its driver',
+      goal: '0',
+      met: Math.max(...requests) === 0,
+      note: 'the results hold the ride, its vehicle and its driver',
     });
 
     const token = await page.evaluate((key) => window.localStorage.getItem(key), SECURE_WEB_PREFIX + SECURE_KEYS.ACCESS_TOKEN);
     const userId = await page.evaluate((key) => window.localStorage.getItem(key), SECURE_WEB_PREFIX + SECURE_KEYS.ACCESS_USER_ID);
     const made = await bookMany(ctx, token ?? '', userId ?? '', LISTED_BOOKINGS);
-    await page.goto(`${origin}/trips`);
+    // A cold start, then the trips tab as a user opens it: the calls from the tap on.
+    await page.goto(origin);
+    await page.getByRole('tab', { name: 'Accueil', exact: true }).waitFor();
+    await apiQuiet(page, api);
+    const calls: string[] = [];
+    const count = (r: { url(): string; method(): string }) => {
+      if (r.url().startsWith(api) && r.method() !== 'OPTIONS') calls.push(`${r.method()} ${new URL(r.url()).pathname.replace(/^\/api\/v1/, '')}`);
+    };
+    page.on('request', count);
+    await page.getByRole('tab', { name: 'Trajets', exact: true }).click();
     // The bench's user is a verified driver: his bookings are on the passenger side.
     await page.getByRole('tab', { name: 'Passager' }).click();
     await page.getByRole('button', { name: /^Voir la réservation de / }).first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await apiQuiet(page, api);
+    const firstCalls = [...calls];
+    calls.length = 0;
+    await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+    await page.getByRole('tab', { name: 'Trajets', exact: true }).click();
+    await page.getByRole('button', { name: /^Voir la réservation de / }).first().waitFor({ timeout: 30_000 });
+    await apiQuiet(page, api);
+    const againCalls = [...calls];
+    page.off('request', count);
+    const perRow = (list: string[]) => list.filter((c) => /^GET \/rides\/[^/]+(\/vehicle)?$/.test(c)).length;
+    rows.push({
+      figure: `trips tab with ${made} bookings: API calls, first open`,
+      value: firstCalls.length,
+      unit: 'requests',
+      goal: 'bounded, not one per row',
+      met: perRow(firstCalls) < made,
+      note: `${perRow(firstCalls)} ride or vehicle calls; ${tallyOf(firstCalls)}`,
+    });
+    rows.push({
+      figure: `trips tab with ${made} bookings: API calls, opened again`,
+      value: againCalls.length,
+      unit: 'requests',
+      goal: 'no ride, vehicle or profile asked again',
+      met: perRow(againCalls) === 0 && !againCalls.some((c) => c.endsWith('/public')),
+      note: tallyOf(againCalls) || 'none',
+    });
     const drawn = await page.getByRole('button', { name: /^Voir la réservation de / }).count();
     rows.push({
       figure: `trips tab: booking cards drawn of ${made} upcoming`,

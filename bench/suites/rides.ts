@@ -84,6 +84,57 @@ async function searchOnce(browser: Browser, appOrigin: string, apiOrigin: string
   }
 }
 
+const SCROLLED_PAGES = 8;
+
+/**
+ * A guest's search scrolled through `SCROLLED_PAGES` pages: the search and profile calls, and the
+ * distinct drivers of those pages. The search is widened to every day (its date left out of the
+ * query), so that there are that many pages to scroll.
+ */
+async function scrollPages(browser: Browser, appOrigin: string, apiOrigin: string): Promise<{ searches: number; profiles: number; drivers: number; rides: number }> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR', timezoneId: 'Africa/Douala', colorScheme: 'light' });
+  try {
+    await context.addInitScript((key) => window.localStorage.setItem(key, 'done'), SECURE_WEB_PREFIX + SECURE_KEYS.ONBOARDING);
+    const page = await context.newPage();
+    const drivers = new Set<string>();
+    let rides = 0;
+    await page.route('**/api/v1/rides/search?*', async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.delete('date');
+      url.searchParams.delete('timezone');
+      const response = await route.fetch({ url: url.toString() });
+      const body = (await response.json()) as { content: { driverId: string }[] };
+      for (const ride of body.content) drivers.add(ride.driverId);
+      rides += body.content.length;
+      await route.fulfill({ response, json: body });
+    });
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(apiOrigin) && request.method() === 'GET') calls.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${appOrigin}/`);
+    await page.getByRole('heading', { name: "Où allez-vous aujourd'hui ?" }).waitFor();
+    await choose(page, 'Ville de départ', 'Doua', 'Douala · Cameroun');
+    await choose(page, "Ville d'arrivée", 'Yaou', 'Yaoundé · Cameroun');
+    calls.length = 0;
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    const card = page.getByRole('button', { name: /FCFA/ }).first();
+    await card.waitFor();
+    const box = await card.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const searches = () => calls.filter((p) => p.endsWith('/rides/search')).length;
+    for (let i = 0; i < 400 && searches() < SCROLLED_PAGES; i += 1) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(800);
+    // Only what the pages asked for up to the last one counted.
+    return { searches: searches(), profiles: calls.filter((p) => /\/users\/[^/]+\/public$/.test(p)).length, drivers: drivers.size, rides };
+  } finally {
+    await context.close();
+  }
+}
+
 const suite: BenchSuite = {
   name: 'rides',
   async run(ctx) {
@@ -100,7 +151,9 @@ const suite: BenchSuite = {
         value: last.searches + last.profiles,
         unit: 'requests',
         baseline: 1 + last.drivers,
-        note: `${last.rides} rides from ${last.drivers} distinct drivers; target 1 + k = ${1 + last.drivers}`,
+        goal: `1 + k = ${1 + last.drivers}`,
+        met: last.searches + last.profiles <= 1 + last.drivers,
+        note: `${last.rides} rides from ${last.drivers} distinct drivers`,
       },
       {
         figure: 'rides: press search to first ride card shown (median)',
@@ -116,6 +169,16 @@ const suite: BenchSuite = {
         note: 'only the cards near the screen are drawn',
       },
     ];
+    const scrolled = await scrollPages(browser, appOrigin, apiOrigin);
+    rows.push({
+      figure: `rides: API calls, results scrolled through ${scrolled.searches} pages`,
+      value: scrolled.searches + scrolled.profiles,
+      unit: 'requests',
+      baseline: scrolled.searches + scrolled.drivers,
+      goal: `pages + distinct drivers = ${scrolled.searches} + ${scrolled.drivers}`,
+      met: scrolled.profiles <= scrolled.drivers,
+      note: `${scrolled.rides} rides, ${scrolled.profiles} profile lookups for ${scrolled.drivers} drivers`,
+    });
     return rows;
   },
 };

@@ -9,6 +9,9 @@ const PHONE = { width: 390, height: 844 };
 /** The shortest the app's splash stays (`SPLASH_MIN_MS` of the start-up), whatever the machine. */
 const SPLASH_MIN_MS = 1200;
 const SECURE_WEB_PREFIX = '@quilvo-secure/';
+/** At least this many interleaved runs per figure: start-up times spread widely on a shared machine. */
+const MIN_RUNS = 15;
+const GOAL_RATIO = 1.5;
 
 /** What marks the first screen as drawn, checked in the page at every change of the document. */
 type Marker = { text: string } | { tabsAt: string };
@@ -83,10 +86,11 @@ const suite: BenchSuite = {
     const app = await ctx.appOrigin();
     const baseline = await ctx.baselineOrigin();
     const rows: BenchRow[] = [];
+    const runCount = Math.max(ctx.runs, MIN_RUNS);
     for (const throttle of [1, 4]) {
       const times = { hello: [] as number[], intro: [] as number[], guest: [] as number[] };
       // Interleaved, so that a slower moment of the machine weighs on both alike.
-      for (let i = 0; i < ctx.runs; i += 1) {
+      for (let i = 0; i < runCount; i += 1) {
         times.hello.push(await firstScreen(browser, baseline, { text: 'Hello' }, throttle, false));
         times.intro.push(await firstScreen(browser, app, { text: fr.onboarding.screen1.title }, throttle, false));
         times.guest.push(await firstScreen(browser, app, { tabsAt: '/' }, throttle, true));
@@ -94,7 +98,7 @@ const suite: BenchSuite = {
       ctx.log(`first screens measured, CPU ×${throttle}`);
       const cpu = throttle === 1 ? '' : `, CPU ×${throttle}`;
       const hello = median(times.hello);
-      const runs = `${ctx.runs} runs`;
+      const runs = `${runCount} interleaved runs`;
       rows.push({ figure: `first screen: baseline "Hello"${cpu}`, value: hello, unit: 'ms', note: `${runs}, spread ${spread(times.hello)} ms` });
       for (const [label, values] of [
         ['introduction, fresh profile', times.intro],
@@ -107,7 +111,8 @@ const suite: BenchSuite = {
           value: value - SPLASH_MIN_MS,
           unit: 'ms',
           baseline: hello,
-          note: 'target ≤ 1.5×',
+          goal: `≤ ${GOAL_RATIO}×`,
+          met: (value - SPLASH_MIN_MS) / hello <= GOAL_RATIO,
         });
       }
     }

@@ -240,6 +240,8 @@ function Chat({ id }: { id: string }) {
   const found = conversation !== undefined;
   useEffect(() => {
     if (id && !found) void useMessagingStore.getState().loadConversations();
+    // Its ride line, when the chat opens before the list did.
+    if (id && found) void useMessagingStore.getState().loadRideInfos();
   }, [id, found]);
 
   const [lift] = useState(() => new Animated.Value(0));

@@ -115,6 +115,11 @@ export function ConversationListScreen() {
     if (isAuthenticated) void loadConversations();
   }, [isAuthenticated, loadConversations]);
 
+  // The ride lines are looked up while the list is shown, once each, also for conversations a poll brings.
+  useEffect(() => {
+    if (isAuthenticated && conversations.length > 0) void useMessagingStore.getState().loadRideInfos();
+  }, [isAuthenticated, conversations]);
+
   const onOpen = useCallback(
     (id: string) => router.push({ pathname: '/(modals)/chat-conversation', params: { id } }),
     [router],

@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
+import { SwipeableRow, type SwipeableRowHandle } from '@/ui/SwipeableRow';
 
 import type { AppNotification, NotificationCategory } from './notificationRepository';
 import { useNotificationStore } from './notificationStore';
@@ -36,17 +36,15 @@ interface RowProps {
 const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps) {
   const { t } = useTranslation();
   const { theme } = useTheme();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeableRowHandle>(null);
   const look = CATEGORY_LOOK[item.type];
   const deleteLabel = `${t('common.delete')} — ${item.title}`;
   const hide = () => onHide(item.id);
 
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={swipeable}
-      friction={1}
-      overshootRight={false}
-      rightThreshold={DELETE_WIDTH / 2}
+      actionWidth={DELETE_WIDTH}
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
@@ -54,6 +52,7 @@ const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps
           onPress={hide}
           // A keyboard reaches the button under the row: the row slides open to show it.
           onFocus={() => swipeable.current?.openRight()}
+          onBlur={() => swipeable.current?.close()}
           style={styles.delete}
         >
           <Ionicons name="trash-outline" size={24} color={colors.error} />
@@ -82,7 +81,7 @@ const NotificationRow = memo(function NotificationRow({ item, onHide }: RowProps
           <Text style={[styles.time, { color: theme.textMuted }]}>{formatTime(item.sentAt)}</Text>
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 });
 
@@ -138,6 +137,9 @@ export function NotificationListScreen() {
       </View>
       <FlatList
         data={notifications}
+        // A first screen of rows, then a few screens at a time, as the trips lists: a long inbox stays light.
+        initialNumToRender={10}
+        windowSize={5}
         keyExtractor={(n) => n.id}
         renderItem={({ item }) => <NotificationRow item={item} onHide={onHide} />}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadHistory()} tintColor={colors.primary} />}

@@ -1,6 +1,7 @@
 import { apiClient } from '@/core/apiClient';
 import { recordAnswer, UnexpectedAnswerError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
+import { fetchPublicProfile } from '@/features/rides/rideRepository';
 import { BookingRepository } from '@/features/trips/bookingRepository';
 
 import type {
@@ -29,8 +30,8 @@ interface CacheEntry<T> {
 type Cache<T> = Map<string, CacheEntry<T>>;
 
 // Only the ride digest of a booking is kept: its pickup code and the rest never enter the cache.
+// Public profiles are kept by id for the session with the rides' and drivers' (recordCache).
 const rideDigestCache: Cache<BookingRideDigest | null> = new Map();
-const participantCache: Cache<ParticipantProfile> = new Map();
 
 /** One value per key for five minutes, and one load per key at a time. */
 export async function getCachedValue<T>(cache: Cache<T>, key: string, loader: () => Promise<T>): Promise<T> {
@@ -75,8 +76,7 @@ export function toParticipantProfile(raw: unknown): ParticipantProfile {
 
 export async function fetchParticipantProfile(userId: string): Promise<ParticipantProfile> {
   try {
-    const { data } = await apiClient.get(ENDPOINTS.USERS.PUBLIC_PROFILE(userId));
-    return toParticipantProfile(data);
+    return toParticipantProfile(await fetchPublicProfile(userId));
   } catch {
     return UNKNOWN_PARTICIPANT;
   }
@@ -102,7 +102,7 @@ export function pickRideDigest(detail: unknown): BookingRideDigest | null {
 
 async function fetchRideDigest(bookingId: string): Promise<BookingRideDigest | null> {
   try {
-    return pickRideDigest(await BookingRepository.getDetail(bookingId));
+    return pickRideDigest(await BookingRepository.getRideDigest(bookingId));
   } catch {
     return null;
   }
@@ -169,12 +169,17 @@ function contentOf<T>(data: unknown): T[] {
   return Array.isArray(content) ? (content as T[]) : [];
 }
 
+/** The ride line of a booking as last looked up, even past its five minutes; none before a lookup. */
+function keptRideInfo(bookingId: string): ConversationRideInfo | null {
+  const entry = rideDigestCache.get(String(bookingId));
+  return entry?.has ? toRideInfo(entry.value) : null;
+}
+
+// The ride lines are not looked up here: the list polled for the tab's badge needs none; the
+// conversation list and the chat ask for them when they open (`getRideInfo`).
 async function completeConversation(raw: RawConversation): Promise<Conversation> {
-  const digest = await getCachedValue(rideDigestCache, String(raw.bookingId), () => fetchRideDigest(raw.bookingId));
-  const profile = await getCachedValue(participantCache, String(raw.otherParticipantId), () =>
-    fetchParticipantProfile(raw.otherParticipantId),
-  );
-  return toConversation(raw, profile, toRideInfo(digest));
+  const profile = await fetchParticipantProfile(raw.otherParticipantId);
+  return toConversation(raw, profile, keptRideInfo(raw.bookingId));
 }
 
 export const MessagingRepository = {
@@ -213,9 +218,19 @@ export const MessagingRepository = {
     return (data as { disputeId: string }).disputeId;
   },
 
+  /** Whether the ride line of that booking is still to look up, or older than five minutes. */
+  needsRideInfo(bookingId: string): boolean {
+    const entry = rideDigestCache.get(String(bookingId));
+    return !entry?.has || entry.expiresAt <= Date.now();
+  },
+
+  /** The ride line of a booking's conversation, from its digest; null when it cannot be read. */
+  async getRideInfo(bookingId: string): Promise<ConversationRideInfo | null> {
+    return toRideInfo(await getCachedValue(rideDigestCache, String(bookingId), () => fetchRideDigest(bookingId)));
+  },
+
   __resetCaches(): void {
     rideDigestCache.clear();
-    participantCache.clear();
   },
 
   /** The ride lines name the user's trips: they go at sign-out; public profiles may stay. */

@@ -55,6 +55,8 @@ interface ConfirmedSend {
 
 export interface MessagingActions {
   loadConversations(options?: LoadOptions): Promise<void>;
+  /** Completes the held conversations with their ride lines, looked up once each; never rejects. */
+  loadRideInfos(): Promise<void>;
   loadMessages(conversationId: string, options?: LoadOptions): Promise<void>;
   sendMessage(conversationId: string, text: string): Promise<void>;
   markRead(conversationId: string): Promise<void>;
@@ -183,6 +185,18 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     })();
     set({ _conversationsPromise: load, isLoading: true, error: null });
     return load;
+  },
+
+  async loadRideInfos() {
+    const at = session;
+    const wanted = [...new Set(get().conversations.map((c) => String(c.bookingId)))].filter((id) => MessagingRepository.needsRideInfo(id));
+    if (wanted.length === 0) return;
+    const found = new Map(await Promise.all(wanted.map(async (id) => [id, await MessagingRepository.getRideInfo(id)] as const)));
+    if (at !== session) return;
+    const lineOf = (c: Conversation) => found.get(String(c.bookingId));
+    const changed = (c: Conversation) => found.has(String(c.bookingId)) && JSON.stringify(lineOf(c)) !== JSON.stringify(c.rideInfo);
+    if (!get().conversations.some(changed)) return;
+    set((s) => ({ conversations: s.conversations.map((c) => (changed(c) ? { ...c, rideInfo: lineOf(c) ?? null } : c)) }));
   },
 
   loadMessages(conversationId, options) {

@@ -1,7 +1,16 @@
 import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
 import { ENDPOINTS } from '@/core/endpoints';
 
-import { APP_TIMEZONE, driverSummaryFromProfile, mapRawRideToSummary, mapRawVehicleToSummary, placeholderDriver } from './rideMapping';
+import { lookupRecord, rememberRecords } from './recordCache';
+import {
+  APP_TIMEZONE,
+  driverSummaryFromProfile,
+  driverSummaryFromUser,
+  mapRawRideToSummary,
+  mapRawVehicleToSummary,
+  placeholderDriver,
+} from './rideMapping';
 import type {
   DelayReport,
   DriverSummary,
@@ -27,14 +36,29 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const hasId = (value: Record<string, unknown>) =>
   (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
 
+/** A user's public profile, asked of the server once per session; a failure or an answer that is no profile rejects. */
+export function fetchPublicProfile(userId: string): Promise<RawPublicProfile> {
+  return lookupRecord('profiles', userId, async () => {
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.USERS.PUBLIC_PROFILE(userId));
+    if (!isRecord(data)) throw new Error('The public profile is not an object');
+    return data as unknown as RawPublicProfile;
+  });
+}
+
+/** The signed-in user as a driver, when the id is theirs: their own public profile is never asked for. */
+export function ownDriverSummary(driverId: string): DriverSummary | null {
+  const user = useAuthStore.getState().user;
+  return user && String(user.id) === driverId ? driverSummaryFromUser(user) : null;
+}
+
 /** The driver of a ride from the public profile; any failure gives the "Conducteur" placeholder. */
 export async function fetchDriverSummary(driverId: string | null | undefined): Promise<DriverSummary> {
   const id = driverId === undefined || driverId === null ? '' : String(driverId);
   if (!id) return placeholderDriver(id);
+  const own = ownDriverSummary(id);
+  if (own) return own;
   try {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.USERS.PUBLIC_PROFILE(id));
-    if (!isRecord(data)) return placeholderDriver(id);
-    return driverSummaryFromProfile(data as unknown as RawPublicProfile, id);
+    return driverSummaryFromProfile(await fetchPublicProfile(id), id);
   } catch {
     return placeholderDriver(id);
   }
@@ -82,9 +106,27 @@ const rawContent = (data: unknown): RawRide[] => {
   return Array.isArray(content) ? content.filter((r): r is RawRide => isRecord(r)) : [];
 };
 
+/** Rides of a list answer, kept by id for later lookups, with the vehicles they carry. */
+function rememberRides(raws: RawRide[]): void {
+  const rides = raws.filter((raw) => hasId(raw as unknown as Record<string, unknown>));
+  rememberRecords('rides', rides.map((raw) => [String(raw.id), raw]));
+  rememberRecords(
+    'vehicles',
+    rides.filter((raw) => isRecord(raw.vehicle)).map((raw) => [String(raw.id), mapRawVehicleToSummary(raw.vehicle as Record<string, unknown>)]),
+  );
+}
+
+async function fetchRide(rideId: string): Promise<RawRide> {
+  const { data } = await apiClient.get<unknown>(ENDPOINTS.RIDES.DETAIL(rideId));
+  if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
+  return data as RawRide;
+}
+
 async function ownRides(url: string, driver: DriverSummary, page: number, size: number): Promise<PageResponse<RideSummary>> {
   const { data } = await apiClient.get<unknown>(url, { params: { page, size }, headers: { 'X-User-Id': driver.id } });
-  return completePage(data, rawContent(data).map((raw) => mapRawRideToSummary(raw, driver)), page, size);
+  const raws = rawContent(data);
+  rememberRides(raws);
+  return completePage(data, raws.map((raw) => mapRawRideToSummary(raw, driver)), page, size);
 }
 
 export const RideRepository = {
@@ -97,8 +139,10 @@ export const RideRepository = {
       headers,
     });
     const drivers = new Map<string, Promise<DriverSummary>>();
+    const raws = rawContent(data);
+    rememberRides(raws);
     const content = await Promise.all(
-      rawContent(data).map(async (raw) => {
+      raws.map(async (raw) => {
         const id = raw.driverId === undefined || raw.driverId === null ? '' : String(raw.driverId);
         let lookup = drivers.get(id);
         if (!lookup) {
@@ -111,17 +155,22 @@ export const RideRepository = {
     return completePage(data, content, page, size);
   },
 
-  /** The ride as the server sent it, unmapped. */
-  async getDetail(rideId: string): Promise<RawRide> {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.RIDES.DETAIL(rideId));
-    if (!isRecord(data) || !hasId(data)) throw new UnreadableRideError();
-    return data as RawRide;
+  /** The ride as the server sends it now, unmapped; kept for later lookups. */
+  getDetail(rideId: string): Promise<RawRide> {
+    return lookupRecord('rides', rideId, () => fetchRide(rideId), { refresh: true });
   },
 
-  /** The ride's vehicle, or null when the server sends none. */
-  async getVehicleByRide(rideId: string): Promise<VehicleSummary | null> {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.VEHICLES.BY_RIDE(rideId));
-    return isRecord(data) ? mapRawVehicleToSummary(data) : null;
+  /** The ride as the session last had it (a search page, the driver's list, an earlier lookup), else asked once. */
+  getKnownRide(rideId: string, options: { refresh?: boolean } = {}): Promise<RawRide> {
+    return lookupRecord('rides', rideId, () => fetchRide(rideId), options);
+  },
+
+  /** The ride's vehicle, or null when the server sends none; asked once per session. */
+  getVehicleByRide(rideId: string): Promise<VehicleSummary | null> {
+    return lookupRecord('vehicles', rideId, async () => {
+      const { data } = await apiClient.get<unknown>(ENDPOINTS.VEHICLES.BY_RIDE(rideId));
+      return isRecord(data) ? mapRawVehicleToSummary(data) : null;
+    });
   },
 
   async publish(body: Record<string, unknown>): Promise<RawRide> {

@@ -4,10 +4,9 @@ import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { driverSummaryFromProfile, formatDepartureSlot, placeholderDriver } from '@/features/rides/rideMapping';
-import { RideRepository } from '@/features/rides/rideRepository';
+import { fetchPublicProfile, ownDriverSummary, RideRepository } from '@/features/rides/rideRepository';
 import type {
   DriverSummary,
-  RawPublicProfile,
   RawRide,
   RawWaypoint,
   RideSummary,
@@ -55,12 +54,12 @@ function rideDriverId(ride: RawRide): string {
   return isIdentifier(ride.driverId) ? String(ride.driverId) : '';
 }
 
-/** Never fails: a failed lookup gives the "—" driver with the asked id. */
+/** Never fails: a failed lookup gives the "—" driver with the asked id; the user's own rides take their own name. */
 export async function fetchDriverSummary(driverId: string): Promise<DriverSummary> {
+  const own = ownDriverSummary(driverId);
+  if (own) return own;
   try {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.USERS.PUBLIC_PROFILE(driverId));
-    if (!isRecord(data)) return placeholderDriver(driverId, UNKNOWN_BOOKING_DRIVER);
-    return driverSummaryFromProfile(data as unknown as RawPublicProfile, driverId, UNKNOWN_BOOKING_DRIVER);
+    return driverSummaryFromProfile(await fetchPublicProfile(driverId), driverId, UNKNOWN_BOOKING_DRIVER);
   } catch {
     return placeholderDriver(driverId, UNKNOWN_BOOKING_DRIVER);
   }
@@ -68,8 +67,7 @@ export async function fetchDriverSummary(driverId: string): Promise<DriverSummar
 
 /** The passenger's name and picture; a failure rejects. */
 export async function fetchPassengerProfile(passengerId: string): Promise<PassengerProfile> {
-  const { data } = await apiClient.get<unknown>(ENDPOINTS.USERS.PUBLIC_PROFILE(passengerId));
-  if (!isRecord(data)) throw new Error('The public profile is not an object');
+  const data = await fetchPublicProfile(passengerId);
   const first = typeof data.firstName === 'string' ? data.firstName : '';
   const last = typeof data.lastName === 'string' ? data.lastName : '';
   return {
@@ -244,12 +242,13 @@ function unreadableList(): AxiosError {
   return new AxiosError('The server answer is not a list of bookings', AxiosError.ERR_BAD_RESPONSE);
 }
 
-async function completeDetail(raw: RawBooking): Promise<RawBooking> {
+/** `digestOnly`: the ride line of a conversation, from the ride the session knows, without the vehicle. */
+async function completeDetail(raw: RawBooking, { digestOnly = false }: { digestOnly?: boolean } = {}): Promise<RawBooking> {
   const rideId = idText(raw.rideId);
   const ownVehicle = Object.hasOwn(raw, 'vehicle');
   const [ride, vehicle] = await Promise.all([
-    RideRepository.getDetail(rideId),
-    ownVehicle ? Promise.resolve(raw.vehicle ?? null) : RideRepository.getVehicleByRide(rideId).catch(() => null),
+    digestOnly ? RideRepository.getKnownRide(rideId) : RideRepository.getDetail(rideId),
+    ownVehicle || digestOnly ? Promise.resolve(raw.vehicle ?? null) : RideRepository.getVehicleByRide(rideId).catch(() => null),
   ]);
   if (!Array.isArray(ride.waypoints)) throw new Error('The ride has no waypoints');
   const recordDriverId = isRecord(raw.driver) && isIdentifier(raw.driver.id) ? String(raw.driver.id) : '';
@@ -291,10 +290,11 @@ export const BookingRepository = {
     return data;
   },
 
-  async getMyBookings(userId: string): Promise<Booking[]> {
+  /** `refresh` asks the rides again (a pull to refresh); otherwise those the session knows serve. */
+  async getMyBookings(userId: string, { refresh = false }: { refresh?: boolean } = {}): Promise<Booking[]> {
     const { data } = await apiClient.get<unknown>(ENDPOINTS.BOOKINGS.MY_BOOKINGS, { headers: { 'X-User-Id': userId } });
     const items = rawBookings(listOf(data) ?? []);
-    const rides = lookupTable((id) => RideRepository.getDetail(id));
+    const rides = lookupTable((id) => RideRepository.getKnownRide(id, { refresh }));
     const vehicles = lookupTable((id) => RideRepository.getVehicleByRide(id).catch(() => null));
     const drivers = lookupTable(fetchDriverSummary);
     return Promise.all(items.map((raw) => joinOwnBooking(raw, rides, vehicles, drivers)));
@@ -306,6 +306,17 @@ export const BookingRepository = {
     if (!isRecord(data) || !isIdentifier(data.rideId)) return data;
     try {
       return await completeDetail(data);
+    } catch {
+      return data;
+    }
+  },
+
+  /** The booking's ride digest only, as a conversation line shows it: no vehicle, the ride as the session knows it. */
+  async getRideDigest(bookingId: string): Promise<RawBooking> {
+    const { data } = await apiClient.get<RawBooking>(ENDPOINTS.BOOKINGS.DETAIL(bookingId));
+    if (!isRecord(data) || !isIdentifier(data.rideId)) return data;
+    try {
+      return await completeDetail(data, { digestOnly: true });
     } catch {
       return data;
     }

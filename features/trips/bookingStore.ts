@@ -28,7 +28,8 @@ interface BookingActions {
   /** Rejects with the request's failure after keeping its text in `error`. */
   createBooking(request: BookingRequest): Promise<BookingRecord>;
   loadRideBookings(ride: RideSummary, driverId: string): Promise<void>;
-  loadMyBookings(userId: string): Promise<void>;
+  /** `refresh` (a pull to refresh) asks the bookings' rides again; otherwise those the session knows serve. */
+  loadMyBookings(userId: string, options?: { refresh?: boolean }): Promise<void>;
   loadDetail(bookingId: string): Promise<void>;
   confirm(bookingId: string): Promise<void>;
   reject(bookingId: string): Promise<void>;
@@ -117,13 +118,13 @@ export const useBookingStore = create<BookingStore>()((set, get) => ({
     }
   },
 
-  async loadMyBookings(userId) {
+  async loadMyBookings(userId, options) {
     const epoch = sessionEpoch.current();
     // An answer for a session that ended meanwhile must not show, nor reach the cache.
     const ended = () => sessionEpoch.current() !== epoch;
     set({ isLoading: true });
     try {
-      const bookings = await BookingRepository.getMyBookings(userId);
+      const bookings = await BookingRepository.getMyBookings(userId, { refresh: options?.refresh === true });
       if (ended()) return;
       const held = get().currentBooking;
       const listed = held ? bookings.find((b) => sameId(b, String(held.id))) : undefined;

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/messaging/ChatScreen').then((module) => module.ChatScreen));
+export default lazyScreen(() => import('@/features/messaging/ChatScreen').then((module) => module.ChatScreen), { early: true });

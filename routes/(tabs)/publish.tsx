@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/rides/publish/PublishRideScreen').then((module) => module.PublishRideScreen));
+export default lazyScreen(() => import('@/features/rides/publish/PublishRideScreen').then((module) => module.PublishRideScreen), { early: true });

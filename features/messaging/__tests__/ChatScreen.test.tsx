@@ -15,6 +15,7 @@ import { formatBannerWhen, formatDateSeparator, timeOfDay } from '../messagingFo
 import { MessagingRepository } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { Conversation } from '../messagingTypes';
+import { clearRecordCache } from '@/features/rides/recordCache';
 
 // Every drawn message row asks for its time once: the count of calls is the count of rows drawn.
 jest.mock('../messagingFormat', () => {
@@ -87,6 +88,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // Rides, vehicles and profiles are kept for the session: each test is a session of its own.
+  clearRecordCache();
   secureStoreMock.reset();
   MessagingRepository.__resetCaches();
   for (const timer of Object.values(store()._pollTimers)) clearInterval(timer);
@@ -117,7 +120,9 @@ describe('opening', () => {
     expect(screen.getByText('?')).toBeTruthy();
     expect(await screen.findByText('Bonjour')).toBeTruthy();
     expect(await screen.findByRole('header', { name: 'Paul' })).toBeTruthy();
-    expect(screen.getByText('Bastos → Mvan')).toBeTruthy();
+    // The ride line is looked up once the conversation is known.
+    expect(await screen.findByText('Bastos → Mvan')).toBeTruthy();
+    expect(server.requests('GET', '/bookings/b1')).toHaveLength(1);
     expect(screen.getByText('● En ligne')).toBeTruthy();
     // The unread message shown was marked read; the list that answered after it counts nothing.
     await waitFor(() => expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(1));

@@ -63,12 +63,6 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  // The swipeable row's gesture mixes worklets and plain callbacks under the test renderer's reanimated mock.
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
-    error(...args);
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 

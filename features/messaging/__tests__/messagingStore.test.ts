@@ -12,6 +12,7 @@ import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips
 import { MessagingRepository, pickRideDigest, toParticipantProfile, toRideInfo } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
 import type { ChatMessage, Conversation } from '../messagingTypes';
+import { clearRecordCache } from '@/features/rides/recordCache';
 
 let server: TestServer;
 let now = 1_800_000_000_000;
@@ -60,6 +61,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // Rides, vehicles and profiles are kept for the session: each test is a session of its own.
+  clearRecordCache();
   secureStoreMock.reset();
   secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-1');
   MessagingRepository.__resetCaches();
@@ -120,6 +123,10 @@ describe('conversation records', () => {
     server.always('GET', '/bookings/b-c2', { status: 404, body: { message: 'Introuvable' } });
 
     await store().loadConversations();
+    // The list polled for the tab's badge asks for no ride line: the screens that show them do.
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(0);
+    expect(store().conversations.map((c) => c.rideInfo)).toEqual([null, null]);
+    await store().loadRideInfos();
 
     const [first, second] = store().conversations;
     expect(first).toEqual({
@@ -181,7 +188,7 @@ describe('conversation records', () => {
     expect(toParticipantProfile({ firstName: 'A', score })).toMatchObject({ score: value, tripCount: trips });
   });
 
-  it('asks once per participant and once per booking, and keeps failed lookups for five minutes', async () => {
+  it('asks once per participant for the session and once per booking, and keeps a failed ride line for five minutes', async () => {
     server.always('GET', CONVS, {
       body: page([rawConv('c1'), rawConv('c3', { otherParticipantId: 'p-c1', bookingId: 'b-c1' })]),
     });
@@ -189,29 +196,45 @@ describe('conversation records', () => {
     server.always('GET', '/bookings/b-c1', { status: 500, body: {} });
 
     await store().loadConversations();
+    await store().loadRideInfos();
     expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(1);
     expect(store().conversations.map((c) => c.rideInfo)).toEqual([null, null]);
 
     now += 299_999;
     await store().loadConversations({ force: true });
-    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    await store().loadRideInfos();
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(1);
 
     now += 2;
     await store().loadConversations({ force: true });
-    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(2);
+    await store().loadRideInfos();
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
   });
 
-  it('a sign-out keeps the public profiles but forgets the ride lines, which name the user\'s trips', async () => {
+  it('a ride line once found stays on its row through the polls, without asking again', async () => {
+    server.always('GET', '/bookings/b-c1', { body: { id: 'b-c1', rideSummary: { tripType: 'URBAN', fromName: 'Bastos', toName: 'Mvan', date: 'd' } } });
     answerLookups();
     server.always('GET', CONVS, { body: page([rawConv('c1')]) });
     await store().loadConversations();
+    await store().loadRideInfos();
+    now += 60_000;
+    await store().loadConversations({ force: true });
+    expect(store().conversations[0].rideInfo).toMatchObject({ from: 'Bastos', to: 'Mvan' });
+    expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(1);
+  });
+
+  it('a sign-out forgets the ride lines, which name the user\'s trips, and the profiles of the session', async () => {
+    answerLookups();
+    server.always('GET', CONVS, { body: page([rawConv('c1')]) });
+    await store().loadConversations();
+    await store().loadRideInfos();
     await clearAppCache();
     await store().loadConversations();
+    await store().loadRideInfos();
     expect(server.requests('GET', CONVS)).toHaveLength(2);
-    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(1);
+    expect(server.requests('GET', '/users/p-c1/public')).toHaveLength(2);
     expect(server.requests('GET', '/bookings/b-c1')).toHaveLength(2);
     expect(store().conversations[0].participantName).toBe('Awa Ngono');
   });
@@ -224,6 +247,9 @@ describe('conversation records', () => {
     server.always('GET', '/rides/r-1/vehicle', { body: rawVehicle });
     server.always('GET', '/users/d-1/public', { body: publicProfile('d-1', 'Paul') });
     await store().loadConversations();
+    await store().loadRideInfos();
+    // A ride line needs no vehicle.
+    expect(server.requests('GET', '/rides/r-1/vehicle')).toHaveLength(0);
     expect(store().conversations[0].rideInfo).toEqual({
       from: 'Douala',
       to: 'Yaoundé',

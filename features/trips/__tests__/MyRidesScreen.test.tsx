@@ -13,6 +13,7 @@ import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
 import { MyRidesScreen, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
 import { resultAlertOf } from '../trips/tripsRules';
+import { clearRecordCache } from '@/features/rides/recordCache';
 
 let server: TestServer;
 const NOW = Date.parse('2026-03-01T08:00:00Z');
@@ -51,6 +52,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // Rides, vehicles and profiles are kept for the session: each test is a session of its own.
+  clearRecordCache();
   secureStoreMock.reset();
   useBookingStore.setState({ ...initialBookingState });
   useRideStore.setState({ ...initialRideState });

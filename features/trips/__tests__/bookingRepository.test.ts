@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { BookingRepository, normalizeNotes, normalizeTripType } from '../bookingRepository';
 import { paul, publicProfile, rawBooking, rawRide, rawVehicle, rideSummary } from './bookingFixtures';
+import { clearRecordCache } from '@/features/rides/recordCache';
 
 let server: TestServer;
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // Rides, vehicles and profiles are kept for the session: each test is a session of its own.
+  clearRecordCache();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

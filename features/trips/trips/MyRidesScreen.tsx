@@ -50,7 +50,7 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
     [router],
   );
   const refresh = () => {
-    if (userId) void useBookingStore.getState().loadMyBookings(String(userId));
+    if (userId) void useBookingStore.getState().loadMyBookings(String(userId), { refresh: true });
   };
 
   let notice: ReactElement | null = null;
