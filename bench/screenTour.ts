@@ -82,16 +82,21 @@ const goBack = async (page: Page) => {
   await page.goBack();
 };
 
-/** The search filled for tomorrow's Douala → Yaoundé rides, on the search tab. */
-async function fillSearch(page: Page): Promise<void> {
-  await home(page);
-  await page.getByRole('textbox', { name: 'Ville de départ' }).fill('Douala');
-  await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
-  await page.getByRole('button', { name: 'Jour suivant' }).click();
+/** The search filled for tomorrow's Douala → Yaoundé rides, on the search tab; the day is moved on once per tour. */
+function searchFiller(): (page: Page) => Promise<void> {
+  let dayChosen = false;
+  return async (page) => {
+    await home(page);
+    await page.getByRole('textbox', { name: 'Ville de départ' }).fill('Douala');
+    await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+    if (!dayChosen) await page.getByRole('button', { name: 'Jour suivant' }).click();
+    dayChosen = true;
+  };
 }
 
 /** The screens a signed-in verified driver opens from the tabs, in an order each stop can start from the last. */
 export function tourStops(data: TourData): TourStop[] {
+  const fillSearch = searchFiller();
   const tabStop = (name: string, label: string | RegExp, marker: string): TourStop => ({
     name,
     prepare: home,

@@ -218,6 +218,8 @@ export const useAuthStore = create<AuthStore>()((set) => {
 
 // A refused token refresh: the session is over, without touching the push registration.
 authEventEmitter.on('logout', () => {
+  // The session is over from this moment: answers to work begun in it are dropped.
+  sessionEpoch.bump();
   void (async () => {
     await deleteSessionKeys();
     await clearAppCache();

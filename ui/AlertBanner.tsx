@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -23,7 +23,7 @@ export type AlertBannerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type Showing = { message: string; timeoutMs: number; onDismiss?: () => void };
+type Showing = { message: string; timeoutMs: number };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -42,14 +42,19 @@ export function AlertBanner({
   const { t } = useTranslation();
   const tone = toneOf(type);
   const [opacity] = useState(() => new Animated.Value(1));
-  // Every change of message, time-out or handler is a new showing, even back to an earlier
-  // message: only the showing that faded stays hidden.
-  const [showing, setShowing] = useState<Showing>({ message, timeoutMs, onDismiss });
+  // Every change of message or time-out is a new showing, even back to an earlier message:
+  // only the showing that faded stays hidden. A new handler alone is not: screens that redraw
+  // every second pass a new one each time, and the wait must run on.
+  const [showing, setShowing] = useState<Showing>({ message, timeoutMs });
   const [hidden, setHidden] = useState(false);
-  if (showing.message !== message || showing.timeoutMs !== timeoutMs || showing.onDismiss !== onDismiss) {
-    setShowing({ message, timeoutMs, onDismiss });
+  if (showing.message !== message || showing.timeoutMs !== timeoutMs) {
+    setShowing({ message, timeoutMs });
     setHidden(false);
   }
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
 
   useEffect(() => {
     opacity.setValue(1);
@@ -58,14 +63,14 @@ export function AlertBanner({
         // A fade cut short by a new showing must not hide the new message.
         if (!finished) return;
         setHidden(true);
-        onDismiss?.();
+        dismissRef.current?.();
       });
     }, timeoutMs);
     return () => {
       clearTimeout(wait);
       opacity.stopAnimation();
     };
-  }, [message, timeoutMs, onDismiss, opacity]);
+  }, [message, timeoutMs, opacity]);
 
   if (hidden) return null;
 

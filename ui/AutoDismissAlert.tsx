@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { bannerStyles, FADE_MS } from './bannerStyles';
@@ -20,19 +20,24 @@ export type AutoDismissAlertProps = {
 export function AutoDismissAlert({ type, message, timeoutMs = AUTO_DISMISS_TIMEOUT_MS, onHide, style }: AutoDismissAlertProps) {
   const tone = toneOf(type);
   const [opacity] = useState(() => new Animated.Value(1));
+  // The latest handler, read when the fade ends: a new one alone must not restart the wait.
+  const hideRef = useRef(onHide);
+  useEffect(() => {
+    hideRef.current = onHide;
+  });
 
   useEffect(() => {
     opacity.setValue(1);
     const wait = setTimeout(() => {
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
-        if (finished) onHide?.();
+        if (finished) hideRef.current?.();
       });
     }, timeoutMs);
     return () => {
       clearTimeout(wait);
       opacity.stopAnimation();
     };
-  }, [message, timeoutMs, onHide, opacity]);
+  }, [message, timeoutMs, opacity]);
 
   return (
     <Animated.View

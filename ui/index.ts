@@ -15,6 +15,7 @@ export {
   type IconName,
 } from './Button';
 export { Card, type CardProps } from './Card';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { DocUploadCard, docUploadState, type DocUploadCardProps } from './DocUploadCard';
 export { EmptyState, IllustrationForVariant, type EmptyStateProps, type EmptyStateVariant } from './EmptyState';
 export { formatOneDecimal } from './formatScore';

@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
 import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
-import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, tab, test } from '../support/journey';
+import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, storedUserId, tab, test } from '../support/journey';
 import { API_ORIGIN, API_PREFIX } from '../support/settings';
 
 const API = `${API_ORIGIN}${API_PREFIX}`;
@@ -63,29 +63,88 @@ async function openDriverRide(page: Page, ride: Ride): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Détail du trajet' })).toBeVisible();
 }
 
-test('the driver accepts a request, refuses a wrong code then boards the passenger, who gets the SOS pill, and completes the ride', async ({
+/**
+ * The passenger's page is never reloaded: it must follow what the driver does on his own phone.
+ * Its reads come every 15 s; the page's clock is moved on rather than waited for.
+ */
+async function afterNextRead(page: Page): Promise<void> {
+  await page.clock.fastForward(15_000);
+}
+
+interface Waiting {
+  token: string;
+  ride: Ride;
+  bookingId: string;
+}
+
+/** The passenger has just sent a request and keeps its page open; the page's clock can be moved on. */
+async function passengerWaiting(page: Page, request: APIRequestContext): Promise<Waiting> {
+  const token = await driverToken(request);
+  const ride = await firstBookableRide(request, token);
+  // Time flows as usual; the journey only jumps it forward to the page's next read.
+  await page.clock.install();
+  await signIn(page, SEEDED.passenger.digits);
+  const bookingId = await bookFromLink(page, ride);
+  return { token, ride, bookingId };
+}
+
+/** The passenger's pickup code, which only the passenger's own calls carry. */
+async function pickupCodeOf(page: Page, request: APIRequestContext, bookingId: string): Promise<string> {
+  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
+  return (await own.json()).confirmationCode;
+}
+
+/** What the driver did earlier on his phone, sent as his phone sends it. */
+async function driverAccepted(request: APIRequestContext, { token, bookingId }: Waiting): Promise<void> {
+  const answer = await request.post(`${API}/bookings/${bookingId}/confirm`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.status()).toBe(200);
+}
+
+async function driverBoarded(page: Page, request: APIRequestContext, waiting: Waiting): Promise<void> {
+  const code = await pickupCodeOf(page, request, waiting.bookingId);
+  const answer = await request.post(`${API}/bookings/rides/${waiting.ride.id}/board`, {
+    data: { code },
+    headers: { Authorization: `Bearer ${waiting.token}`, 'X-User-Id': (await storedUserId(page)) as string },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+const sosPill = (page: Page) => page.getByRole('button', { name: 'Signaler un problème SOS' });
+
+test("the driver accepts on his page while the passenger's request stays open: it turns confirmed without a reload", async ({
   page,
   browser,
   request,
 }) => {
-  const token = await driverToken(request);
-  const ride = await firstBookableRide(request, token);
-  await signIn(page, SEEDED.passenger.digits);
-  const bookingId = await bookFromLink(page, ride);
-
+  const { ride } = await passengerWaiting(page, request);
   const driver = await driverPhone(browser);
   await openDriverRide(driver, ride);
   await expect(driver.getByRole('heading', { name: 'Demandes en attente' })).toBeVisible();
   await expect(driver.getByText('Aïcha', { exact: false }).first()).toBeVisible();
   await expectAccessible(driver, "driver's ride page, a request waiting");
   await driver.getByRole('button', { name: 'Confirmer', exact: true }).click();
-  await expect(driver.getByText('Reservation confirmee avec succes.')).toBeVisible();
+  await expect(driver.getByText('Réservation confirmée avec succès.')).toBeVisible();
 
-  await rideCard(driver, ride).click();
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Réservation confirmée !' })).toBeVisible();
+  await expect(page.getByText('••••')).toBeVisible();
+  await expect(sosPill(page)).toHaveCount(0);
+  await driver.context().close();
+});
+
+test("the driver boards the passenger by code while the passenger's booking stays open: it says aboard and the SOS pill shows", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const waiting = await passengerWaiting(page, request);
+  await driverAccepted(request, waiting);
+  const code = await pickupCodeOf(page, request, waiting.bookingId);
+
+  const driver = await driverPhone(browser);
+  await openDriverRide(driver, waiting.ride);
   await expect(driver.getByRole('heading', { name: 'Passagers confirmés' })).toBeVisible();
   await driver.getByRole('button', { name: 'Saisir le code de pickup' }).click();
-  const own = await request.get(`${API}/bookings/${bookingId}`, { headers: { Authorization: `Bearer ${await storedAccessToken(page)}` } });
-  const code: string = (await own.json()).confirmationCode;
   const wrong = code === '0000' ? '1111' : '0000';
   const field = driver.getByRole('textbox', { name: 'Code de pickup' });
   await field.fill(wrong);
@@ -98,18 +157,29 @@ test('the driver accepts a request, refuses a wrong code then boards the passeng
   await expect(driver.getByLabel('Embarquement confirmé')).toBeVisible();
   await expect(driver.getByRole('button', { name: 'Saisir le code de pickup' })).toHaveCount(0);
 
-  // The passenger's trips tab loads the boarded booking: the SOS pill shows over every screen.
-  await page.goto('/');
-  await tab(page, 'Trajets').click();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
-  await tab(page, 'Accueil').click();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toBeVisible();
-  await expectAccessible(page, 'search tab with the SOS pill');
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet en cours !' })).toBeVisible();
+  await expect(sosPill(page)).toBeVisible();
+  await expectAccessible(page, 'booking confirmation, aboard, with the SOS pill');
+  await driver.context().close();
+});
+
+test("the driver completes the ride in progress after the app's question while the passenger's booking stays open: it says completed and the pill goes", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const waiting = await passengerWaiting(page, request);
+  await driverAccepted(request, waiting);
+  await driverBoarded(page, request, waiting);
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet en cours !' })).toBeVisible();
+  await expect(sosPill(page)).toBeVisible();
 
   // The trip has begun: the driver's card opens the ride in progress.
-  await driver.goto('/');
+  const driver = await driverPhone(browser);
   await tab(driver, 'Trajets').click();
-  await rideCard(driver, ride).click();
+  await rideCard(driver, waiting.ride).click();
   await expect(driver.getByRole('heading', { name: 'Trajet en cours' })).toBeVisible();
   await expect(driver.getByRole('button', { name: 'URGENCE' })).toBeVisible();
   await expectAccessible(driver, 'ride in progress');
@@ -120,16 +190,23 @@ test('the driver accepts a request, refuses a wrong code then boards the passeng
   await expect(driver.getByRole('dialog', { name: 'URGENCE' })).toBeVisible();
   await expectAccessible(driver, 'emergency sheet');
   await driver.getByRole('button', { name: 'Non, annuler' }).click();
-  await driver.getByRole('button', { name: 'Terminer le trajet' }).click();
-  await expect(driver).toHaveURL(/\/trips$/);
-  await driver.getByRole('tab', { name: 'Historique' }).click();
-  await expect(rideCard(driver, ride)).toBeVisible();
 
-  // Arrived: the pill goes.
-  await page.reload();
-  await tab(page, 'Trajets').click();
+  // Completing marks every passenger not aboard as absent: it is asked first, in the app's dialog.
+  await driver.getByRole('button', { name: 'Terminer le trajet' }).click();
+  await expect(driver.getByRole('dialog', { name: 'Terminer le trajet ?' })).toBeVisible();
+  await expectAccessible(driver, 'completion question');
+  await driver.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(driver).toHaveURL(/\/trips/);
+  await expect(driver.getByText('Trajet terminé. Les passagers non montés à bord sont marqués absents.')).toBeVisible();
+  await driver.getByRole('tab', { name: 'Historique' }).click();
+  await expect(rideCard(driver, waiting.ride)).toBeVisible();
+
+  await afterNextRead(page);
+  await expect(page.getByRole('heading', { name: 'Trajet terminé !' })).toBeVisible();
+  await expect(sosPill(page)).toHaveCount(0);
+  // The trips tab reads the list again as it shows: the booking is completed there too.
+  await page.getByRole('button', { name: 'Retour à mes trajets' }).click();
   await expect(page.getByText('Terminée', { exact: true }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Signaler un problème SOS' })).toHaveCount(0);
   await driver.context().close();
 });
 

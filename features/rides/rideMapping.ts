@@ -78,6 +78,24 @@ export function formatDepartureSlot(
   return `${from} - ${to}`;
 }
 
+/**
+ * The ride after a delay to `start`: the whole slot moves, as the server moves it, so the
+ * arrival shifts by the same amount. A slot without times keeps its placeholder.
+ */
+export function withDeparture<R extends Pick<RideSummary, 'date' | 'departureTimeSlot'>>(ride: R, start: string): R {
+  const before = Date.parse(ride.date);
+  const after = Date.parse(start);
+  const from = clockText(start, APP_TIMEZONE);
+  const end = /-\s*(\d{1,2})h(\d{2})\s*$/.exec(String(ride.departureTimeSlot ?? ''));
+  if (Number.isNaN(after) || from === null) return ride;
+  let slot = ride.departureTimeSlot;
+  if (end && !Number.isNaN(before)) {
+    const minutes = (((Number(end[1]) * 60 + Number(end[2]) + Math.round((after - before) / 60000)) % 1440) + 1440) % 1440;
+    slot = `${from} - ${pad(Math.floor(minutes / 60))}h${pad(minutes % 60)}`;
+  }
+  return { ...ride, date: new Date(after).toISOString(), departureTimeSlot: slot };
+}
+
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

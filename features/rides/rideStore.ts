@@ -8,8 +8,9 @@ import { RIDES_PERSIST_KEY } from '@/core/clearAppCache';
 import { extractMsg } from '@/core/errors';
 import { kvStorage } from '@/core/kvStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
+import { singleFlight } from '@/core/singleFlight';
 
-import { driverSummaryFromUser, mapRawRideToSummary } from './rideMapping';
+import { driverSummaryFromUser, mapRawRideToSummary, withDeparture } from './rideMapping';
 import { fetchDriverSummary, RideRepository } from './rideRepository';
 import { PlacesRepository } from './placesRepository';
 import type { DelayReport, DriverSummary, Place, RawRide, RideSearchCriteria, RideSummary } from './rideTypes';
@@ -132,6 +133,8 @@ const ridesStorage: PersistStorage<Persisted> = {
 
 // Bumped by the sign-out reset: an answer to work begun before it writes nothing.
 let session = 0;
+// One request per decision: a second press while the first runs shares its answer.
+const once = singleFlight();
 // Each new search, and the detail load started last, are the only ones allowed to write.
 let searchRun = 0;
 let latestDetailLoad = 0;
@@ -218,33 +221,49 @@ export const useRideStore = create<RideStore>()(
         }
       },
 
-      async cancel(rideId) {
+      cancel(rideId) {
         const at = session;
-        await RideRepository.cancel(rideId);
-        if (at === session) set((s) => ({ upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId) }));
+        return once(`cancel:${at}:${rideId}`, async () => {
+          await RideRepository.cancel(rideId);
+          if (at === session) set((s) => ({ upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId) }));
+        });
       },
 
-      async start(rideId) {
+      start(rideId) {
         const at = session;
-        const raw = await RideRepository.start(rideId);
-        const driver = await driverOf(raw);
-        if (at === session) set({ currentRide: mapRawRideToSummary(raw, driver) });
+        return once(`start:${at}:${rideId}`, async () => {
+          const raw = await RideRepository.start(rideId);
+          const driver = await driverOf(raw);
+          if (at === session) set({ currentRide: mapRawRideToSummary(raw, driver) });
+        });
       },
 
-      async complete(rideId) {
+      complete(rideId) {
         const at = session;
-        const raw = await RideRepository.complete(rideId);
-        const ride = mapRawRideToSummary(raw, await driverOf(raw));
-        if (at !== session) return;
-        set((s) => ({
-          currentRide: ride,
-          upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId),
-          historyRides: [ride, ...s.historyRides],
-        }));
+        return once(`complete:${at}:${rideId}`, async () => {
+          const raw = await RideRepository.complete(rideId);
+          const ride = mapRawRideToSummary(raw, await driverOf(raw));
+          if (at !== session) return;
+          set((s) => ({
+            currentRide: ride,
+            upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId),
+            historyRides: [ride, ...s.historyRides.filter((r) => r.id !== rideId)],
+          }));
+        });
       },
 
-      async reportDelay(rideId, report) {
-        await RideRepository.reportDelay(rideId, report);
+      reportDelay(rideId, report) {
+        const at = session;
+        return once(`delay:${at}:${rideId}:${report.departureSlotStart}`, async () => {
+          await RideRepository.reportDelay(rideId, report);
+          if (at !== session) return;
+          // The server moved the slot: the driver's lists show the new times without a reload.
+          const moved = (r: RideSummary) => (String(r.id) === rideId ? withDeparture(r, report.departureSlotStart) : r);
+          set((s) => ({
+            upcomingRides: s.upcomingRides.map(moved),
+            ...(s.currentRide && String(s.currentRide.id) === rideId ? { currentRide: moved(s.currentRide) } : {}),
+          }));
+        });
       },
 
       async rate(rideId, rating) {

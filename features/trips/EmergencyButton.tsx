@@ -48,9 +48,9 @@ export function EmergencyButton({ rideId }: { rideId?: string }) {
           <Text style={styles.ringText}>{s.secondsLeft}</Text>
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
-          Alerte en cours...
+          {t('safety.emergencyCountdownTitle')}
         </Text>
-        <Text style={[styles.text, { color: theme.textSecondary }]}>{`Les secours seront alertés dans ${s.secondsLeft} secondes.`}</Text>
+        <Text style={[styles.text, { color: theme.textSecondary }]}>{t('safety.emergencyCountdownText', { count: s.secondsLeft })}</Text>
         <Button label={t('safety.emergencyCancelIn', { seconds: s.secondsLeft })} variant="secondary" onPress={s.cancelCountdown} />
       </>
     );
@@ -69,8 +69,15 @@ export function EmergencyButton({ rideId }: { rideId?: string }) {
       <>
         <Ionicons name={cancelled ? 'close-circle' : 'alert-circle'} size={48} color={cancelled ? theme.textMuted : colors.secondary} />
         <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
-          {cancelled ? t('safety.emergencyCancelled') : t('safety.emergencyTriggered')}
+          {cancelled
+            ? t('safety.emergencyCancelled')
+            : s.positionShared
+              ? t('safety.emergencyTriggered')
+              : t('safety.emergencyTriggeredNoPosition', { number: EMERGENCY_NUMBER })}
         </Text>
+        {!cancelled && !s.positionShared ? (
+          <Button label={t('safety.emergencyDial', { number: EMERGENCY_NUMBER })} variant="secondary" iconLeft="call" onPress={dial} />
+        ) : null}
         {s.cancelState === 'failed' && s.cancelError ? (
           <Text accessibilityRole="alert" style={[styles.text, { color: colors.error }]}>
             {t('safety.emergencyCancelFailed', { reason: s.cancelError })}
@@ -84,7 +91,7 @@ export function EmergencyButton({ rideId }: { rideId?: string }) {
             onPress={() => void s.cancelSent()}
           />
         ) : null}
-        <Button label="Fermer" variant="ghost" onPress={s.finish} />
+        <Button label={t('common.close')} variant="ghost" onPress={s.finish} />
       </>
     );
   } else if (s.phase === 'failed') {
@@ -101,7 +108,7 @@ export function EmergencyButton({ rideId }: { rideId?: string }) {
         ) : null}
         <Button label={t('safety.emergencyRetry')} variant="danger" onPress={() => void s.retry()} />
         <Button label={t('safety.emergencyDial', { number: EMERGENCY_NUMBER })} variant="secondary" iconLeft="call" onPress={dial} />
-        <Button label="Fermer" variant="ghost" onPress={s.finish} />
+        <Button label={t('common.close')} variant="ghost" onPress={s.finish} />
       </>
     );
   } else {

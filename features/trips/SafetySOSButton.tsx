@@ -1,16 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 
-import { useBoardingStore } from './boardingStore';
+import { useBoardingStore, type SosOutcome } from './boardingStore';
 import type { BoardedBooking } from './bookingTypes';
 import { EMERGENCY_NUMBER } from './emergencyStore';
 
 export const SOS_COUNTDOWN_SECONDS = 10;
+const OUTCOME_TEXT = {
+  sending: 'safety.sosSending',
+  sent: 'safety.sosSent',
+  sentWithoutPosition: 'safety.sosSentNoPosition',
+  failed: 'safety.sosFailed',
+} as const;
 const TICK_MS = 1000;
 const PULSE_MS = 800;
 const PULSE_SCALE = 1.08;
@@ -21,11 +28,12 @@ const WHITE = '#FFFFFF';
 
 /** The SOS pill over every screen while the user is aboard, with its cancellable countdown. */
 export function SafetySOSButton() {
+  const { t } = useTranslation();
   const boardedBooking = useBoardingStore((s) => s.boardedBooking);
   const insets = useSafeAreaInsets();
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   // What became of the alert: it never shows as sent before the server took it.
-  const [outcome, setOutcome] = useState<'sending' | 'sent' | 'failed' | null>(null);
+  const [outcome, setOutcome] = useState<'sending' | SosOutcome | null>(null);
   const lastBooking = useRef<BoardedBooking | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(0);
@@ -96,8 +104,7 @@ export function SafetySOSButton() {
   const send = async (booking: BoardedBooking) => {
     lastBooking.current = booking;
     setOutcome('sending');
-    const sent = await useBoardingStore.getState().triggerSOS(booking);
-    setOutcome(sent ? 'sent' : 'failed');
+    setOutcome(await useBoardingStore.getState().triggerSOS(booking));
   };
   const retry = () => {
     if (lastBooking.current) void send(lastBooking.current);
@@ -111,7 +118,7 @@ export function SafetySOSButton() {
       <Animated.View style={[styles.pillSlot, { top: insets.top + PILL_OFFSET, transform: [{ scale }] }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Signaler un problème SOS"
+          accessibilityLabel={t('safety.sosButton')}
           onPress={startCountdown}
           style={styles.pill}
           hitSlop={8}
@@ -127,36 +134,42 @@ export function SafetySOSButton() {
           style={[styles.banner, { top: insets.top + BANNER_OFFSET, transform: [{ translateY: bannerY }] }]}
         >
           <Ionicons name="alert-circle" size={22} color={WHITE} />
-          <Text style={styles.bannerText}>{`Alerte SOS dans ${secondsLeft}s`}</Text>
+          <Text style={styles.bannerText}>{t('safety.sosCountdown', { seconds: secondsLeft })}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Annuler l'alerte SOS"
+            accessibilityLabel={t('safety.sosCancel')}
             onPress={stopCountdown}
             style={styles.cancel}
             hitSlop={8}
           >
-            <Text style={styles.cancelText}>Annuler</Text>
+            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
           </Pressable>
         </Animated.View>
       ) : null}
       {!counting && outcome ? (
         <View accessibilityRole="alert" style={[styles.banner, { top: insets.top + BANNER_OFFSET }]}>
           <Ionicons name={outcome === 'sent' ? 'checkmark-circle' : 'alert-circle'} size={22} color={WHITE} />
-          <Text style={styles.bannerText}>
-            {outcome === 'sending' ? "Envoi de l'alerte SOS…" : outcome === 'sent' ? 'Alerte SOS envoyée' : "L'alerte SOS n'a pas pu être envoyée"}
-          </Text>
-          {outcome === 'failed' ? (
+          <Text style={styles.bannerText}>{t(OUTCOME_TEXT[outcome])}</Text>
+          {outcome === 'failed' || outcome === 'sentWithoutPosition' ? (
             <>
-              <Pressable accessibilityRole="button" onPress={retry} style={styles.cancel} hitSlop={8}>
-                <Text style={styles.cancelText}>Réessayer</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel={`Appeler le ${EMERGENCY_NUMBER}`} onPress={dial} style={styles.cancel} hitSlop={8}>
+              {outcome === 'failed' ? (
+                <Pressable accessibilityRole="button" onPress={retry} style={styles.cancel} hitSlop={8}>
+                  <Text style={styles.cancelText}>{t('safety.emergencyRetry')}</Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('safety.emergencyDial', { number: EMERGENCY_NUMBER })}
+                onPress={dial}
+                style={styles.cancel}
+                hitSlop={8}
+              >
                 <Text style={styles.cancelText}>{EMERGENCY_NUMBER}</Text>
               </Pressable>
             </>
           ) : null}
           {outcome !== 'sending' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => setOutcome(null)} style={styles.cancel} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => setOutcome(null)} style={styles.cancel} hitSlop={8}>
               <Ionicons name="close" size={16} color={WHITE} />
             </Pressable>
           ) : null}

@@ -8,6 +8,9 @@ import { BookingRepository } from './bookingRepository';
 import type { BoardedBooking, RawBooking } from './bookingTypes';
 import { location, type Coordinates } from './platform/location';
 
+/** What became of an SOS alert: taken with the position, taken without one, or not taken. */
+export type SosOutcome = 'sent' | 'sentWithoutPosition' | 'failed';
+
 /** The longest the SOS alert waits for a position before it goes without one. */
 export const SOS_POSITION_WAIT_MS = 8000;
 
@@ -16,8 +19,8 @@ interface BoardingState {
   setBoardedBooking(booking: BoardedBooking | null): void;
   /** Asks the server; a booking that comes back is held. Never fails. */
   checkBoarded(userId: string): Promise<RawBooking | null>;
-  /** Sends the SOS alert, with the phone's position when one was read; true once the server took it. Never fails. */
-  triggerSOS(booking: BoardedBooking): Promise<boolean>;
+  /** Sends the SOS alert, with the phone's position when one was read. Never fails. */
+  triggerSOS(booking: BoardedBooking): Promise<SosOutcome>;
 }
 
 function isSignedInAs(userId: string): boolean {
@@ -69,9 +72,9 @@ export const useBoardingStore = create<BoardingState>()((set) => ({
         ? { rideId: booking.rideId, latitude: position.latitude, longitude: position.longitude }
         : { rideId: booking.rideId };
       await apiClient.post(ENDPOINTS.SAFETY.EMERGENCY, body, userId ? { headers: { 'X-User-Id': String(userId) } } : undefined);
-      return true;
+      return position ? 'sent' : 'sentWithoutPosition';
     } catch {
-      return false;
+      return 'failed';
     }
   },
 }));

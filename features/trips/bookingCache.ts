@@ -10,19 +10,37 @@ export const BOOKINGS_CACHE_KEY = '@quilvo/bookings';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Replaces the cached list; never fails. */
-export async function saveBookings(bookings: readonly Booking[]): Promise<void> {
+// The write under way, so that a sign-out can wait for it before it clears the storage.
+let writing: Promise<void> = Promise.resolve();
+
+/**
+ * Replaces the cached list; never fails. `stillCurrent` is asked before each storage step:
+ * once the session that loaded the list has ended, nothing more of it is written.
+ */
+export function saveBookings(bookings: readonly Booking[], stillCurrent: () => boolean = () => true): Promise<void> {
+  writing = writing.then(() => writeBookings(bookings, stillCurrent));
+  return writing;
+}
+
+/** Resolves once the cache writes begun so far have ended. */
+export function cacheWritesSettled(): Promise<void> {
+  return writing;
+}
+
+async function writeBookings(bookings: readonly Booking[], stillCurrent: () => boolean): Promise<void> {
   // Pickup codes are secrets: the plain cache holds the bookings without them.
   const codes: PickupCodes = {};
   const plain = bookings.map((b) => {
     if (b.pickupCode) codes[b.id] = b.pickupCode;
     return { ...b, pickupCode: '' };
   });
+  if (!stillCurrent()) return;
   try {
     await pickupCodes.write(codes);
   } catch {
     // The bookings are still worth keeping without their codes.
   }
+  if (!stillCurrent()) return;
   try {
     await kvStorage.setItem(BOOKINGS_CACHE_KEY, JSON.stringify(plain));
   } catch {

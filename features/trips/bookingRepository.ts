@@ -19,6 +19,8 @@ import type { Booking, BookingRequest, BookingRideSummary, PassengerProfile, Raw
 
 /** The booking side's name for a driver it cannot look up. */
 export const UNKNOWN_BOOKING_DRIVER = '—';
+/** The name of a place the app could not read. */
+const UNKNOWN_PLACE = '—';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -185,7 +187,8 @@ async function joinOwnBooking(
   drivers: (id: string) => Promise<DriverSummary>,
 ): Promise<Booking> {
   const base = baseBooking(raw);
-  const [ride, vehicle] = await Promise.all([rides(base.rideId), vehicles(base.rideId)]);
+  const [ride, vehicle] = await Promise.all([rides(base.rideId).catch(() => null), vehicles(base.rideId)]);
+  if (!ride) return withoutRide(raw, base);
   const driverId = rideDriverId(ride);
   const driver = driverId ? await drivers(driverId) : placeholderDriver('', UNKNOWN_BOOKING_DRIVER);
   const waypoints = Array.isArray(ride.waypoints) ? (ride.waypoints.filter(isRecord) as unknown as RawWaypoint[]) : [];
@@ -208,6 +211,26 @@ async function joinOwnBooking(
     driverName: driver.firstName,
   });
   return bookingOf(base, { name: base.passengerNames[0] ?? '', avatarUrl: null }, { driver, vehicle, rideSummary });
+}
+
+/**
+ * A booking whose ride could not be read: what its own record holds, marked so that the
+ * store can keep the ride digest it already had. One unreadable ride must not empty the list.
+ */
+function withoutRide(raw: RawBooking, base: ReturnType<typeof baseBooking>): Booking {
+  const own = isRecord(raw.rideSummary) ? (raw.rideSummary as Partial<BookingRideSummary>) : {};
+  const rideSummary: BookingRideSummary = withoutAbsent({
+    ...own,
+    fromName: typeof own.fromName === 'string' && own.fromName !== '' ? own.fromName : UNKNOWN_PLACE,
+    toName: typeof own.toName === 'string' && own.toName !== '' ? own.toName : UNKNOWN_PLACE,
+    date: typeof own.date === 'string' ? own.date : '',
+    departureTimeSlot: typeof own.departureTimeSlot === 'string' ? own.departureTimeSlot : formatDepartureSlot(undefined, undefined),
+  });
+  const driver = isRecord(raw.driver) ? raw.driver : placeholderDriver('', UNKNOWN_BOOKING_DRIVER);
+  return {
+    ...bookingOf(base, { name: base.passengerNames[0] ?? '', avatarUrl: null }, { driver, vehicle: raw.vehicle ?? null, rideSummary }),
+    rideUnread: true,
+  };
 }
 
 function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: PassengerProfile): Booking {

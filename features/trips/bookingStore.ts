@@ -1,12 +1,14 @@
 import { create } from 'zustand';
 
 import { analytics } from '@/core/analytics';
+import { isApiError } from '@/core/apiError';
 import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
 import { registerStoreReset } from '@/core/sessionLifecycle';
+import { singleFlight } from '@/core/singleFlight';
 import type { RideSummary } from '@/features/rides/rideTypes';
 
-import { clearBookings, loadBookings, saveBookings } from './bookingCache';
+import { cacheWritesSettled, clearBookings, loadBookings, saveBookings } from './bookingCache';
 import { BookingRepository, cleanNames } from './bookingRepository';
 import type { Booking, BookingRecord, BookingRequest, HeldBooking, RawBooking } from './bookingTypes';
 
@@ -23,20 +25,49 @@ export interface BookingState {
 }
 
 interface BookingActions {
+  /** Also replaces the listed booking with the same id: a completed record must reach the trips tab. */
   setCurrentBooking(booking: HeldBooking | null): void;
   hydrateFromCache(): Promise<void>;
-  /** Rejects with the request's failure after keeping its text in `error`. */
-  createBooking(request: BookingRequest): Promise<BookingRecord>;
-  loadRideBookings(ride: RideSummary, driverId: string): Promise<void>;
+  /**
+   * Rejects with the request's failure after keeping its text in `error`. When the answer may
+   * have been lost, the user's bookings are looked up first, and a booking found is the result.
+   */
+  createBooking(request: BookingRequest): Promise<HeldBooking>;
+  /** True when this ride's list was loaded; a failure is recorded in `error`, never passed on. */
+  loadRideBookings(ride: RideSummary, driverId: string): Promise<boolean>;
   /** `refresh` (a pull to refresh) asks the bookings' rides again; otherwise those the session knows serve. */
   loadMyBookings(userId: string, options?: { refresh?: boolean }): Promise<void>;
   loadDetail(bookingId: string): Promise<void>;
+  /** The detail again, without the busy flag, for a page that follows the booking; never rejects. */
+  refreshBooking(bookingId: string): Promise<HeldBooking | null>;
   confirm(bookingId: string): Promise<void>;
   reject(bookingId: string): Promise<void>;
   cancel(bookingId: string, userId: string): Promise<void>;
   reportNoShow(bookingId: string): Promise<void>;
   verifyBoardedByCode(rideId: string, passengerId: string, code: string): Promise<boolean>;
   clearError(): void;
+}
+
+/**
+ * Work begun in a session that ended meanwhile: its answer is dropped, and the caller,
+ * which belongs to the session that ended, gets this in place of a result.
+ */
+export class BookingSessionEndedError extends Error {
+  constructor() {
+    super('The session ended before the booking answer came');
+    this.name = 'BookingSessionEndedError';
+  }
+}
+
+/**
+ * A request that may have reached the server although its answer did not come back, and
+ * whose outcome the bookings' look-up could not tell either.
+ */
+export class BookingOutcomeUnknownError extends Error {
+  constructor(readonly cause: unknown) {
+    super('The booking request got no answer and the bookings could not be read');
+    this.name = 'BookingOutcomeUnknownError';
+  }
 }
 
 export type BookingStore = BookingState & BookingActions;
@@ -80,120 +111,260 @@ function answerOf(data: RawBooking | undefined, bookingId: string, status: RawBo
 /** The answer over the held record: it keeps the ride digest, driver and vehicle the answer lacks. */
 const replaced = (held: HeldBooking, answer: Partial<BookingRecord>): HeldBooking => ({ ...held, ...answer }) as HeldBooking;
 
-export const useBookingStore = create<BookingStore>()((set, get) => ({
-  ...initialBookingState,
+const withReplaced = (list: HeldBooking[], id: string, answer: Partial<BookingRecord>) =>
+  list.some((b) => sameId(b, id)) ? list.map((b) => (sameId(b, id) ? replaced(b, answer) : b)) : list;
 
-  setCurrentBooking(booking) {
-    set({ currentBooking: booking });
-  },
+/** A booking whose ride could not be read keeps the digest, driver and vehicle already held for it. */
+function keepKnownRide(fresh: Booking[], held: readonly HeldBooking[]): Booking[] {
+  return fresh.map((b) => {
+    if (!b.rideUnread) return b;
+    const known = held.find((h) => sameId(h, b.id) && !(h as Booking).rideUnread && h.rideSummary);
+    return known ? { ...b, rideSummary: known.rideSummary as Booking['rideSummary'], driver: known.driver as Booking['driver'], vehicle: known.vehicle } : b;
+  });
+}
 
-  async hydrateFromCache() {
-    const cached = await loadBookings();
-    if (cached.length > 0 && get().bookings.length === 0) set({ bookings: cached, isStale: true });
-  },
+/** Statuses of a booking that still holds its seats: the one a user may have on a ride. */
+const ACTIVE_STATUSES = new Set(['PENDING', 'CONFIRMED', 'BOARDED']);
 
-  async createBooking(request) {
-    set({ isLoading: true, error: null });
-    try {
-      const created = toBookingRecord(await BookingRepository.create(request));
-      set({ bookings: [created, ...get().bookings], currentBooking: created });
-      analytics.track({ name: 'booking_created', params: { ride_id: created.rideId } });
-      return created;
-    } catch (error) {
-      set({ error: extractMsg(error) });
-      throw error;
-    } finally {
-      set({ isLoading: false });
-    }
-  },
+/**
+ * An answer that may have been lost on its way back (no answer, a cut or unreadable body,
+ * a gateway failure) or a refusal for a booking that already exists: the server may hold it.
+ */
+function mayHoldBooking(error: unknown): boolean {
+  if (!isApiError(error)) return true;
+  const status = error.response?.status;
+  return status === undefined || status >= 500 || status === 409;
+}
 
-  async loadRideBookings(ride, driverId) {
-    set({ isLoadingRideBookings: true });
-    try {
-      set({ rideBookings: await BookingRepository.getByRide(ride, driverId) });
-    } catch (error) {
-      set({ error: extractMsg(error) });
-    } finally {
-      set({ isLoadingRideBookings: false });
-    }
-  },
+/** The session an action starts in, to drop what comes back after a sign-out. */
+function session() {
+  const epoch = sessionEpoch.current();
+  return { epoch, ended: () => sessionEpoch.current() !== epoch };
+}
 
-  async loadMyBookings(userId, options) {
-    const epoch = sessionEpoch.current();
-    // An answer for a session that ended meanwhile must not show, nor reach the cache.
-    const ended = () => sessionEpoch.current() !== epoch;
-    set({ isLoading: true });
-    try {
-      const bookings = await BookingRepository.getMyBookings(userId, { refresh: options?.refresh === true });
-      if (ended()) return;
-      const held = get().currentBooking;
-      const listed = held ? bookings.find((b) => sameId(b, String(held.id))) : undefined;
-      set({ bookings, isStale: false, ...(listed ? { currentBooking: listed } : {}) });
-      void saveBookings(bookings.filter((b) => CACHED_STATUSES.has(b.status)));
-    } catch (error) {
-      if (ended()) return;
-      const cached = await loadBookings();
-      if (ended()) return;
-      if (cached.length > 0) set({ bookings: cached, isStale: true });
-      else set({ error: extractMsg(error) });
-    } finally {
-      set({ isLoading: false });
-    }
-  },
+// One request per decision and per session: a second call while the first runs gets its promise.
+const once = singleFlight();
 
-  async loadDetail(bookingId) {
-    set({ isLoading: true });
-    try {
-      const detail = await BookingRepository.getDetail(bookingId);
-      set({ currentBooking: toBookingRecord(detail) });
-    } finally {
-      set({ isLoading: false });
-    }
-  },
-
-  async confirm(bookingId) {
-    const answer = answerOf(await BookingRepository.confirm(bookingId), bookingId, 'CONFIRMED');
-    const { bookings, rideBookings, currentBooking } = get();
-    set({
-      bookings: bookings.map((b) => (sameId(b, bookingId) ? replaced(b, answer) : b)),
-      rideBookings: rideBookings.map((b) => (sameId(b, bookingId) ? replaced(b, answer) : b)),
-      ...(currentBooking && sameId(currentBooking, bookingId) ? { currentBooking: replaced(currentBooking, answer) } : {}),
-    });
-  },
-
-  async reject(bookingId) {
-    const answer = answerOf(await BookingRepository.reject(bookingId), bookingId, 'REJECTED');
-    const { bookings, rideBookings, currentBooking } = get();
-    set({
-      bookings: bookings.map((b) => (sameId(b, bookingId) ? replaced(b, answer) : b)),
-      rideBookings: rideBookings.map((b) => (sameId(b, bookingId) ? replaced(b, answer) : b)),
-      ...(currentBooking && sameId(currentBooking, bookingId) ? { currentBooking: replaced(currentBooking, answer) } : {}),
-    });
-  },
-
-  async cancel(bookingId, userId) {
-    const answer = answerOf(await BookingRepository.cancel(bookingId, userId), bookingId, 'CANCELLED');
+export const useBookingStore = create<BookingStore>()((set, get) => {
+  /**
+   * A fresh server record of a held booking, wherever the store holds it, over what is held:
+   * a detail whose ride could not be read keeps the digest already shown.
+   */
+  function hold(record: BookingRecord) {
+    const id = String(record.id);
     const { bookings, currentBooking } = get();
     set({
-      bookings: bookings.map((b) => (sameId(b, bookingId) ? replaced(b, answer) : b)),
-      ...(currentBooking && sameId(currentBooking, bookingId) ? { currentBooking: replaced(currentBooking, answer) } : {}),
+      bookings: withReplaced(bookings, id, record),
+      currentBooking: currentBooking && sameId(currentBooking, id) ? replaced(currentBooking, record) : record,
     });
-  },
+  }
 
-  async reportNoShow(bookingId) {
-    await BookingRepository.reportNoShow(bookingId);
-    set({ bookings: get().bookings.map((b) => (sameId(b, bookingId) ? ({ ...b, status: 'NO_SHOW' } as HeldBooking) : b)) });
-  },
+  /** The user's booking on the request's ride, if the server holds one; rejects when the list cannot be read. */
+  async function findOwn(request: BookingRequest): Promise<Booking | undefined> {
+    const mine = await BookingRepository.getMyBookings(request.passengerId);
+    return mine.find((b) => String(b.rideId) === String(request.rideId) && ACTIVE_STATUSES.has(b.status));
+  }
 
-  verifyBoardedByCode(rideId, passengerId, code) {
-    return BookingRepository.verifyBoardedByCode(rideId, passengerId, code);
-  },
+  async function answer(action: 'confirm' | 'reject', bookingId: string) {
+    const { ended } = session();
+    const data = action === 'confirm' ? await BookingRepository.confirm(bookingId) : await BookingRepository.reject(bookingId);
+    if (ended()) throw new BookingSessionEndedError();
+    const record = answerOf(data, bookingId, action === 'confirm' ? 'CONFIRMED' : 'REJECTED');
+    const { bookings, rideBookings, currentBooking } = get();
+    set({
+      bookings: withReplaced(bookings, bookingId, record),
+      rideBookings: withReplaced(rideBookings, bookingId, record),
+      ...(currentBooking && sameId(currentBooking, bookingId) ? { currentBooking: replaced(currentBooking, record) } : {}),
+    });
+  }
 
-  clearError() {
-    set({ error: null });
-  },
-}));
+  return {
+    ...initialBookingState,
+
+    setCurrentBooking(booking) {
+      const { bookings } = get();
+      const listed = booking ? bookings.find((b) => sameId(b, String(booking.id))) : undefined;
+      set({
+        currentBooking: booking,
+        ...(booking && listed && listed !== booking ? { bookings: bookings.map((b) => (b === listed ? booking : b)) } : {}),
+      });
+    },
+
+    async hydrateFromCache() {
+      const { ended } = session();
+      const cached = await loadBookings();
+      if (ended()) return;
+      if (cached.length > 0 && get().bookings.length === 0) set({ bookings: cached, isStale: true });
+    },
+
+    createBooking(request) {
+      const { epoch, ended } = session();
+      return once(`create:${epoch}:${request.passengerId}:${request.rideId}`, async () => {
+        set({ isLoading: true, error: null });
+        try {
+          let created: HeldBooking;
+          let isNew = true;
+          try {
+            created = toBookingRecord(await BookingRepository.create(request));
+          } catch (error) {
+            if (ended()) throw new BookingSessionEndedError();
+            if (!mayHoldBooking(error)) throw error;
+            // Nothing is said before the server's own list has been read.
+            let found: Booking | undefined;
+            try {
+              found = await findOwn(request);
+            } catch {
+              if (ended()) throw new BookingSessionEndedError();
+              throw isApiError(error) && error.response ? error : new BookingOutcomeUnknownError(error);
+            }
+            if (!found) throw error;
+            created = found;
+            isNew = !(isApiError(error) && error.response?.status === 409);
+          }
+          if (ended()) throw new BookingSessionEndedError();
+          const others = get().bookings.filter((b) => !sameId(b, String(created.id)));
+          set({ bookings: [created, ...others], currentBooking: created });
+          if (isNew) analytics.track({ name: 'booking_created', params: { ride_id: created.rideId } });
+          return created;
+        } catch (error) {
+          if (!ended()) set({ error: extractMsg(error instanceof BookingOutcomeUnknownError ? error.cause : error) });
+          throw error;
+        } finally {
+          if (!ended()) set({ isLoading: false });
+        }
+      });
+    },
+
+    loadRideBookings(ride, driverId) {
+      const { epoch, ended } = session();
+      return once(`ride:${epoch}:${ride.id}:${driverId}`, async () => {
+        set({ isLoadingRideBookings: true });
+        try {
+          const list = await BookingRepository.getByRide(ride, driverId);
+          if (ended()) return false;
+          set({ rideBookings: list });
+          return true;
+        } catch (error) {
+          if (!ended()) set({ error: extractMsg(error) });
+          return false;
+        } finally {
+          if (!ended()) set({ isLoadingRideBookings: false });
+        }
+      });
+    },
+
+    loadMyBookings(userId, options) {
+      const { epoch, ended } = session();
+      const refresh = options?.refresh === true;
+      return once(`mine:${epoch}:${userId}:${refresh}`, async () => {
+        // An answer for a session that ended meanwhile must not show, nor reach the cache.
+        set({ isLoading: true });
+        try {
+          const fresh = await BookingRepository.getMyBookings(userId, { refresh });
+          if (ended()) return;
+          const { currentBooking: held, bookings: before } = get();
+          const bookings = keepKnownRide(fresh, before);
+          const listed = held ? bookings.find((b) => sameId(b, String(held.id))) : undefined;
+          set({ bookings, isStale: false, ...(listed ? { currentBooking: listed } : {}) });
+          void saveBookings(
+            bookings.filter((b) => CACHED_STATUSES.has(b.status)),
+            () => !ended(),
+          );
+        } catch (error) {
+          if (ended()) return;
+          const cached = await loadBookings();
+          if (ended()) return;
+          if (cached.length > 0) set({ bookings: cached, isStale: true });
+          else set({ error: extractMsg(error) });
+        } finally {
+          if (!ended()) set({ isLoading: false });
+        }
+      });
+    },
+
+    loadDetail(bookingId) {
+      const { epoch, ended } = session();
+      return once(`detail:${epoch}:${bookingId}`, async () => {
+        set({ isLoading: true });
+        try {
+          const detail = toBookingRecord(await BookingRepository.getDetail(bookingId));
+          if (ended()) throw new BookingSessionEndedError();
+          hold(detail);
+        } finally {
+          if (!ended()) set({ isLoading: false });
+        }
+      });
+    },
+
+    refreshBooking(bookingId) {
+      const { epoch, ended } = session();
+      return once(`refresh:${epoch}:${bookingId}`, async () => {
+        try {
+          const detail = toBookingRecord(await BookingRepository.getDetail(bookingId));
+          if (ended()) return null;
+          const { currentBooking } = get();
+          if (currentBooking && !sameId(currentBooking, bookingId)) {
+            // Another booking is on show: only the list follows.
+            set({ bookings: withReplaced(get().bookings, bookingId, detail) });
+            return detail;
+          }
+          hold(detail);
+          return get().currentBooking;
+        } catch {
+          return null;
+        }
+      });
+    },
+
+    confirm(bookingId) {
+      const { epoch } = session();
+      return once(`confirm:${epoch}:${bookingId}`, () => answer('confirm', bookingId));
+    },
+
+    reject(bookingId) {
+      const { epoch } = session();
+      return once(`reject:${epoch}:${bookingId}`, () => answer('reject', bookingId));
+    },
+
+    cancel(bookingId, userId) {
+      const { epoch, ended } = session();
+      return once(`cancel:${epoch}:${bookingId}`, async () => {
+        const record = answerOf(await BookingRepository.cancel(bookingId, userId), bookingId, 'CANCELLED');
+        if (ended()) throw new BookingSessionEndedError();
+        const { bookings, currentBooking } = get();
+        set({
+          bookings: withReplaced(bookings, bookingId, record),
+          ...(currentBooking && sameId(currentBooking, bookingId) ? { currentBooking: replaced(currentBooking, record) } : {}),
+        });
+      });
+    },
+
+    async reportNoShow(bookingId) {
+      const { ended } = session();
+      await BookingRepository.reportNoShow(bookingId);
+      if (ended()) throw new BookingSessionEndedError();
+      set({ bookings: get().bookings.map((b) => (sameId(b, bookingId) ? ({ ...b, status: 'NO_SHOW' } as HeldBooking) : b)) });
+    },
+
+    verifyBoardedByCode(rideId, passengerId, code) {
+      const { epoch } = session();
+      return once(`board:${epoch}:${rideId}:${passengerId}:${code}`, () =>
+        BookingRepository.verifyBoardedByCode(rideId, passengerId, code),
+      );
+    },
+
+    clearError() {
+      set({ error: null });
+    },
+  };
+});
 
 // The plain cache goes with the plain storage, which the sign-out clears after the resets;
 // the pickup codes sit apart (secure storage on the phone), which it does not clear.
-registerStoreReset('bookings', useBookingStore, initialBookingState, { afterReset: clearBookings });
+// A cache write of the session that ends is waited for, so that it cannot land after the clearing.
+registerStoreReset('bookings', useBookingStore, initialBookingState, {
+  afterReset: async () => {
+    await cacheWritesSettled();
+    await clearBookings();
+  },
+});

@@ -67,6 +67,8 @@ export interface Booking {
   driver: DriverSummary;
   vehicle?: VehicleSummary | null;
   rideSummary: BookingRideSummary;
+  /** Its ride could not be read: digest, driver and vehicle are only what the booking's record holds. */
+  rideUnread?: true;
 }
 
 export interface PassengerProfile {

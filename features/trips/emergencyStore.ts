@@ -25,6 +25,8 @@ export interface EmergencyState {
   rideId: string | null;
   /** The id the server gave the alert sent, for its cancel. */
   alertId: string | null;
+  /** Whether the alert sent carried the phone's position: the sheet must not claim it did. */
+  positionShared: boolean;
   error: string | null;
   cancelState: CancelState;
   cancelError: string | null;
@@ -53,6 +55,7 @@ export const initialEmergencyState: EmergencyState = {
   secondsLeft: EMERGENCY_COUNTDOWN_SECONDS,
   rideId: null,
   alertId: null,
+  positionShared: false,
   error: null,
   cancelState: 'none',
   cancelError: null,
@@ -101,12 +104,12 @@ const idOf = (data: unknown): string | null => {
 export const useEmergencyStore = create<EmergencyState & EmergencyActions>()((set, get) => {
   async function send() {
     const at = session;
-    set({ phase: 'sending', error: null, alertId: null, cancelState: 'none', cancelError: null });
+    set({ phase: 'sending', error: null, alertId: null, positionShared: false, cancelState: 'none', cancelError: null });
     const position = await positionWithin(EMERGENCY_POSITION_WAIT_MS);
     if (at !== session) return;
     try {
       const { data } = await apiClient.post(ENDPOINTS.SAFETY.EMERGENCY, emergencyBody(get().rideId, position));
-      if (at === session) set({ phase: 'sent', alertId: idOf(data) });
+      if (at === session) set({ phase: 'sent', alertId: idOf(data), positionShared: position !== null });
     } catch (error) {
       if (at === session) set({ phase: 'failed', error: extractMsg(error) });
     }

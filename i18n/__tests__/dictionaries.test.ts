@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 506 leaves', (_lang, map) => {
-    expect(map.size).toBe(506);
+  it.each(DICTIONARIES)('%s holds 531 leaves', (_lang, map) => {
+    expect(map.size).toBe(531);
   });
 
   it.each([
@@ -69,11 +69,11 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 172],
+    ['rides', 180],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],
-    ['bookings', 87],
+    ['bookings', 93],
     ['bookings.contactsPrompt', 3],
     // The banner and the pickup code line of the web build's offline copy.
     ['bookings.offline', 2],
@@ -84,7 +84,7 @@ describe('shape of the dictionaries', () => {
     ['profile', 96],
     ['profile.vehicleErrors', 5],
     ['profile.ecErrors', 3],
-    ['safety', 14],
+    ['safety', 25],
     ['settings', 12],
     ['notifications', 23],
     ['notifications.preferences', 14],
@@ -183,6 +183,7 @@ describe('placeholders', () => {
     'rides.confirmCodeSuccess': ['passenger'],
     'rides.reportDelayOption': ['count'],
     'rides.openPassengerChat': ['passenger'],
+    'rides.rideActiveDriverLine': ['slot'],
     'bookings.companionPlaceholder': ['n'],
     'bookings.proposePriceMinError': ['min'],
     'bookings.passengerCount_one': ['count'],
@@ -190,6 +191,7 @@ describe('placeholders', () => {
     'bookings.notesCounter': ['count', 'max'],
     'bookings.pendingMessage': ['time'],
     'bookings.driverOpenNotesLabel': ['passenger'],
+    'bookings.revokeConfirmMessage': ['passenger'],
     'bookings.requestSentAt': ['time'],
     'bookings.openBookingDetailsLabel': ['from', 'to'],
     'bookings.relative.minutesAgo_one': ['count'],
@@ -206,6 +208,10 @@ describe('placeholders', () => {
     'safety.emergencyCancelIn': ['seconds'],
     'safety.emergencyDial': ['number'],
     'safety.emergencyCancelFailed': ['reason'],
+    'safety.emergencyCountdownText_one': ['count'],
+    'safety.emergencyCountdownText_other': ['count'],
+    'safety.emergencyTriggeredNoPosition': ['number'],
+    'safety.sosCountdown': ['seconds'],
   };
 
   it('gives each key the same placeholders in both languages', () => {
@@ -246,6 +252,8 @@ describe('plural forms', () => {
     'bookings.relative.hoursAgo',
     'bookings.relative.daysAgo',
     'profile.scoreTripCount',
+    // "1 seconde", never "1 secondes".
+    'safety.emergencyCountdownText',
   ];
 
   it('has "_one"/"_other" pairs exactly for the counted keys', () => {

@@ -325,6 +325,15 @@ export const fr = {
     reportDelayOption: '{{count}} min de retard',
     reportDelayReason: 'Raison (facultatif)',
     reportDelayReasonPlaceholder: 'Ex : embouteillage à Ndokoti, contrôle routier…',
+    reportDelayUnchanged: 'Choisissez une heure plus tardive que le départ prévu.',
+    reportDelayNoRide: "L'heure de départ prévue de ce trajet n'a pas pu être lue. Revenez en arrière et réessayez.",
+    rideActiveDriverLine: 'Conducteur · {{slot}}',
+    completeRideConfirmTitle: 'Terminer le trajet ?',
+    completeRideConfirmMessage:
+      'Les passagers confirmés qui ne sont pas montés à bord seront marqués absents. Cette action est définitive.',
+    completeRideConfirmAction: 'Terminer',
+    completeRideSuccess: 'Trajet terminé. Les passagers non montés à bord sont marqués absents.',
+    completeRideError: 'Impossible de terminer le trajet. Veuillez réessayer.',
     // Booking confirmation
     pickupCodePassenger: 'Votre code de pickup',
     pickupCodeHintPassenger: 'Montrez ce code uniquement au conducteur, au moment de monter.',
@@ -346,6 +355,8 @@ export const fr = {
     passengerCount_one: '{{count}} passager',
     passengerCount_other: '{{count}} passagers',
     createError: 'Impossible de créer la réservation. Veuillez réessayer.',
+    createOutcomeUnknown:
+      "Nous n'avons pas pu vérifier si votre demande a été reçue. Réessayez : une demande déjà reçue s'ouvrira sans être envoyée deux fois.",
     notesLabel: 'Note pour le conducteur',
     notesHint: 'Facultatif : bagages, point de rendez-vous précis…',
     notesPlaceholder: "Ex : j'ai une valise et un sac.",
@@ -380,6 +391,7 @@ export const fr = {
     cancelConfirm: "Êtes-vous sûr d'annuler cette réservation ?",
     openChat: 'Écrire au conducteur',
     expiredNotValidatedByDriver: 'Expirée car non validée par le conducteur',
+    pendingChecking: 'Le délai de réponse est écoulé. Vérification auprès du serveur…',
     noCompanions: 'Aucun compagnon de voyage',
     vehicleUnavailable: 'Informations sur le véhicule indisponibles',
     // Follow-up prompt of the booking confirmation: contact sync
@@ -397,6 +409,8 @@ export const fr = {
     driverOpenNotesHint: 'Permet de lire la note laissée par le passager',
     driverNotesTitle: 'Note du passager',
     driverNotesEmpty: 'Aucune note pour cette réservation.',
+    revokeConfirmTitle: 'Révoquer la réservation ?',
+    revokeConfirmMessage: '{{passenger}} perdra sa place sur ce trajet et en sera informé(e).',
     // Trips tab
     offline: {
       banner:
@@ -404,10 +418,12 @@ export const fr = {
       pickupCodeWhenOnline: "Code de pickup : il s'affichera dès que vous serez de nouveau en ligne.",
     },
     cancelSuccess: 'Réservation annulée avec succès.',
-    driverConfirmSuccess: 'Reservation confirmee avec succes.',
-    driverConfirmError: 'Impossible de confirmer la reservation.',
-    driverRejectSuccess: 'Reservation annulee avec succes.',
-    driverRejectError: "Impossible d'annuler la reservation.",
+    driverConfirmSuccess: 'Réservation confirmée avec succès.',
+    driverConfirmError: 'Impossible de confirmer la réservation.',
+    driverRejectSuccess: 'Demande refusée.',
+    driverRejectError: 'Impossible de refuser la demande.',
+    driverRevokeSuccess: 'Réservation révoquée.',
+    driverRevokeError: 'Impossible de révoquer la réservation.',
     requestSentAt: 'Demande envoyée {{time}}',
     waitingDriverValidation: 'En attente de validation du conducteur',
     openBookingDetailsLabel: 'Voir la réservation de {{from}} à {{to}}',
@@ -575,6 +591,18 @@ export const fr = {
     emergencyConfirm: "OUI, j'ai besoin d'aide",
     emergencyCancel: 'Non, annuler',
     emergencyCancelIn: 'Annuler ({{seconds}}s)',
+    emergencyCountdownTitle: 'Alerte en cours...',
+    emergencyCountdownText_one: 'Les secours seront alertés dans {{count}} seconde.',
+    emergencyCountdownText_other: 'Les secours seront alertés dans {{count}} secondes.',
+    emergencyTriggeredNoPosition:
+      "Alerte envoyée, sans votre position : elle n'a pas pu être lue. Appelez le {{number}} pour dire où vous êtes.",
+    sosButton: 'Signaler un problème SOS',
+    sosCountdown: 'Alerte SOS dans {{seconds}}s',
+    sosCancel: "Annuler l'alerte SOS",
+    sosSending: "Envoi de l'alerte SOS…",
+    sosSent: 'Alerte SOS envoyée',
+    sosSentNoPosition: "Alerte SOS envoyée, sans votre position : elle n'a pas pu être lue.",
+    sosFailed: "L'alerte SOS n'a pas pu être envoyée",
     emergencyTriggered: 'Alerte envoyée. Les secours ont été notifiés.',
   },
   settings: {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { colors } from '@/theme';
 import { AlertBanner, type AlertTone } from '@/ui';
@@ -152,5 +153,57 @@ describe('tones', () => {
       expect(screen.getByText('Réessayer')).toHaveStyle({ color: accent });
       view.unmount();
     }
+  });
+});
+
+describe('a parent that redraws every second', () => {
+  // As a screen with a countdown does: each redraw hands the banner a new handler.
+  function Ticking({ onGone, timeoutMs }: { onGone: (tick: number) => void; timeoutMs?: number }) {
+    const [tick, setTick] = useState(0);
+    const [open, setOpen] = useState(true);
+    useEffect(() => {
+      const timer = setInterval(() => setTick((n) => n + 1), 1000);
+      return () => clearInterval(timer);
+    }, []);
+    return open ? (
+      <AlertBanner
+        type="danger"
+        message="Annuler ?"
+        timeoutMs={timeoutMs}
+        onDismiss={() => {
+          onGone(tick);
+          setOpen(false);
+        }}
+      />
+    ) : null;
+  }
+
+  const tickByTick = (ms: number) => {
+    for (let i = 0; i < ms / 1000; i++) advance(1000);
+  };
+
+  it('keeps its running wait and calls the latest handler when it ends', () => {
+    const onGone = jest.fn();
+    renderIn(<Ticking onGone={onGone} />);
+    tickByTick(20000);
+    advance(150);
+    expect(opacityOf('Annuler ?')).toBeLessThan(1);
+    advance(150);
+    expect(screen.queryByText('Annuler ?')).toBeNull();
+    // The handler of the last redraw, not the first one's.
+    expect(onGone).toHaveBeenCalledTimes(1);
+    expect(onGone.mock.calls[0][0]).toBeGreaterThanOrEqual(20);
+  });
+
+  it('still starts a new wait for a new time-out', () => {
+    const onGone = jest.fn();
+    const view = renderIn(<Ticking onGone={onGone} timeoutMs={6000} />);
+    tickByTick(5000);
+    view.rerender(<Ticking onGone={onGone} timeoutMs={6001} />);
+    tickByTick(5000);
+    expect(opacityOf('Annuler ?')).toBe(1);
+    tickByTick(2000);
+    expect(screen.queryByText('Annuler ?')).toBeNull();
+    expect(onGone).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { AutoDismissAlert } from '@/ui';
 
@@ -54,4 +55,23 @@ it('stops waiting once removed', () => {
   view.unmount();
   advance(10000);
   expect(onHide).not.toHaveBeenCalled();
+});
+
+it('keeps its running wait while its parent redraws every second with a new handler, and calls the latest', () => {
+  const calls: number[] = [];
+  function Ticking() {
+    const [tick, setTick] = useState(0);
+    useEffect(() => {
+      const timer = setInterval(() => setTick((n) => n + 1), 1000);
+      return () => clearInterval(timer);
+    }, []);
+    return <AutoDismissAlert type="error" message="Copié" timeoutMs={4000} onHide={() => calls.push(tick)} />;
+  }
+  renderIn(<Ticking />);
+  for (let i = 0; i < 4; i++) advance(1000);
+  advance(150);
+  expect(opacity()).toBeLessThan(1);
+  advance(150);
+  expect(calls).toHaveLength(1);
+  expect(calls[0]).toBeGreaterThanOrEqual(4);
 });

@@ -139,14 +139,76 @@ it('sends the request, keeps the completed booking and opens its confirmation', 
     driver: { firstName: 'Paul' },
     rideSummary: { fromName: 'Gare Bessengue', toName: 'Gare Mvan', departureTimeSlot: '08h30 - 12h30' },
   });
+  // The trips tab lists the same completed record, with the ride's date: under "À venir", not dashes.
+  expect(useBookingStore.getState().bookings).toEqual([useBookingStore.getState().currentBooking]);
+  expect(useBookingStore.getState().bookings[0].rideSummary).toMatchObject({ date: '2026-03-01T07:30:00Z' });
+});
+
+const created = (id = 'b-9') => ({
+  id,
+  rideId: 'r-1',
+  passengerId: 'u-1',
+  seatsCount: 1,
+  price: 5000,
+  status: 'PENDING',
+  confirmationCode: '1234',
+  createdAt: '2026-03-01T06:00:00Z',
+  confirmedAt: null,
+  fromWaypointId: 'w-a',
+  toWaypointId: 'w-c',
+});
+
+it('two presses of "Réserver" in one frame send one booking and show no refusal', async () => {
+  signIn(userOf({ id: 'u-1' }));
+  server.on('POST', '/bookings', { status: 201, delay: 30, body: created() }, { status: 409, body: { message: 'Vous avez déjà une réservation en cours sur ce trajet.' } });
+  const result = await open(ride());
+  await waitFor(() => expect(bookButton()).toHaveLength(1));
+  fireEvent.press(bookButton()[0]);
+  const confirm = bookButton()[1];
+  // One frame: nothing is drawn again between the two presses.
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
+  await waitFor(() => expect(result.getPathname()).toBe('/booking-confirm'));
+  expect(server.requests('POST', '/bookings')).toHaveLength(1);
+  expect(useBookingStore.getState().error).toBeNull();
+});
+
+it('a request whose answer is lost opens the booking the server holds', async () => {
+  signIn(userOf({ id: 'u-1' }));
+  server.on('POST', '/bookings', { drop: true });
+  server.on('GET', '/bookings/me', { body: [created('b-lost')] });
+  server.always('GET', '/rides/r-1', { status: 500, body: {} });
+  const result = await open(ride());
+  await waitFor(() => expect(bookButton()).toHaveLength(1));
+  fireEvent.press(bookButton()[0]);
+  await act(async () => fireEvent.press(bookButton()[1]));
+  await waitFor(() => expect(result.getPathname()).toBe('/booking-confirm'));
+  expect(result.getSearchParams()).toMatchObject({ bookingId: 'b-lost' });
+  expect(useBookingStore.getState().currentBooking).toMatchObject({ id: 'b-lost', rideSummary: { fromName: 'Gare Bessengue' } });
+});
+
+it('a lost answer that cannot be checked either says so, not that the booking failed', async () => {
+  signIn(userOf({ id: 'u-1' }));
+  server.on('POST', '/bookings', { drop: true });
+  server.on('GET', '/bookings/me', { drop: true });
+  await open(ride());
+  await waitFor(() => expect(bookButton()).toHaveLength(1));
+  fireEvent.press(bookButton()[0]);
+  await act(async () => fireEvent.press(bookButton()[1]));
+  await waitFor(() => expect(screen.getByText(/^Nous n'avons pas pu vérifier si votre demande a été reçue/)).toBeTruthy());
+  expect(screen.queryByText('Impossible de créer la réservation. Veuillez réessayer.')).toBeNull();
 });
 
 it.each([
-  [409, 'Plus assez de places disponibles sur ce trajet.'],
-  [400, 'Le prix doit être celui du trajet : 5\u202f000 FCFA par place.'],
-])('a request refused with %p keeps the sheet with its entries and shows the server\'s reason', async (status, message) => {
+  ['too few seats', 409, 'Plus assez de places disponibles sur ce trajet.'],
+  ['a women-only ride', 403, 'Ce trajet est réservé aux femmes vérifiées.'],
+  ['a price the ride does not ask', 400, 'Le prix doit être celui du trajet : 5\u202f000 FCFA par place.'],
+])('a refusal for %s keeps the sheet with its entries and shows the server reason', async (_case, status, message) => {
   signIn(userOf({ id: 'u-1' }));
   server.on('POST', '/bookings', { status, body: { message } });
+  server.on('GET', '/bookings/me', { body: [] });
   await open(ride());
   await waitFor(() => expect(bookButton()).toHaveLength(1));
   fireEvent.press(bookButton()[0]);
@@ -171,6 +233,7 @@ it.each([
 it('a failed request still shows its error after the sheet is closed and opened again', async () => {
   signIn(userOf({ id: 'u-1' }));
   server.on('POST', '/bookings', { status: 500, body: {} });
+  server.on('GET', '/bookings/me', { body: [] });
   await open(ride());
   await waitFor(() => expect(bookButton()).toHaveLength(1));
   fireEvent.press(bookButton()[0]);

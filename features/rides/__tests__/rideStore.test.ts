@@ -313,6 +313,29 @@ describe('own rides', () => {
     expect(state().historyRides[0].rated).toBe(true);
   });
 
+  it.each([
+    ['cancel', 'DELETE', '/rides/r-1', { status: 204 }, () => state().cancel('r-1')],
+    ['start', 'POST', '/rides/r-1/start', { body: raw('r-1', 'u-me', { status: 'ACTIVE' }) }, () => state().start('r-1')],
+    ['complete', 'POST', '/rides/r-1/complete', { body: raw('r-1', 'u-me', { status: 'COMPLETED' }) }, () => state().complete('r-1')],
+  ])('%s pressed twice in one frame sends one request', async (_action, method, path, answer, act) => {
+    useRideStore.setState({ upcomingRides: [summary('r-1')] });
+    server.on(method, path, { ...answer, delay: 20 });
+    await Promise.all([act(), act()]);
+    expect(server.requests(method, path)).toHaveLength(1);
+    expect(state().historyRides.filter((r) => r.id === 'r-1').length).toBeLessThanOrEqual(1);
+  });
+
+  it('a delay taken by the server moves the coming ride, arrival included, by as much', async () => {
+    const ride = { ...summary('r-1'), date: '2026-03-01T07:30:00.000Z' } as RideSummary;
+    useRideStore.setState({ upcomingRides: [ride, summary('r-2')] });
+    server.on('PUT', '/rides/r-1/reports', { status: 204 });
+    await state().reportDelay('r-1', { departureSlotStart: '2026-03-01T08:15:00.000Z' });
+    expect(state().upcomingRides.map((r) => [r.id, r.date, r.departureTimeSlot])).toEqual([
+      ['r-1', '2026-03-01T08:15:00.000Z', '09h15 - 11h00'],
+      ['r-2', undefined, '08h30 - 10h15'],
+    ]);
+  });
+
   it('publish puts the new ride first with the user as driver; a failure keeps its text and rethrows', async () => {
     useRideStore.setState({ upcomingRides: [summary('u1')] });
     server.on('POST', '/rides', { status: 201, body: raw('new', 'u-me', { availableSeats: 3, priceFcfa: 4500 }) });

@@ -9,7 +9,7 @@ import { useAuthStore } from '@/core/authStore';
 import { isApiError } from '@/core/apiError';
 import { logger } from '@/core/logger';
 import { formatRideDate, pageLocale } from '@/features/trips/bookingFormat';
-import { useBookingStore } from '@/features/trips/bookingStore';
+import { BookingSessionEndedError, useBookingStore } from '@/features/trips/bookingStore';
 import { RideRepository } from '@/features/rides/rideRepository';
 import { RideShareService } from '@/features/rides/rideShare';
 import { showSystemAlert } from '@/features/trips/platform/systemAlert';
@@ -23,7 +23,14 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 import { SearchHeader } from '@/ui/SearchHeader';
 
-import { buildBookingRequest, completeCreatedBooking, initialEntries, isAcceptable, type RequestEntries } from './bookingRequestRules';
+import {
+  bookingFailureText,
+  buildBookingRequest,
+  completeCreatedBooking,
+  initialEntries,
+  isAcceptable,
+  type RequestEntries,
+} from './bookingRequestRules';
 import { BookingRequestSheet } from './BookingRequestSheet';
 import { barLabel, isBookable, isUrbanTrip, parseRideParam, type RideDetailParam } from './rideDetailParam';
 import { formatDuration, getMainLabel, getSecondaryLabel, parseTimeSlot } from './slotParts';
@@ -32,12 +39,6 @@ export const SNACKBAR_VISIBLE_MS = 5000;
 const SNACKBAR_DROP = 120;
 
 type Held = { param: RideDetailParam; ride: RideDetailParam };
-
-/** The server's own reason for a refusal (a price the ride does not ask, too few seats), when it gave one. */
-function refusalText(error: unknown): string | null {
-  const message = isApiError(error) ? (error.response?.data as { message?: unknown } | undefined)?.message : undefined;
-  return typeof message === 'string' && message.trim() ? message.trim() : null;
-}
 
 /** The passenger's view of one ride, with the seat request. */
 export function RideDetailScreen() {
@@ -58,6 +59,7 @@ export function RideDetailScreen() {
   const [attempted, setAttempted] = useState(false);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const sendingRef = useRef(false);
 
   const [snackbar, setSnackbar] = useState(false);
   const [slide] = useState(() => new Animated.Value(SNACKBAR_DROP));
@@ -119,7 +121,8 @@ export function RideDetailScreen() {
   };
 
   const handleConfirmBooking = async () => {
-    if (!ride || !entries || sending) return;
+    // Two presses in one frame both see `sending` false: the ref holds the one request.
+    if (!ride || !entries || sending || sendingRef.current) return;
     if (!user) {
       setSheetOpen(false);
       showAuthSnackbar();
@@ -131,15 +134,18 @@ export function RideDetailScreen() {
     }
     setFailure(null);
     setSending(true);
+    sendingRef.current = true;
     try {
       const created = await useBookingStore.getState().createBooking(buildBookingRequest(ride, entries, String(user.id)));
       useBookingStore.getState().setCurrentBooking(completeCreatedBooking(created, ride, entries, user));
       setSheetOpen(false);
       router.push(`/(modals)/booking-confirm?bookingId=${encodeURIComponent(String(created.id))}`);
     } catch (error) {
+      if (error instanceof BookingSessionEndedError) return;
       logger.warn('Booking error', isApiError(error) ? error.response?.status : undefined, error instanceof Error ? error.message : '');
-      setFailure(refusalText(error) ?? t('bookings.createError'));
+      setFailure(bookingFailureText(error, t));
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };

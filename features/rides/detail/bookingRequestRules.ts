@@ -1,5 +1,7 @@
+import { serverMessage } from '@/core/apiError';
 import type { AuthUser } from '@/core/authTypes';
-import type { BookingRecord, BookingRequest, BookingRideSummary, HeldBooking } from '@/features/trips/bookingTypes';
+import { BookingOutcomeUnknownError } from '@/features/trips/bookingStore';
+import type { BookingRequest, BookingRideSummary, HeldBooking } from '@/features/trips/bookingTypes';
 import type { RideWaypoint } from '@/features/rides/rideTypes';
 
 import { requestedSeats, type RideDetailParam } from './rideDetailParam';
@@ -108,7 +110,7 @@ const given = (value: string | null | undefined) => (typeof value === 'string' &
 
 /** The created booking completed with what the screen knows of the ride, for the confirmation. */
 export function completeCreatedBooking(
-  created: BookingRecord,
+  created: HeldBooking,
   ride: RideDetailParam,
   entries: RequestEntries,
   user: Pick<AuthUser, 'firstName'>,
@@ -136,4 +138,15 @@ export function completeCreatedBooking(
     vehicle: ride.vehicle ?? null,
     rideSummary,
   } as HeldBooking;
+}
+
+/**
+ * What the sheet says of a request that failed: the server's own reason when it gave one
+ * (a women-only ride, too few seats), a warning to look before trying again when nobody
+ * can tell whether the request arrived, else the general failure.
+ */
+export function bookingFailureText(error: unknown, t: (key: string) => string): string {
+  if (error instanceof BookingOutcomeUnknownError) return t('bookings.createOutcomeUnknown');
+  const message = serverMessage(error)?.trim();
+  return message ? message : t('bookings.createError');
 }

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { AppState } from 'react-native';
+
 import { initialAuthState , useAuthStore } from '@/core/authStore';
 import { useContactSyncStore } from '@/features/messaging/contactSyncStore';
 import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
@@ -74,26 +76,46 @@ afterEach(() => {
   useAuthStore.setState({ ...initialAuthState });
 });
 
+/** Real time for the page's requests to reach the local server and come back. */
+async function settle() {
+  for (let i = 0; i < 8; i += 1) await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 15)));
+}
+const realSetTimeout = setTimeout;
+/** The server's record of the booking, without a ride to join: the page shows it as it comes. */
+const serverSays = (status: HeldBooking['status'], extra: Partial<HeldBooking> = {}) => ({
+  body: rawBooking({ rideId: undefined as never, status, ...extra }),
+});
+const detailReads = () => server.requests('GET', '/bookings/b-1').length;
+
 describe('the countdown', () => {
-  it('is read from the clock: 01:15, then 59 in red, then expired at once after a jump, with nothing sent', async () => {
-    jest.useFakeTimers({ now: NOW });
-    open(held({ status: 'PENDING', createdAt: '2026-03-01T05:50:00Z', expiresAt: new Date(NOW + 75000).toISOString() }));
+  it('is read from the clock: 01:15, then 59 in red; at zero it asks the server, and says "Expirée" only once the server does', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const expiresAt = new Date(NOW + 75000).toISOString();
+    server.on('GET', '/bookings/b-1', serverSays('PENDING', { expiresAt }), serverSays('EXPIRED', { expiresAt }));
+    open(held({ status: 'PENDING', createdAt: '2026-03-01T05:50:00Z', expiresAt }));
     await tick(0);
     expect(screen.getByText('01:15')).toBeTruthy();
     await tick(16000);
     expect(screen.getByText('59').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: colors.error })]));
     expect(screen.getByRole('button', { name: 'Annuler la réservation' })).toBeTruthy();
-    // The phone slept for a minute: one tick later the time is up.
+    const before = detailReads();
+    // The phone slept for a minute: one tick later the time is up, and the page asks.
     jest.setSystemTime(Date.now() + 60000);
     await tick(1000);
-    expect(screen.getByText('Expirée car non validée par le conducteur')).toBeTruthy();
+    await settle();
+    expect(detailReads()).toBe(before + 1);
+    // The server still holds it pending: no verdict of the page's own.
+    expect(screen.queryByText('Expirée car non validée par le conducteur')).toBeNull();
+    expect(screen.getByText('Le délai de réponse est écoulé. Vérification auprès du serveur…')).toBeTruthy();
     expect(screen.queryByText('Temps restant pour la réponse')).toBeNull();
+    await tick(15000);
+    await settle();
+    expect(screen.getByText('Expirée car non validée par le conducteur')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Annuler la réservation' })).toBeNull();
-    expect(server.received).toEqual([]);
-    expect(useBookingStore.getState().currentBooking?.status).toBe('PENDING');
   });
 
   it('without an expiry counts 15 minutes from the opening, with "--:--" as the time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     open(held({ status: 'PENDING', expiresAt: undefined }));
     await tick(0);
     expect(screen.getByText('15:00')).toBeTruthy();
@@ -101,14 +123,80 @@ describe('the countdown', () => {
     await tick(899000);
     expect(screen.getByText('1')).toBeTruthy();
     await tick(1000);
-    expect(screen.getByText('Expirée car non validée par le conducteur')).toBeTruthy();
+    expect(screen.queryByText('Temps restant pour la réponse')).toBeNull();
+    expect(screen.queryByText('Expirée car non validée par le conducteur')).toBeNull();
   });
 
-  it('a request opened after its expiry shows the expired look at once', async () => {
-    jest.useFakeTimers({ now: NOW });
+  it('a request opened after its expiry asks the server, which may hold the seat confirmed', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.on('GET', '/bookings/b-1', serverSays('CONFIRMED'));
     open(held({ status: 'PENDING', expiresAt: new Date(NOW - 1000).toISOString() }));
     await tick(0);
-    expect(screen.getByText('Expirée car non validée par le conducteur')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Réservation confirmée !')).toBeTruthy();
+    expect(screen.queryByText('Expirée car non validée par le conducteur')).toBeNull();
+  });
+});
+
+describe('following the driver', () => {
+  it('a request left open turns confirmed, then boarded, then completed, with one read every 15 s and none after', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const expiresAt = new Date(NOW + 900000).toISOString();
+    server.on(
+      'GET',
+      '/bookings/b-1',
+      serverSays('PENDING', { expiresAt }),
+      serverSays('CONFIRMED', { expiresAt }),
+      serverSays('BOARDED', { expiresAt }),
+      serverSays('COMPLETED', { expiresAt }),
+    );
+    useBookingStore.setState({ bookings: [held({ status: 'PENDING', expiresAt })] });
+    open(held({ status: 'PENDING', expiresAt }));
+    await tick(0);
+    expect(screen.getByText('Demande envoyée')).toBeTruthy();
+    // One tick a second, as the countdown redraws: the reads still come every 15 s.
+    const step = async (title: string, reads: number) => {
+      for (let i = 0; i < 15; i += 1) await tick(1000);
+      await settle();
+      expect(detailReads()).toBe(reads);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    };
+    await step('Demande envoyée', 1);
+    await step('Réservation confirmée !', 2);
+    // The trips list follows too: the SOS pill reads it.
+    expect(useBookingStore.getState().bookings[0].status).toBe('CONFIRMED');
+    await step('Trajet en cours !', 3);
+    expect(useBookingStore.getState().bookings[0].status).toBe('BOARDED');
+    await step('Trajet terminé !', 4);
+    for (let i = 0; i < 60; i += 1) await tick(1000);
+    await settle();
+    expect(detailReads()).toBe(4);
+  });
+
+  it('asks again when the app comes back to the front', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    }) as never);
+    server.on('GET', '/bookings/b-1', serverSays('CONFIRMED'));
+    open(held({ status: 'PENDING', expiresAt: undefined }));
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText('15:00')).toBeTruthy());
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Réservation confirmée !' })).toBeTruthy());
+  });
+
+  it('the cancel question closes by itself after 20 s while the countdown redraws every second', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    open(held({ status: 'PENDING', expiresAt: new Date(NOW + 900000).toISOString() }));
+    await tick(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler la réservation' }));
+    expect(screen.getByText("Êtes-vous sûr d'annuler cette réservation ?")).toBeTruthy();
+    for (let i = 0; i < 20; i += 1) await tick(1000);
+    await tick(300);
+    expect(screen.queryByText("Êtes-vous sûr d'annuler cette réservation ?")).toBeNull();
+    expect(screen.getByRole('button', { name: 'Annuler la réservation' })).toBeTruthy();
   });
 });
 

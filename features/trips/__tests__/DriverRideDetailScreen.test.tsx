@@ -7,7 +7,7 @@ import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import type { RideStatus, RideSummary } from '@/features/rides/rideTypes';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { BookingStatus, RawBooking } from '../bookingTypes';
@@ -129,6 +129,56 @@ it('accepting and refusing go back to the trips tab with their outcome', async (
   expect(result.getSearchParams()).toEqual({ bookingAction: 'confirm', bookingActionResult: 'error' });
 });
 
+it('"Confirmer" pressed twice in one frame sends one acceptance', async () => {
+  server.on('POST', '/bookings/b-1/confirm', { delay: 30, body: rawBooking({ status: 'CONFIRMED' }) });
+  const result = await open({}, [{ status: 'PENDING' }]);
+  const accept = screen.getByRole('button', { name: 'Confirmer' });
+  // One frame: nothing is drawn again between the two presses.
+  act(() => {
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+  });
+  await waitFor(() => expect(result.getPathname()).toBe('/trips'));
+  expect(server.requests('POST', '/bookings/b-1/confirm')).toHaveLength(1);
+  expect(result.getSearchParams()).toEqual({ bookingAction: 'confirm', bookingActionResult: 'success' });
+});
+
+it('a revocation asks first in the app dialog, then reports itself as a revocation', async () => {
+  server.on('POST', '/bookings/b-1/reject', { body: rawBooking({ status: 'REJECTED' }) });
+  const result = await open({}, [{ status: 'CONFIRMED' }]);
+  fireEvent.press(screen.getByRole('button', { name: 'Révoquer' }));
+  expect(screen.getByRole('header', { name: 'Révoquer la réservation ?' })).toBeTruthy();
+  expect(screen.getByText('Awa perdra sa place sur ce trajet et en sera informé(e).')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+  await act(async () => undefined);
+  expect(server.requests('POST', '/bookings/b-1/reject')).toHaveLength(0);
+  expect(screen.queryByRole('header', { name: 'Révoquer la réservation ?' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Révoquer' }));
+  const dialog = screen.getAllByRole('button', { name: 'Révoquer' }).at(-1)!;
+  fireEvent.press(dialog);
+  await waitFor(() => expect(result.getPathname()).toBe('/trips'));
+  expect(server.requests('POST', '/bookings/b-1/reject')).toHaveLength(1);
+  expect(result.getSearchParams()).toEqual({ bookingAction: 'revoke', bookingActionResult: 'success' });
+});
+
+it("judges its own load only: another booking load failing meanwhile does not hide this ride's passengers", async () => {
+  const held = gate();
+  server.always('GET', '/bookings/rides/r-1', { after: held.promise, body: [rawBooking({ status: 'PENDING' })] });
+  server.always('GET', '/users/u-1/public', { body: { id: 'u-1', firstName: 'Awa', profilePhotoUrl: null } });
+  server.on('GET', '/bookings/me', { status: 500, body: { message: 'Liste indisponible' } });
+  const param = encodeURIComponent(JSON.stringify(rideSummary({ date: '2026-03-01T07:30:00.000Z' })));
+  renderRouter({ '(modals)/ride-detail': DriverRideDetailScreen }, { initialUrl: `/ride-detail?ride=${param}` });
+  jest.useRealTimers();
+  await waitFor(() => expect(server.requests('GET', '/bookings/rides/r-1')).toHaveLength(1));
+  // The trips tab under the page reloads the user's own bookings, and that fails.
+  await useBookingStore.getState().loadMyBookings('d-1');
+  expect(useBookingStore.getState().error).toBe('Liste indisponible');
+  held.open();
+  expect(await screen.findByText('Awa')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les passagers de ce trajet.')).toBeNull();
+});
+
 describe('the boarding code sheet', () => {
   it('keeps digits only, refuses a wrong code with its text, says what failed otherwise, and marks the passenger aboard', async () => {
     server.on(
@@ -165,6 +215,20 @@ describe('the boarding code sheet', () => {
   });
 });
 
+it('"Valider" pressed twice in one frame checks the code once', async () => {
+  server.on('POST', '/bookings/rides/r-1/board', { delay: 30, body: rawBooking({ status: 'BOARDED' }) });
+  await open({}, [{ status: 'CONFIRMED' }]);
+  fireEvent.press(screen.getByRole('button', { name: 'Saisir le code de pickup' }));
+  fireEvent.changeText(screen.getByLabelText('Code de pickup'), '4821');
+  const validate = screen.getByRole('button', { name: 'Valider' });
+  act(() => {
+    fireEvent.press(validate);
+    fireEvent.press(validate);
+  });
+  expect(await screen.findByText("Awa a bien été confirmé à l'embarquement.")).toBeTruthy();
+  expect(server.requests('POST', '/bookings/rides/r-1/board')).toHaveLength(1);
+});
+
 describe('the delay and the cancellation', () => {
   it('starts from the planned time, never goes earlier, sends the new start, and shows a failure with its text', async () => {
     server.on('PUT', '/rides/r-1/reports', { drop: true }, { status: 204 });
@@ -183,8 +247,40 @@ describe('the delay and the cancellation', () => {
       { departureSlotStart: '2026-03-01T08:35:00.000Z' },
       { departureSlotStart: '2026-03-01T08:35:00.000Z' },
     ]);
-    // The summary keeps the times it came with.
-    expect(screen.getByText('08h30')).toBeTruthy();
+    // The server moved the whole slot: the page shows the new times, and a next delay starts there.
+    expect(screen.getByText('09h35')).toBeTruthy();
+    expect(screen.getByText('13h50')).toBeTruthy();
+    expect(screen.queryByText('08h30')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler un retard' }));
+    expect(screen.getByText('dim. 1 mars · 09h35')).toBeTruthy();
+  });
+
+  it('refuses a delay of no minutes: the planned start is no delay', async () => {
+    await open({}, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler un retard' }));
+    const send = () => screen.getByRole('button', { name: 'Confirmer le retard' });
+    expect(send().props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByText('Choisissez une heure plus tardive que le départ prévu.')).toBeTruthy();
+    fireEvent.press(send());
+    fireEvent.press(screen.getByRole('button', { name: 'Cinq minutes plus tard' }));
+    expect(send().props.accessibilityState?.disabled).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Cinq minutes plus tôt' }));
+    expect(send().props.accessibilityState?.disabled).toBe(true);
+    await act(async () => undefined);
+    expect(server.requests('PUT', '/rides/r-1/reports')).toHaveLength(0);
+  });
+
+  it('"Oui, annuler" pressed twice in one frame cancels the ride once', async () => {
+    server.on('DELETE', '/rides/r-1', { status: 204, delay: 30 });
+    const result = await open({}, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler le trajet' }));
+    const yes = screen.getByRole('button', { name: 'Oui, annuler' });
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
+    expect(server.requests('DELETE', '/rides/r-1')).toHaveLength(1);
   });
 
   it('a failed cancel stays with its text; a cancelled ride leaves for the trips tab and the upcoming list', async () => {

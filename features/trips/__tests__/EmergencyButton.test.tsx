@@ -144,8 +144,23 @@ describe('the alert', () => {
     expect(screen.getByRole('button', { name: 'Appeler le 117' })).toBeTruthy();
     press('Réessayer');
     await settle();
-    expect(screen.getByText('Alerte envoyée. Les secours ont été notifiés.')).toBeTruthy();
+    // Sent without a position: the sheet says so, and never that help knows where the user is.
+    expect(screen.getByText("Alerte envoyée, sans votre position : elle n'a pas pu être lue. Appelez le 117 pour dire où vous êtes.")).toBeTruthy();
+    expect(screen.queryByText('Alerte envoyée. Les secours ont été notifiés.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Appeler le 117' })).toBeTruthy();
     expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'r-1' }, { rideId: 'r-1' }]);
+  });
+
+  it('a position that cannot be read in time is not shared, and the sheet says so', async () => {
+    device.getCurrentPosition.mockRejectedValue(new Error('no fix'));
+    server.always('POST', '/safety/emergency', { status: 201, body: { id: 'al-4' } });
+    renderButton();
+    press('URGENCE');
+    press("OUI, j'ai besoin d'aide");
+    await seconds(10);
+    await settle();
+    expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'r-1' }]);
+    expect(screen.getByText(/^Alerte envoyée, sans votre position/)).toBeTruthy();
   });
 
   it('an alert sent can be cancelled with its id; a failed cancel says why', async () => {
@@ -163,5 +178,35 @@ describe('the alert', () => {
     await settle();
     expect(screen.getByText('Alerte annulée.')).toBeTruthy();
     expect(server.requests('POST', '/safety/emergency/al-3/cancel')).toHaveLength(2);
+  });
+});
+
+describe('the texts', () => {
+  afterEach(() => act(() => void i18n.changeLanguage('fr')));
+
+  it('says one second in the singular', async () => {
+    renderButton();
+    press('URGENCE');
+    press("OUI, j'ai besoin d'aide");
+    await seconds(9);
+    expect(screen.getByText('Les secours seront alertés dans 1 seconde.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Annuler (1s)' })).toBeTruthy();
+  });
+
+  it('follows the app language through the countdown and after it', async () => {
+    server.always('POST', '/safety/emergency', { status: 201, body: { id: 'al-5' } });
+    await act(() => i18n.changeLanguage('en'));
+    renderButton();
+    press('EMERGENCY');
+    press('YES, I need help');
+    expect(screen.getByRole('header', { name: 'Alert in progress...' })).toBeTruthy();
+    expect(screen.getByText('Emergency services will be alerted in 10 seconds.')).toBeTruthy();
+    await seconds(9);
+    expect(screen.getByText('Emergency services will be alerted in 1 second.')).toBeTruthy();
+    await seconds(1);
+    await settle();
+    expect(screen.getByText('Alert sent. Emergency services have been notified.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(screen.queryByText(/Fermer|Alerte|secours/)).toBeNull();
   });
 });

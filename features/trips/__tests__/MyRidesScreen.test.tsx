@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AppState } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
@@ -92,6 +94,47 @@ describe('the passenger side', () => {
     expect(server.received).toEqual([]);
   });
 
+  it('keeps a trip under way under "À venir" past its departure, until it is completed', async () => {
+    jest.useFakeTimers({ now: NOW });
+    useBookingStore.setState({
+      bookings: [booking('a', 'BOARDED', '2026-03-01T07:00:00Z'), booking('b', 'CONFIRMED', '2026-03-01T07:00:00Z')],
+    });
+    open();
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(cardOf('a')).toBeTruthy();
+    expect(queryCard('b')).toBeNull();
+    act(() => useBookingStore.setState({ bookings: [booking('a', 'COMPLETED', '2026-03-01T07:00:00Z')] }));
+    expect(queryCard('a')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
+    expect(cardOf('a')).toBeTruthy();
+  });
+
+  it('reads the bookings again each time the tab is shown and when the app comes back to the front', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    }) as never);
+    signIn(userOf({ id: 'u-1' }));
+    server.always('GET', '/bookings/me', { body: [] });
+    const result = renderRouter(
+      { '(tabs)/trips': MyRidesScreen, '(modals)/booking-confirm': screenOf('Écran confirmation') },
+      { initialUrl: '/trips' },
+    );
+    jest.useRealTimers();
+    const reads = () => server.requests('GET', '/bookings/me').length;
+    await waitFor(() => expect(reads()).toBe(1));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(reads()).toBe(2));
+    act(() => router.push('/(modals)/booking-confirm?bookingId=b-1'));
+    await waitFor(() => expect(result.getPathname()).toBe('/booking-confirm'));
+    // Not followed while another screen is on top.
+    act(() => listeners.forEach((listener) => listener('active')));
+    act(() => router.back());
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
+    await waitFor(() => expect(reads()).toBe(3));
+  });
+
   it('with the server gone shows the cached bookings under the offline banner', async () => {
     signIn(userOf({ id: 'u-1' }));
     await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z')]);
@@ -182,8 +225,16 @@ describe('the driver side', () => {
     );
     jest.useRealTimers();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Terminer le trajet' })).toBeTruthy());
+    // Every passenger not aboard becomes a no-show: the tap asks first.
     fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    expect(screen.getByRole('header', { name: 'Terminer le trajet ?' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
     await waitFor(() => expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(1));
+    // ...and says what happened after.
+    expect(await screen.findByText('Panne')).toBeTruthy();
     expect(useRideStore.getState().upcomingRides.map((r) => r.id)).toEqual(['r-1']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Historique' }));
@@ -196,6 +247,22 @@ describe('the driver side', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/report-delay'));
     expect(result.getSearchParams()).toMatchObject({ rideId: 'r-1' });
   });
+
+  it('completing a ride asks first, then says it was completed', async () => {
+    signIn(userOf({ id: 'd-1', role: 'DRIVER', driverVerified: true }));
+    server.always('GET', '/bookings/me', { body: [] });
+    server.always('GET', '/rides/me/upcoming', {
+      body: { content: [{ ...own('r-1', 'ACTIVE') }], last: true },
+    });
+    server.always('GET', '/rides/me/history', { body: { content: [], last: true } });
+    server.on('POST', '/rides/r-1/complete', { body: { ...own('r-1', 'ACTIVE'), status: 'COMPLETED' } });
+    open();
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByRole('button', { name: 'Terminer le trajet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+    expect(await screen.findByText('Trajet terminé. Les passagers non montés à bord sont marqués absents.')).toBeTruthy();
+    expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(1);
+  });
 });
 
 describe('the result notice', () => {
@@ -205,6 +272,9 @@ describe('the result notice', () => {
     [{ bookingAction: 'reject', bookingActionResult: 'success' }, { type: 'success', messageKey: 'bookings.driverRejectSuccess' }],
     [{ bookingAction: 'confirm', bookingActionResult: 'error' }, { type: 'error', messageKey: 'bookings.driverConfirmError' }],
     [{ bookingAction: 'reject', bookingActionResult: 'oops' }, { type: 'error', messageKey: 'bookings.driverRejectError' }],
+    [{ bookingAction: 'revoke', bookingActionResult: 'success' }, { type: 'success', messageKey: 'bookings.driverRevokeSuccess' }],
+    [{ bookingAction: 'revoke', bookingActionResult: 'error' }, { type: 'error', messageKey: 'bookings.driverRevokeError' }],
+    [{ rideCompleted: '1' }, { type: 'success', messageKey: 'rides.completeRideSuccess' }],
     [{ bookingAction: 'reject' }, null],
     [{ bookingActionResult: 'success' }, null],
     [{}, null],
@@ -215,9 +285,9 @@ describe('the result notice', () => {
   it('shows once, then leaves the tab without its parameters', async () => {
     const result = open('/trips?bookingAction=reject&bookingActionResult=error');
     await act(async () => void jest.advanceTimersByTime(0));
-    expect(screen.getByText("Impossible d'annuler la reservation.")).toBeTruthy();
+    expect(screen.getByText('Impossible de refuser la demande.')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(6000));
-    await waitFor(() => expect(screen.queryByText("Impossible d'annuler la reservation.")).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Impossible de refuser la demande.')).toBeNull());
     expect(result.getPathname()).toBe('/trips');
     expect(result.getSearchParams()).toEqual({});
   });

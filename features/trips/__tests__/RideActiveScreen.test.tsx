@@ -76,13 +76,39 @@ describe('the ride in progress', () => {
     expect(screen.queryByText('Code de pickup')).toBeNull();
     expect(screen.getByRole('button', { name: 'URGENCE' })).toBeTruthy();
 
+    // Every passenger not aboard becomes a no-show: the tap asks first, in the app's dialog.
     fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    expect(screen.getByRole('header', { name: 'Terminer le trajet ?' })).toBeTruthy();
+    expect(
+      screen.getByText('Les passagers confirmés qui ne sont pas montés à bord seront marqués absents. Cette action est définitive.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
     await waitFor(() => expect(server.requests('POST', '/rides/r-1/complete')).toHaveLength(1));
+    // A failure says why and stays.
+    expect(await screen.findByText('Panne')).toBeTruthy();
     expect(result.getPathname()).toBe('/ride-active');
     fireEvent.press(screen.getByRole('button', { name: 'Terminer le trajet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
     await waitFor(() => expect(result.getPathname()).toBe('/trips'));
-    expect(result.getSearchParams()).toEqual({});
+    // The trips tab says what happened.
+    expect(result.getSearchParams()).toEqual({ rideCompleted: '1' });
     expect(useRideStore.getState().historyRides[0]?.id).toBe('r-1');
+  });
+
+  it('speaks the app language on its driver line and its route card', async () => {
+    server.on('GET', '/rides/r-1', { body: rawRide({ status: 'ACTIVE', driverId: 'd-1' }) });
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      openActive();
+      expect(await screen.findByRole('header', { name: 'Itinerary' })).toBeTruthy();
+      expect(screen.getByText(/^Driver · /)).toBeTruthy();
+      expect(screen.queryByText(/Conducteur|Itinéraire/)).toBeNull();
+    } finally {
+      await act(() => i18n.changeLanguage('fr'));
+    }
   });
 
   it('the chat opens the one passenger conversation of the ride, else the conversation list', () => {
@@ -105,9 +131,10 @@ describe('the delay report', () => {
     return result;
   }
 
-  it('needs a preset, sends now plus the minutes and nothing else, and goes back after its success', async () => {
-    const now = Date.parse('2026-03-01T08:00:00.000Z');
-    jest.spyOn(Date, 'now').mockReturnValue(now);
+  it('needs a preset, sends the planned departure plus the minutes and nothing else, and goes back after its success', async () => {
+    // Planned at 14:00, sent at 08:00: "45 min late" is 14:45, not 08:45.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-01T08:00:00.000Z'));
+    useRideStore.setState({ upcomingRides: [rideSummary({ date: '2026-03-01T13:00:00.000Z', departureTimeSlot: '14h00 - 18h15' })] });
     server.on('PUT', '/rides/r-1/reports', { status: 204 });
     const result = openDelay();
     const confirm = () => screen.getByRole('button', { name: 'Confirmer le retard' });
@@ -118,7 +145,9 @@ describe('the delay report', () => {
     fireEvent.press(screen.getByRole('radio', { name: '45 min de retard' }));
     fireEvent.press(confirm());
     expect(await screen.findByText('Retard signalé. Les passagers ont été notifiés.')).toBeTruthy();
-    expect(server.requests('PUT', '/rides/r-1/reports').map((r) => r.body)).toEqual([{ departureSlotStart: '2026-03-01T08:45:00.000Z' }]);
+    expect(server.requests('PUT', '/rides/r-1/reports').map((r) => r.body)).toEqual([{ departureSlotStart: '2026-03-01T13:45:00.000Z' }]);
+    // The driver's list shows the new times at once.
+    expect(useRideStore.getState().upcomingRides[0]).toMatchObject({ departureTimeSlot: '14h45 - 19h00' });
     expect(result.getPathname()).toBe('/report-delay');
     await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
   });
@@ -128,8 +157,13 @@ describe('the delay report', () => {
     [{ drop: true }, 'Connexion instable. Vérifiez votre réseau.'],
   ])('a failure shows the error text rule’s message and keeps the choice (%j)', async (answer, text) => {
     server.on('PUT', '/rides/r-1/reports', answer, { status: 204 });
+    server.on('GET', '/rides/r-1', { body: rawRide({ driverId: 'd-1' }) });
     openDelay();
     fireEvent.press(await screen.findByRole('radio', { name: '15 min de retard' }));
+    // Opened without the ride at hand: its planned departure is read first.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmer le retard' }).props.accessibilityState?.disabled).toBe(false),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer le retard' }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('radio', { name: '15 min de retard' }).props.accessibilityState?.checked).toBe(true);

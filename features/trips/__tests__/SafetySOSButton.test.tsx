@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
+import { i18n, initI18n } from '@/i18n';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { useBoardingStore } from '../boardingStore';
@@ -52,6 +53,8 @@ function renderPill() {
 }
 
 beforeAll(async () => {
+  await initI18n();
+  await i18n.changeLanguage('fr');
   server = await startTestServer();
 });
 afterAll(() => server.close());
@@ -170,8 +173,26 @@ describe('the SOS countdown', () => {
     await seconds(7);
     await settle();
     expect(alerts().map((r) => r.body)).toEqual([{ rideId: 'ride-of-b-9' }]);
-    expect(screen.getByText('Alerte SOS envoyée')).toBeTruthy();
+    // Sent, but without the position: the banner must not let the user think help knows where.
+    expect(screen.getByText("Alerte SOS envoyée, sans votre position : elle n'a pas pu être lue.")).toBeTruthy();
+    expect(screen.queryByText('Alerte SOS envoyée')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Appeler le 117' })).toBeTruthy();
     expect(device.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('speaks the app language', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      renderPill();
+      fireEvent.press(screen.getByRole('button', { name: 'Report a problem SOS' }));
+      expect(screen.getByText('SOS alert in 10s')).toBeTruthy();
+      await seconds(SOS_COUNTDOWN_SECONDS);
+      await settle();
+      expect(screen.getByText('SOS alert sent')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('fr'));
+    }
   });
 
   it('a refused alert says so and offers a retry and the emergency number', async () => {

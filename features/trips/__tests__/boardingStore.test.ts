@@ -122,7 +122,7 @@ describe('triggerSOS', () => {
 
   it('sends the ride id and the position at balanced accuracy, as the signed-in user', async () => {
     signIn('u-1');
-    await useBoardingStore.getState().triggerSOS(rawBooking('b-1', { passengerId: 'someone-else' }));
+    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1', { passengerId: 'someone-else' }))).resolves.toBe('sent');
     expect(device.getCurrentPosition).toHaveBeenCalledWith('balanced');
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0].body).toEqual({ rideId: 'ride-of-b-1', latitude: 4.0511, longitude: 9.7679 });
@@ -142,7 +142,7 @@ describe('triggerSOS', () => {
   ])('sends no coordinates when %s', async (_label, arrange) => {
     signIn();
     arrange();
-    await useBoardingStore.getState().triggerSOS(rawBooking('b-1'));
+    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1'))).resolves.toBe('sentWithoutPosition');
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0].body).toEqual({ rideId: 'ride-of-b-1' });
   });
@@ -162,6 +162,6 @@ describe('triggerSOS', () => {
     server.reset();
     server.on('POST', '/safety/emergency', { status: 500, body: { message: 'Erreur' } });
     signIn();
-    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1'))).resolves.toBe(false);
+    await expect(useBoardingStore.getState().triggerSOS(rawBooking('b-1'))).resolves.toBe('failed');
   });
 });

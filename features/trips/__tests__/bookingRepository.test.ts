@@ -117,11 +117,22 @@ describe('getMyBookings', () => {
     expect(failedDriver.vehicle).toBeNull();
   });
 
-  it('fails whole when a ride cannot be read', async () => {
+  it('lists a booking whose ride cannot be read from its own record, marked so', async () => {
     server.always('GET', '/rides/r-1', { status: 404, body: { message: 'Trajet introuvable' } });
-    server.on('GET', '/bookings/me', { body: [rawBooking()] });
-    const error = await BookingRepository.getMyBookings('u-1').catch((e: unknown) => e);
-    expect(isApiError(error) && error.response?.status).toBe(404);
+    server.on('GET', '/bookings/me', { body: [rawBooking({ seatsCount: 2, passengerNames: [' Eric '] })] });
+    const [booking] = await BookingRepository.getMyBookings('u-1');
+    expect(booking).toMatchObject({
+      id: 'b-1',
+      status: 'CONFIRMED',
+      seats: 2,
+      price: 5000,
+      pickupCode: '4821',
+      passengerNames: ['Eric'],
+      vehicle: null,
+      driver: { id: '', firstName: '—' },
+      rideSummary: { fromName: '—', toName: '—', date: '', departureTimeSlot: '--:-- - --:--' },
+      rideUnread: true,
+    });
   });
 });
 

@@ -6,10 +6,10 @@ import { clearAppCache } from '@/core/clearAppCache';
 import { sessionEpoch } from '@/core/sessionEpoch';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { BOOKING_CODES_KEY, BOOKINGS_CACHE_KEY, loadBookings, saveBookings } from '../bookingCache';
-import { initialBookingState, useBookingStore } from '../bookingStore';
+import { BookingOutcomeUnknownError, BookingSessionEndedError, initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
 import { publicProfile, rawBooking, rawRide, rawVehicle, rideSummary } from './bookingFixtures';
 
@@ -266,8 +266,203 @@ describe('per-booking actions', () => {
     const held = listed('b-1', 'PENDING');
     useBookingStore.setState({ rideBookings: [held] });
     server.on('GET', '/bookings/rides/r-1', { status: 500, body: { message: 'Liste indisponible' } });
-    await expect(store().loadRideBookings(rideSummary(), 'd-1')).resolves.toBeUndefined();
+    await expect(store().loadRideBookings(rideSummary(), 'd-1')).resolves.toBe(false);
     expect(store()).toMatchObject({ rideBookings: [held], error: 'Liste indisponible', isLoadingRideBookings: false });
+  });
+});
+
+const bookingRequest = {
+  rideId: 'r-1',
+  passengerId: 'u-1',
+  fromWaypointId: 'w-a',
+  toWaypointId: 'w-c',
+  seatsCount: 1,
+  price: 5000,
+  recurring: false as const,
+  passengerNames: [],
+  proposing: false,
+};
+
+/** What a sign-out does to this store, between its first step and its end. */
+async function signOut() {
+  sessionEpoch.bump();
+  await clearAppCache();
+}
+
+describe('one request per decision', () => {
+  it('two bookings asked in one frame send one request and both get the booking', async () => {
+    server.on('POST', '/bookings', { status: 201, delay: 20, body: rawBooking({ status: 'PENDING' }) });
+    const [first, second] = await Promise.all([store().createBooking(bookingRequest), store().createBooking(bookingRequest)]);
+    expect(server.requests('POST', '/bookings')).toHaveLength(1);
+    expect(second).toBe(first);
+    expect(store().error).toBeNull();
+    expect(store().bookings.map((b) => b.id)).toEqual(['b-1']);
+  });
+
+  it.each([
+    ['confirm', 'POST', '/bookings/b-1/confirm', () => store().confirm('b-1')],
+    ['reject', 'POST', '/bookings/b-1/reject', () => store().reject('b-1')],
+    ['cancel', 'DELETE', '/bookings/b-1', () => store().cancel('b-1', 'u-1')],
+    ['a boarding code check', 'POST', '/bookings/rides/r-1/board', () => store().verifyBoardedByCode('r-1', 'u-1', '4821')],
+  ])('%s pressed twice sends once', async (_action, method, path, act) => {
+    useBookingStore.setState({ bookings: [listed('b-1', 'PENDING')] });
+    server.on(method, path, { delay: 20, body: rawBooking() });
+    await Promise.all([act(), act()]);
+    expect(server.requests(method, path)).toHaveLength(1);
+  });
+
+  it('a second decision after the first has ended is sent again', async () => {
+    server.on('POST', '/bookings/b-1/confirm', { body: rawBooking() }, { status: 409, body: { message: 'Déjà confirmée' } });
+    await store().confirm('b-1');
+    await expect(store().confirm('b-1')).rejects.toMatchObject({ response: { status: 409 } });
+    expect(server.requests('POST', '/bookings/b-1/confirm')).toHaveLength(2);
+  });
+});
+
+describe('a booking answer that may be lost', () => {
+  const onRide = (extra = {}) => rawBooking({ id: 'b-7', status: 'PENDING', ...extra });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a cut body', { status: 201, body: onRide(), cut: true }],
+    ['a body that is no booking', { status: 201, body: '<html>portail</html>', headers: { 'content-type': 'text/html' } }],
+    ['a gateway failure', { status: 502, body: {} }],
+  ])('after %s, the booking the server holds is the result, with no error', async (_case, answer) => {
+    server.on('POST', '/bookings', answer);
+    myBookings(rawBooking({ id: 'b-old', status: 'CANCELLED' }), onRide());
+    const created = await store().createBooking(bookingRequest);
+    expect(created).toMatchObject({ id: 'b-7', status: 'PENDING', rideSummary: { fromName: 'Gare Bessengue' } });
+    expect(store().currentBooking).toBe(created);
+    expect(store().bookings[0]).toBe(created);
+    expect(store().error).toBeNull();
+    expect(events).toEqual([{ name: 'booking_created', params: { ride_id: 'r-1' } }]);
+  });
+
+  it('a refusal for a booking that already exists opens that booking', async () => {
+    server.on('POST', '/bookings', { status: 409, body: { message: 'Vous avez déjà une réservation en cours sur ce trajet.' } });
+    myBookings(onRide({ status: 'CONFIRMED' }));
+    await expect(store().createBooking(bookingRequest)).resolves.toMatchObject({ id: 'b-7', status: 'CONFIRMED' });
+    expect(store().error).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('a refusal with no booking behind it is reported with the server message', async () => {
+    server.on('POST', '/bookings', { status: 409, body: { message: 'Plus assez de places disponibles sur ce trajet.' } });
+    myBookings(rawBooking({ id: 'b-old', status: 'CANCELLED' }));
+    await expect(store().createBooking(bookingRequest)).rejects.toMatchObject({ response: { status: 409 } });
+    expect(store().error).toBe('Plus assez de places disponibles sur ce trajet.');
+  });
+
+  it('a lost answer whose bookings cannot be read either fails as an unknown outcome', async () => {
+    server.on('POST', '/bookings', { drop: true });
+    server.on('GET', '/bookings/me', { drop: true });
+    await expect(store().createBooking(bookingRequest)).rejects.toBeInstanceOf(BookingOutcomeUnknownError);
+    expect(store().error).toBe(FR.network);
+    expect(store().currentBooking).toBeNull();
+  });
+
+  it('a refusal that no lost answer can explain is not looked up', async () => {
+    server.on('POST', '/bookings', { status: 403, body: { message: 'Ce trajet est réservé aux femmes vérifiées.' } });
+    await expect(store().createBooking(bookingRequest)).rejects.toMatchObject({ response: { status: 403 } });
+    expect(server.requests('GET', '/bookings/me')).toHaveLength(0);
+    expect(store().error).toBe('Ce trajet est réservé aux femmes vérifiées.');
+  });
+});
+
+describe('nothing of one session reaches the next', () => {
+  it.each([
+    ['createBooking', 'POST', '/bookings', () => store().createBooking(bookingRequest)],
+    ['loadDetail', 'GET', '/bookings/b-1', () => store().loadDetail('b-1')],
+  ])('%s answered after a sign-out writes nothing and tells its caller', async (_action, method, path, act) => {
+    const held = gate();
+    server.on(method, path, { status: method === 'POST' ? 201 : 200, after: held.promise, body: rawBooking({ status: 'PENDING' }) });
+    const pending = act();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await signOut();
+    held.open();
+    await expect(pending).rejects.toBeInstanceOf(BookingSessionEndedError);
+    expect(store()).toMatchObject(initialBookingState);
+  });
+
+  it("a driver's list answered after a sign-out is not shown to the next user", async () => {
+    const held = gate();
+    server.on('GET', '/bookings/rides/r-1', { after: held.promise, body: [rawBooking()] });
+    server.always('GET', '/users/u-1/public', { body: publicProfile('u-1', 'Awa') });
+    const pending = store().loadRideBookings(rideSummary(), 'd-1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await signOut();
+    held.open();
+    await expect(pending).resolves.toBe(false);
+    expect(store()).toMatchObject(initialBookingState);
+  });
+
+  it('a cache write under way when the sign-out begins leaves no booking and no code behind', async () => {
+    myBookings(...Array.from({ length: 8 }, (_, i) => rawBooking({ id: `b-${i}`, status: 'CONFIRMED', confirmationCode: `10${i}0` })));
+    const slow = gate();
+    // The storage stand-in is a mock already: its own implementation does the writing.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation() as typeof AsyncStorage.setItem;
+    setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await slow.promise;
+      return write(key, value);
+    });
+    await store().loadMyBookings('u-1');
+    const signingOut = signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    slow.open();
+    await signingOut;
+    await cacheWrites();
+    expect(await AsyncStorage.getItem(BOOKINGS_CACHE_KEY)).toBeNull();
+    expect(secureStoreMock.values.has(BOOKING_CODES_KEY)).toBe(false);
+    await expect(loadBookings()).resolves.toEqual([]);
+  });
+});
+
+describe('the trips list', () => {
+  it('one unreadable ride leaves the others listed and shows that booking from its own record', async () => {
+    server.always('GET', '/rides/r-2', { status: 500, body: { message: 'Panne' } });
+    myBookings(rawBooking({ id: 'b-1' }), rawBooking({ id: 'b-2', rideId: 'r-2', status: 'PENDING', seatsCount: 2 }));
+    await store().loadMyBookings('u-1');
+    expect(store().error).toBeNull();
+    expect(store().isStale).toBe(false);
+    expect(store().bookings.map((b) => [b.id, b.status, b.seats])).toEqual([
+      ['b-1', 'CONFIRMED', 1],
+      ['b-2', 'PENDING', 2],
+    ]);
+    expect(store().bookings[0].rideSummary).toMatchObject({ fromName: 'Gare Bessengue' });
+    expect(store().bookings[1].rideSummary).toMatchObject({ fromName: '—', toName: '—', date: '' });
+  });
+
+  it('keeps the ride digest it already had for a booking whose ride is unreadable this time', async () => {
+    const before = listed('b-2', 'PENDING');
+    useBookingStore.setState({ bookings: [before] });
+    server.always('GET', '/rides/r-2', { status: 500, body: {} });
+    myBookings(rawBooking({ id: 'b-2', rideId: 'r-2', status: 'CONFIRMED' }));
+    await store().loadMyBookings('u-1');
+    expect(store().bookings[0]).toMatchObject({ status: 'CONFIRMED', rideSummary: before.rideSummary, driver: before.driver });
+  });
+
+  it('the completed record the booking sheet sets as current replaces the raw answer in the list too', async () => {
+    server.on('POST', '/bookings', { status: 201, body: rawBooking({ status: 'PENDING' }) });
+    const created = await store().createBooking(bookingRequest);
+    const completed = { ...created, rideSummary: listed('b-1', 'PENDING').rideSummary } as typeof created;
+    store().setCurrentBooking(completed);
+    expect(store().bookings).toEqual([completed]);
+    expect(store().currentBooking).toBe(completed);
+  });
+
+  it('a quiet reload of one booking follows its new status in the list, without the busy flag', async () => {
+    const held = listed('b-1', 'CONFIRMED');
+    useBookingStore.setState({ bookings: [held], currentBooking: held });
+    server.on('GET', '/bookings/b-1', { body: rawBooking({ status: 'BOARDED' }) });
+    const loading = store().refreshBooking('b-1');
+    expect(store().isLoading).toBe(false);
+    await expect(loading).resolves.toMatchObject({ status: 'BOARDED' });
+    expect(store().bookings[0]).toMatchObject({ status: 'BOARDED', rideSummary: { fromName: 'Gare Bessengue' } });
+    expect(store().currentBooking).toMatchObject({ status: 'BOARDED' });
+    server.on('GET', '/bookings/b-1', { drop: true });
+    await expect(store().refreshBooking('b-1')).resolves.toBeNull();
+    expect(store().currentBooking).toMatchObject({ status: 'BOARDED' });
   });
 });
 

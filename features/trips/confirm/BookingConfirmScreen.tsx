@@ -35,6 +35,7 @@ import { openCalendarEditor } from '../platform/calendar';
 import { showSystemAlert } from '../platform/systemAlert';
 import { FollowUpPrompt } from './FollowUpPrompt';
 import { useBookingCountdown } from './useBookingCountdown';
+import { useFollowBooking } from './useFollowBooking';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -54,7 +55,9 @@ export interface StatusFlags {
   rejected: boolean;
   completed: boolean;
   noShow: boolean;
+  /** The answer time ran out here while the server still said "PENDING": it is being asked again. */
   expiredHere: boolean;
+  /** Only the server says a request expired. */
   expired: boolean;
 }
 
@@ -70,7 +73,7 @@ export function statusFlags(status: unknown, remaining: number): StatusFlags {
     completed: status === 'COMPLETED',
     noShow: status === 'NO_SHOW',
     expiredHere,
-    expired: status === 'EXPIRED' || expiredHere,
+    expired: status === 'EXPIRED',
   };
 }
 
@@ -101,7 +104,7 @@ export function statusLook(f: StatusFlags, expiryClock: string, t: Translate): S
     tint: colors.warningLight,
     icon: 'time-outline',
     title: t('bookings.pendingTitle'),
-    subtitle: t('bookings.pendingMessage', { time: expiryClock || '--:--' }),
+    subtitle: f.expiredHere ? t('bookings.pendingChecking') : t('bookings.pendingMessage', { time: expiryClock || '--:--' }),
   };
 }
 
@@ -176,7 +179,20 @@ export function BookingConfirmScreen() {
   const countdown = useBookingCountdown(shown?.status, shown?.createdAt, shown?.expiresAt, locale);
   const flags = statusFlags(shown?.status, countdown.remaining);
   const open = flags.pending || flags.confirmed || flags.boarded;
-  const canCancel = (flags.pending || flags.confirmed) && !flags.expiredHere;
+  const canCancel = (flags.pending && !flags.expiredHere) || flags.confirmed;
+
+  // The driver answers, boards and completes on his own phone: the page asks again while the
+  // booking can still change, when the app comes back to the front, and when the time is up.
+  const follow = useCallback(async () => {
+    if (!bookingId) return;
+    const fresh = await useBookingStore.getState().refreshBooking(bookingId);
+    if (mounted.current && fresh && String(fresh.id) === bookingId) setLoaded(fresh);
+  }, [bookingId]);
+  useFollowBooking(open, follow);
+  const timeUp = flags.expiredHere;
+  useEffect(() => {
+    if (timeUp) void follow();
+  }, [timeUp, follow]);
 
   const back = useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
-import { getTimePartsInTimezone } from '@/features/rides/rideMapping';
+import { getTimePartsInTimezone, withDeparture } from '@/features/rides/rideMapping';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RideSummary } from '@/features/rides/rideTypes';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Input } from '@/ui/Input';
 import { getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
@@ -48,7 +49,8 @@ const TONE_COLOURS = { success: colors.success, info: colors.info, error: colors
 const TONE_TEXT = { success: '#1A6B3C', info: '#1F5F8B', error: '#9B1C1C', warning: '#7A4F00' } as const;
 const TONE_TINT = { success: colors.successLight, info: colors.infoLight, error: colors.errorLight, warning: colors.warningLight } as const;
 
-type Action = 'confirm' | 'reject';
+/** What the driver decides on a booking; a revocation is sent as a refusal but reported as itself. */
+type Action = 'confirm' | 'reject' | 'revoke';
 
 function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale: string; colours: PageColours }) {
   const intercity = isIntercityRide(ride);
@@ -115,7 +117,13 @@ export function DriverRideDetailScreen() {
   const { theme } = useTheme();
   const params = useLocalSearchParams<{ ride?: string | string[] }>();
   const raw = Array.isArray(params.ride) ? params.ride[0] : params.ride;
-  const ride = useMemo(() => parseRideParam(raw), [raw]);
+  const parsed = useMemo(() => parseRideParam(raw), [raw]);
+  // A delay the server took moves the ride's times on this page too.
+  const [delayedTo, setDelayedTo] = useState<{ rideId: string; start: string } | null>(null);
+  const ride = useMemo(
+    () => (parsed && delayedTo?.rideId === parsed.id ? withDeparture(parsed, delayedTo.start) : parsed),
+    [parsed, delayedTo],
+  );
   const userId = useAuthStore((s) => s.user?.id);
   const rideBookings = useBookingStore((s) => s.rideBookings);
   const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
@@ -144,17 +152,23 @@ export function DriverRideDetailScreen() {
   const [cancelShown, setCancelShown] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [cancelError, setCancelError] = useState<string | null>(null);
+  const [revokeFor, setRevokeFor] = useState<string | null>(null);
+  // Two presses in one frame both see the state of before: these hold the one request.
+  const answering = useRef(false);
+  const validating = useRef(false);
+  const delaySendingRef = useRef(false);
+  const cancellingRef = useRef(false);
   // The list shown is this ride's own: a failed load must not show the ride loaded before.
   const [load, setLoad] = useState<{ rideId: string; failed: boolean } | null>(null);
 
   const rideId = ride?.id;
   const startLoad = () => {
     if (!ride || !userId) return;
-    const state = useBookingStore.getState();
-    state.clearError();
-    void state.loadRideBookings(ride, userId).then(() => {
-      setLoad({ rideId: ride.id, failed: useBookingStore.getState().error !== null });
-    });
+    // This page's own load decides: another screen's failure in the store's `error` is not ours.
+    void useBookingStore
+      .getState()
+      .loadRideBookings(ride, userId)
+      .then((loaded) => setLoad({ rideId: ride.id, failed: !loaded }));
   };
   const reload = () => {
     setLoad(null);
@@ -184,18 +198,24 @@ export function DriverRideDetailScreen() {
   const start = getRideStartDate(ride);
 
   const answer = async (booking: HeldBooking, action: Action) => {
+    if (answering.current) return;
+    answering.current = true;
     const id = String(booking.id);
     setRunning(id);
     let result: 'success' | 'error' = 'success';
     try {
-      await useBookingStore.getState()[action](id);
+      const store = useBookingStore.getState();
+      await (action === 'confirm' ? store.confirm(id) : store.reject(id));
     } catch {
       result = 'error';
     } finally {
+      answering.current = false;
       setRunning(null);
+      setRevokeFor(null);
     }
     router.replace(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
   };
+  const revokeBooking = find(revokeFor);
 
   const openCode = (id: string) => {
     setCodeFor(id);
@@ -209,12 +229,15 @@ export function DriverRideDetailScreen() {
   };
   const validateCode = async () => {
     const booking = codeBooking;
-    if (!booking) return;
+    if (!booking || validating.current) return;
+    validating.current = true;
     const typed = code;
     const outcome = await checkBoardingCode(
       () => useBookingStore.getState().verifyBoardedByCode(String(booking.rideId), String(booking.passengerId), typed),
       t('rides.confirmCodeInvalid'),
-    );
+    ).finally(() => {
+      validating.current = false;
+    });
     if (outcome.kind !== 'accepted') {
       setCodeError(outcome.message);
       return;
@@ -233,23 +256,30 @@ export function DriverRideDetailScreen() {
   const step = (which: DelayStep) => {
     if (proposed && start) setProposed(stepDeparture(proposed, which, start));
   };
+  // The planned start again is no delay: the picker must have moved.
+  const unchanged = !proposed || !start || proposed.getTime() <= start.getTime();
   const sendDelay = async () => {
-    if (!proposed || delaySending) return;
+    if (!proposed || unchanged || delaySending || delaySendingRef.current) return;
+    delaySendingRef.current = true;
     setDelaySending(true);
     setDelayError(null);
     try {
-      await useRideStore.getState().reportDelay(ride.id, delayReportOf(proposed));
+      const report = delayReportOf(proposed);
+      await useRideStore.getState().reportDelay(ride.id, report);
+      setDelayedTo({ rideId: ride.id, start: report.departureSlotStart });
       setDelayShown(false);
       setDelayReported(true);
     } catch (error) {
       setDelayError(extractMsg(error));
     } finally {
+      delaySendingRef.current = false;
       setDelaySending(false);
     }
   };
 
   const cancelRide = async () => {
-    if (cancelling) return;
+    if (cancelling || cancellingRef.current) return;
+    cancellingRef.current = true;
     setCancelling(true);
     setCancelError(null);
     try {
@@ -259,6 +289,7 @@ export function DriverRideDetailScreen() {
     } catch (error) {
       setCancelError(extractMsg(error));
     } finally {
+      cancellingRef.current = false;
       setCancelling(false);
     }
   };
@@ -278,7 +309,14 @@ export function DriverRideDetailScreen() {
         colours={colours}
         isPickupValidated={section === 'confirmed' && validated.includes(id)}
         onConfirm={section === 'pending' && !busy ? () => void answer(booking, 'confirm') : undefined}
-        onReject={section !== 'other' && !busy ? () => void answer(booking, 'reject') : undefined}
+        onReject={
+          section === 'pending' && !busy
+            ? () => void answer(booking, 'reject')
+            : section === 'confirmed' && !busy
+              ? // A revocation takes a seat back from someone who counted on it: asked first.
+                () => setRevokeFor(id)
+              : undefined
+        }
         onChat={
           section === 'confirmed' && conversationId
             ? () => router.push(`/(modals)/chat-conversation?id=${encodeURIComponent(conversationId)}`)
@@ -420,6 +458,20 @@ export function DriverRideDetailScreen() {
         </View>
       </BottomSheet>
 
+      <ConfirmDialog
+        visible={revokeBooking !== undefined}
+        title={t('bookings.revokeConfirmTitle')}
+        message={t('bookings.revokeConfirmMessage', { passenger: String(revokeBooking?.passengerName ?? '') })}
+        confirmLabel={t('bookings.revokeConfirmation')}
+        cancelLabel={t('common.cancel')}
+        destructive
+        busy={running !== null && running === revokeFor}
+        onConfirm={() => {
+          if (revokeBooking) void answer(revokeBooking, 'revoke');
+        }}
+        onCancel={() => setRevokeFor(null)}
+      />
+
       <BottomSheet visible={notesBooking !== undefined} onClose={() => setNotesFor(null)} title={t('bookings.driverNotesTitle')}>
         {notesBooking ? (
           <View style={[styles.box, { borderColor: colours.border }]}>
@@ -488,6 +540,9 @@ export function DriverRideDetailScreen() {
                 <Text style={[styles.body, { color: '#7A4F00' }]}>{`${proposedDate} · ${padTwo(parts.hours)}h${padTwo(parts.minutes)}`}</Text>
               </View>
             ) : null}
+            {parts && unchanged ? (
+              <Text style={[styles.small, { color: theme.textSecondary }]}>{t('rides.reportDelayUnchanged')}</Text>
+            ) : null}
             {delayError ? (
               <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
                 {delayError}
@@ -498,10 +553,10 @@ export function DriverRideDetailScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('rides.reportDelayConfirm')}
-                accessibilityState={{ disabled: delaySending || !proposed, busy: delaySending }}
-                disabled={!proposed}
+                accessibilityState={{ disabled: delaySending || unchanged, busy: delaySending }}
+                disabled={unchanged}
                 onPress={() => void sendDelay()}
-                style={[styles.warnButton, styles.flex, { opacity: delaySending || !proposed ? 0.7 : 1 }]}
+                style={[styles.warnButton, styles.flex, { opacity: delaySending || unchanged ? 0.7 : 1 }]}
               >
                 <Text style={styles.warnText}>{t('rides.reportDelayConfirm')}</Text>
               </Pressable>

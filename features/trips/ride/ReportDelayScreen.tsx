@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
-import { ENDPOINTS } from '@/core/endpoints';
 import { extractMsg } from '@/core/errors';
+import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
@@ -16,25 +15,54 @@ import { Button } from '@/ui/Button';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 
-import { delayReportOf } from './driverRideRules';
+import { delayedDeparture, delayReportOf, getRideStartDate } from './driverRideRules';
 
 export const DELAY_PRESETS = [15, 30, 45, 60, 90] as const;
 export const REASON_MAX = 200;
 export const CLOSE_AFTER_SUCCESS_MS = 1800;
 
-/** The driver tells how late the ride leaves; the new departure counts from now. */
+/** The ride as the driver's own lists or the ride in progress hold it. */
+function heldRide(id: string | undefined) {
+  if (!id) return null;
+  const { currentRide, upcomingRides } = useRideStore.getState();
+  if (currentRide && String(currentRide.id) === id) return currentRide;
+  return upcomingRides.find((r) => String(r.id) === id) ?? null;
+}
+
+/**
+ * The driver tells how late the ride leaves. A preset counts from the planned departure:
+ * "15 min late" for a ride planned at 14:00 is 14:15, whatever the time now.
+ */
 export function ReportDelayScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { theme } = useTheme();
   const { rideId } = useLocalSearchParams<{ rideId?: string }>();
+  const id = Array.isArray(rideId) ? rideId[0] : rideId;
   const user = useAuthStore((s) => s.user);
+  const ride = useRideStore((s) => {
+    if (!id) return null;
+    if (s.currentRide && String(s.currentRide.id) === id) return s.currentRide;
+    return s.upcomingRides.find((r) => String(r.id) === id) ?? null;
+  });
+  const planned = ride ? getRideStartDate(ride) : null;
+  const [loadFailed, setLoadFailed] = useState(false);
   const [minutes, setMinutes] = useState<number | null>(null);
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState(false);
   const [success, setSuccess] = useState('');
   const [error, setError] = useState('');
+  const sendingRef = useRef(false);
+
+  // Opened without the ride at hand: its planned departure is read from the server.
+  useEffect(() => {
+    if (!id || heldRide(id)) return;
+    useRideStore
+      .getState()
+      .loadDetail(id)
+      .catch(() => setLoadFailed(true));
+  }, [id]);
 
   useEffect(() => {
     if (!success) return;
@@ -43,17 +71,18 @@ export function ReportDelayScreen() {
   }, [success, router]);
 
   const send = async () => {
-    const id = Array.isArray(rideId) ? rideId[0] : rideId;
-    if (minutes === null || !id || !user || sending) return;
+    if (minutes === null || !id || !user || !planned || sending || sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     setError('');
     try {
       // The reason stays on the phone: the report has no field for it.
-      await apiClient.put(ENDPOINTS.RIDES.REPORTS(id), delayReportOf(new Date(Date.now() + minutes * 60 * 1000)));
+      await useRideStore.getState().reportDelay(id, delayReportOf(delayedDeparture(planned, minutes)));
       setSuccess(t('rides.reportDelaySuccess'));
     } catch (e) {
       setError(extractMsg(e));
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };
@@ -64,6 +93,7 @@ export function ReportDelayScreen() {
       <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: getModalContentBottomPadding(insets.bottom) }}>
         {success ? <AutoDismissAlert type="success" message={success} /> : null}
         {error ? <AlertBanner type="error" message={error} onDismiss={() => setError('')} /> : null}
+        {loadFailed && !planned ? <AlertBanner type="error" message={t('rides.reportDelayNoRide')} /> : null}
         <Text style={[styles.label, { color: theme.textPrimary }]}>{t('rides.delayMinutes')}</Text>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('rides.delayMinutes')}>
           {DELAY_PRESETS.map((m) => {
@@ -98,7 +128,12 @@ export function ReportDelayScreen() {
           numberOfLines={3}
           style={[styles.reason, { borderColor: theme.border, color: theme.textPrimary, backgroundColor: theme.surface }]}
         />
-        <Button label={t('rides.reportDelayConfirm')} onPress={() => void send()} disabled={minutes === null} loading={sending} />
+        <Button
+          label={t('rides.reportDelayConfirm')}
+          onPress={() => void send()}
+          disabled={minutes === null || !planned}
+          loading={sending || (!planned && !loadFailed)}
+        />
       </ScrollView>
     </View>
   );

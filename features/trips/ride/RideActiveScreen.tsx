@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { serverMessage } from '@/core/apiError';
 import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { AlertBanner } from '@/ui/AlertBanner';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
@@ -42,7 +45,10 @@ export function RideActiveScreen() {
   const ride = useRideStore((s) => s.currentRide);
   const isLoading = useRideStore((s) => s.isLoadingDetail);
   const tips = useTips('rideActive');
+  const [asking, setAsking] = useState(false);
   const [completing, setCompleting] = useState(false);
+  const [completeError, setCompleteError] = useState<string | null>(null);
+  const completingRef = useRef(false);
 
   useEffect(() => {
     // A failed load leaves the spinner; the back action leaves the screen.
@@ -57,15 +63,22 @@ export function RideActiveScreen() {
     );
   }
 
+  // Every passenger not aboard becomes a no-show: asked first, then told what happened.
   const complete = async () => {
-    if (completing) return;
+    if (completingRef.current) return;
+    completingRef.current = true;
     setCompleting(true);
+    setCompleteError(null);
     try {
       await useRideStore.getState().complete(id);
-      router.replace('/(tabs)/trips');
-    } catch {
-      // The screen stays; the driver can press again.
+      setAsking(false);
+      router.replace('/(tabs)/trips?rideCompleted=1');
+    } catch (error) {
+      // The screen stays and says why; the driver can press again.
+      setAsking(false);
+      setCompleteError(serverMessage(error) ?? t('rides.completeRideError'));
     } finally {
+      completingRef.current = false;
       setCompleting(false);
     }
   };
@@ -90,7 +103,9 @@ export function RideActiveScreen() {
           <Avatar uri={ride.driver?.avatarUrl ?? null} name={driverName} size="lg" />
           <View style={styles.flex}>
             <Text style={[styles.name, { color: theme.textPrimary }]}>{driverName}</Text>
-            <Text style={[styles.small, { color: theme.textSecondary }]}>{`Conducteur · ${ride.departureTimeSlot ?? ''}`}</Text>
+            <Text style={[styles.small, { color: theme.textSecondary }]}>
+              {t('rides.rideActiveDriverLine', { slot: ride.departureTimeSlot ?? '' })}
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -102,7 +117,9 @@ export function RideActiveScreen() {
           </Pressable>
         </View>
         <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-          <Text style={[styles.name, { color: theme.textPrimary }]}>Itinéraire</Text>
+          <Text accessibilityRole="header" style={[styles.name, { color: theme.textPrimary }]}>
+            {t('rides.itinerary')}
+          </Text>
           {points.map((w, i) => {
             const first = i === 0;
             const last = i === points.length - 1;
@@ -126,8 +143,15 @@ export function RideActiveScreen() {
             <Text style={styles.code}>{code}</Text>
           </View>
         ) : null}
+        {completeError ? (
+          <AlertBanner
+            type="error"
+            message={completeError}
+            onDismiss={() => setCompleteError(null)}
+          />
+        ) : null}
         <View style={styles.row}>
-          <Button label={t('rides.completeRide')} iconLeft="flag" onPress={() => void complete()} loading={completing} style={styles.flex} />
+          <Button label={t('rides.completeRide')} iconLeft="flag" onPress={() => setAsking(true)} loading={completing} style={styles.flex} />
           <Button
             label={t('rides.reportDelay')}
             variant="secondary"
@@ -137,6 +161,16 @@ export function RideActiveScreen() {
           />
         </View>
       </ScrollView>
+      <ConfirmDialog
+        visible={asking}
+        title={t('rides.completeRideConfirmTitle')}
+        message={t('rides.completeRideConfirmMessage')}
+        confirmLabel={t('rides.completeRideConfirmAction')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={() => void complete()}
+        onCancel={() => setAsking(false)}
+        busy={completing}
+      />
       <EmergencyButton rideId={id} />
       {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
     </View>

@@ -141,5 +141,8 @@ export async function checkBoardingCode(
   }
 }
 
+/** A delay preset counted from the planned departure, never from the moment it is sent. */
+export const delayedDeparture = (planned: Date, minutes: number) => new Date(planned.getTime() + minutes * 60 * 1000);
+
 /** The delay report of a new departure: a UTC instant with milliseconds. */
 export const delayReportOf = (departure: Date) => ({ departureSlotStart: departure.toISOString() });

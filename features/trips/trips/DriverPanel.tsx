@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { serverMessage } from '@/core/apiError';
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
 import { RideCard } from '@/features/rides/RideCard';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RawRide, RideSummary } from '@/features/rides/rideTypes';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
 import { EmptySection, Skeletons, TimeTabs } from './tripsParts';
-import type { TimeTab } from './tripsRules';
+import type { ResultAlert, TimeTab } from './tripsRules';
 
 /** The ride store's actions on the driver's own rides. */
 export const driverRides = () => useRideStore.getState();
@@ -20,15 +23,46 @@ type OwnRide = RideSummary | RawRide;
 
 const idOf = (ride: OwnRide) => String(ride.id);
 
-function ActiveRideActions({ ride }: { ride: OwnRide }) {
+function ActiveRideActions({ ride, onNotice }: { ride: OwnRide; onNotice: (notice: ResultAlert) => void }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const [asking, setAsking] = useState(false);
+  const [completing, setCompleting] = useState(false);
+  const running = useRef(false);
+
+  // Every passenger not aboard becomes a no-show: asked first, then told what happened.
+  const complete = async () => {
+    if (running.current) return;
+    running.current = true;
+    setCompleting(true);
+    try {
+      await driverRides().complete(idOf(ride));
+      onNotice({ type: 'success', messageKey: 'rides.completeRideSuccess' });
+    } catch (error) {
+      onNotice({ type: 'error', messageKey: 'rides.completeRideError', text: serverMessage(error) });
+    } finally {
+      running.current = false;
+      setCompleting(false);
+      setAsking(false);
+    }
+  };
+
   return (
     <View style={styles.activeRow}>
+      <ConfirmDialog
+        visible={asking}
+        title={t('rides.completeRideConfirmTitle')}
+        message={t('rides.completeRideConfirmMessage')}
+        confirmLabel={t('rides.completeRideConfirmAction')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={() => void complete()}
+        onCancel={() => setAsking(false)}
+        busy={completing}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('rides.completeRide')}
-        onPress={() => void driverRides().complete(idOf(ride)).catch(() => {})}
+        onPress={() => setAsking(true)}
         style={[styles.activeButton, { backgroundColor: colors.successLight }]}
       >
         <Ionicons name="flag-outline" size={16} color="#1A6B3C" />
@@ -47,7 +81,17 @@ function ActiveRideActions({ ride }: { ride: OwnRide }) {
   );
 }
 
-export function DriverPanel({ bottomPadding, tab, setTab }: { bottomPadding: number; tab: TimeTab; setTab: (t: TimeTab) => void }) {
+export function DriverPanel({
+  bottomPadding,
+  tab,
+  setTab,
+  onNotice,
+}: {
+  bottomPadding: number;
+  tab: TimeTab;
+  setTab: (t: TimeTab) => void;
+  onNotice: (notice: ResultAlert) => void;
+}) {
   const router = useRouter();
   const upcoming = useRideStore((s) => s.upcomingRides);
   const history = useRideStore((s) => s.historyRides);
@@ -91,7 +135,7 @@ export function DriverPanel({ bottomPadding, tab, setTab }: { bottomPadding: num
               <View style={styles.item}>
                 <RideCard ride={item as RideSummary} variant="driver" onPress={() => open(item)} />
                 {item.status === 'ACTIVE' && driverId !== undefined && String(driverId) === String(userId) ? (
-                  <ActiveRideActions ride={item} />
+                  <ActiveRideActions ride={item} onNotice={onNotice} />
                 ) : null}
               </View>
             );

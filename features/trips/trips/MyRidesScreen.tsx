@@ -1,7 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { AppState, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -18,7 +18,7 @@ import type { HeldBooking } from '../bookingTypes';
 import { BookingCard } from './BookingCard';
 import { DriverPanel, driverRides } from './DriverPanel';
 import { EmptySection, Pills, Skeletons, TimeTabs } from './tripsParts';
-import { bookingsOfTab, isVerifiedDriver, resultAlertOf, type RoleTab, type TimeTab } from './tripsRules';
+import { bookingsOfTab, isVerifiedDriver, resultAlertOf, type ResultAlert, type RoleTab, type TimeTab } from './tripsRules';
 
 /** The passenger clock's period: a booking leaves "upcoming" within a minute of its departure. */
 export const TRIPS_CLOCK_MS = 60000;
@@ -61,7 +61,8 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
     <View style={styles.panel}>
       <TimeTabs value={tab} onChange={setTab} />
       {notice}
-      {isLoading ? (
+      {/* A reload over a list already shown keeps it: the skeletons are for a first load. */}
+      {isLoading && bookings.length === 0 ? (
         <Skeletons />
       ) : (
         <FlatList
@@ -90,7 +91,12 @@ export function MyRidesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { theme } = useTheme();
-  const params = useLocalSearchParams<{ bookingCancelled?: string; bookingAction?: string; bookingActionResult?: string }>();
+  const params = useLocalSearchParams<{
+    bookingCancelled?: string;
+    bookingAction?: string;
+    bookingActionResult?: string;
+    rideCompleted?: string;
+  }>();
   const user = useAuthStore((s) => s.user);
   const userId = user?.id;
   const driver = isVerifiedDriver(user);
@@ -104,23 +110,43 @@ export function MyRidesScreen() {
     () => resultAlertOf(params),
     // Worked out again only when one of the three parameters changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [params.bookingCancelled, params.bookingAction, params.bookingActionResult],
+    [params.bookingCancelled, params.bookingAction, params.bookingActionResult, params.rideCompleted],
   );
   const [hiddenAlert, setHiddenAlert] = useState<ReturnType<typeof resultAlertOf>>(null);
-  const shownAlert = alert && alert !== hiddenAlert ? alert : null;
+  // A notice of this screen's own, such as a ride completed from the driver's list.
+  const [ownAlert, setOwnAlert] = useState<ResultAlert | null>(null);
+  const shownAlert = ownAlert ?? (alert && alert !== hiddenAlert ? alert : null);
 
-  useEffect(() => {
+  // The other side acts on another phone and a push may never come: the lists are read
+  // again each time the tab is shown and each time the app comes back to the front.
+  const reload = useCallback(() => {
     if (!userId) return;
-    logger.info('isDriver: ', driver);
     void useBookingStore.getState().loadMyBookings(String(userId));
     if (driver) void driverRides().loadMyRides().catch(() => {});
   }, [userId, driver]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return undefined;
+      logger.info('isDriver: ', driver);
+      reload();
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') reload();
+      });
+      return () => subscription.remove();
+    }, [driver, reload, userId]),
+  );
 
   const onAlertHidden = useCallback(() => {
+    if (ownAlert) {
+      setOwnAlert(null);
+      return;
+    }
     setHiddenAlert(alert);
     // The same result must show again the next time it comes.
-    if (params.bookingCancelled === '1' || (params.bookingAction && params.bookingActionResult)) router.replace('/(tabs)/trips');
-  }, [alert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, router]);
+    if (params.bookingCancelled === '1' || params.rideCompleted === '1' || (params.bookingAction && params.bookingActionResult)) {
+      router.replace('/(tabs)/trips');
+    }
+  }, [alert, ownAlert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, params.rideCompleted, router]);
 
   const title = !user ? t('tabs.trips') : driver ? t('rides.myTripsTitle') : t('rides.myBookingsTitle');
   const bottomPadding = getTabContentBottomPadding(insets.bottom) + spacing.xxxl;
@@ -141,14 +167,14 @@ export function MyRidesScreen() {
         />
       ) : null}
       {driver && role === 'driver' ? (
-        <DriverPanel bottomPadding={bottomPadding} tab={driverTab} setTab={setDriverTab} />
+        <DriverPanel bottomPadding={bottomPadding} tab={driverTab} setTab={setDriverTab} onNotice={setOwnAlert} />
       ) : (
         <PassengerPanel bottomPadding={bottomPadding} tab={passengerTab} setTab={setPassengerTab} />
       )}
       {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
       {shownAlert ? (
         <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
-          <AutoDismissAlert type={shownAlert.type} message={t(shownAlert.messageKey)} onHide={onAlertHidden} />
+          <AutoDismissAlert type={shownAlert.type} message={shownAlert.text ?? t(shownAlert.messageKey)} onHide={onAlertHidden} />
         </View>
       ) : null}
     </View>

@@ -9,6 +9,8 @@ export type TimeTab = 'upcoming' | 'history';
 export interface ResultAlert {
   type: 'success' | 'error';
   messageKey: string;
+  /** A text already worded, such as the server's own reason, shown in place of the key's. */
+  text?: string;
 }
 
 /** "DRIVER" with a verified profile; "BOTH" does not count. */
@@ -17,23 +19,35 @@ export const isVerifiedDriver = (user: Pick<AuthUser, 'role' | 'driverVerified'>
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
+/** The driver's answers the ride page reports back; a revocation is not a refusal, nor a cancellation. */
+const ACTION_TEXTS: Record<string, { success: string; error: string }> = {
+  confirm: { success: 'bookings.driverConfirmSuccess', error: 'bookings.driverConfirmError' },
+  reject: { success: 'bookings.driverRejectSuccess', error: 'bookings.driverRejectError' },
+  revoke: { success: 'bookings.driverRevokeSuccess', error: 'bookings.driverRevokeError' },
+};
+
 /** The one-off notice that screens coming back to the tab ask for through its parameters. */
 export function resultAlertOf(params: {
   bookingCancelled?: string | string[];
   bookingAction?: string | string[];
   bookingActionResult?: string | string[];
+  rideCompleted?: string | string[];
 }): ResultAlert | null {
   if (one(params.bookingCancelled) === '1') return { type: 'success', messageKey: 'bookings.cancelSuccess' };
+  if (one(params.rideCompleted) === '1') return { type: 'success', messageKey: 'rides.completeRideSuccess' };
   const action = one(params.bookingAction);
   const result = one(params.bookingActionResult);
   if (!action || !result) return null;
-  const confirm = action === 'confirm';
-  if (result === 'success') return { type: 'success', messageKey: confirm ? 'bookings.driverConfirmSuccess' : 'bookings.driverRejectSuccess' };
-  return { type: 'error', messageKey: confirm ? 'bookings.driverConfirmError' : 'bookings.driverRejectError' };
+  const texts = ACTION_TEXTS[action] ?? ACTION_TEXTS.reject;
+  return result === 'success' ? { type: 'success', messageKey: texts.success } : { type: 'error', messageKey: texts.error };
 }
 
-/** Upcoming while its ride's departure has not passed; no readable date means history. */
+/**
+ * Upcoming while its ride's departure has not passed; no readable date means history.
+ * A passenger aboard stays under upcoming until the trip is completed, however late it runs.
+ */
 export function isUpcomingByRideDate(booking: HeldBooking, nowTs: number): boolean {
+  if (booking.status === 'BOARDED') return true;
   const date = toTimestamp((booking.rideSummary as { date?: unknown } | undefined)?.date);
   return date !== undefined && date >= nowTs;
 }
