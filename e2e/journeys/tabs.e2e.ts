@@ -21,7 +21,10 @@ test.beforeEach(async ({ context }) => {
 
 test('two tabs meeting an expired token at once renew it once and both stay signed in', async ({ page, context, request }) => {
   const refreshes: number[] = [];
-  let refused = 0;
+  const refreshesAsked: boolean[] = [];
+  // Once both tabs are open: the tabs that have met a 401 since (a tab's own start-up calls may be the first).
+  let armed = false;
+  const refused = new Set<Page>();
   let bothRefused: () => void = () => {};
   const bothRefusedOnce = new Promise<void>((resolve) => {
     bothRefused = resolve;
@@ -30,16 +33,19 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
   // Both tabs talk to the stand-in whose tokens live 4 s; a refresh waits until each tab has
   // met its 401, so that neither has renewed the tokens when the other handles its own.
   const shortLived = async (route: Route) => {
-    if (route.request().url().endsWith('/auth/refresh') && refused > 0) await bothRefusedOnce;
+    if (route.request().url().endsWith('/auth/refresh')) {
+      refreshesAsked.push(armed);
+      if (armed) await bothRefusedOnce;
+    }
     await route.continue({ url: SHORT_API_ORIGIN + route.request().url().slice(API_ORIGIN.length) });
   };
   const watch = (tabPage: Page) => {
     tabPage.on('response', (response) => {
-      const url = response.url();
-      if (response.request().method() === 'POST' && url.endsWith('/auth/refresh')) refreshes.push(response.status());
-      if (response.status() === 401 && url.includes('/bookings/me')) {
-        refused += 1;
-        if (refused === 2) bothRefused();
+      const refresh = response.request().method() === 'POST' && response.url().endsWith('/auth/refresh');
+      if (refresh) refreshes.push(response.status());
+      else if (armed && response.status() === 401) {
+        refused.add(tabPage);
+        if (refused.size === 2) bothRefused();
       }
     });
   };
@@ -53,7 +59,9 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
   await tab(second, 'Profil').click();
   await expect(second.getByRole('heading', { name: SEEDED.passenger.name })).toBeVisible();
   await page.goto('/');
+  await expect(tab(page, 'Accueil')).toBeVisible();
 
+  armed = true;
   await waitUntilAccessTokenExpires(page, request, SHORT_API_ORIGIN);
   const expired = await storedAccessToken(page);
   await Promise.all([tab(page, 'Trajets').click(), tab(second, 'Trajets').click()]);
@@ -62,8 +70,9 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
     await expect(tabPage.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
     await expect(signInPrompt(tabPage, 'trips')).toHaveCount(0);
   }
-  expect(refused).toBe(2);
-  expect(refreshes).toEqual([200]);
+  expect(refused.size).toBe(2);
+  expect(refreshes.filter((status) => status !== 200)).toEqual([]);
+  expect(refreshesAsked.filter((sinceArmed) => sinceArmed)).toHaveLength(1);
   expect(await storedAccessToken(second)).not.toBe(expired);
   await expectAccessible(second, 'trips tab in a second tab');
 
