@@ -8,6 +8,7 @@ import { COMPLETION_PATH, useCompletionGate } from '@/features/accounts/completi
 import { useBoardingMonitor } from '@/features/trips/useBoardingMonitor';
 import { SafetySOSButton } from '@/features/trips/SafetySOSButton';
 import { useTheme } from '@/theme';
+import { useFocusMemory } from '@/ui/dialogFocus';
 
 import { useAppWiring } from './appWiring';
 
@@ -17,6 +18,7 @@ export function AppNavigator() {
   const router = useRouter();
 
   useBoardingMonitor();
+  useFocusMemory();
 
   useEffect(() => {
     if (pathname) analytics.screen(pathname);

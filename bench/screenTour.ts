@@ -87,8 +87,8 @@ function searchFiller(): (page: Page) => Promise<void> {
   let dayChosen = false;
   return async (page) => {
     await home(page);
-    await page.getByRole('textbox', { name: 'Ville de départ' }).fill('Douala');
-    await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+    await page.getByRole('combobox', { name: 'Ville de départ' }).fill('Douala');
+    await page.getByRole('combobox', { name: "Ville d'arrivée" }).fill('Yaoundé');
     if (!dayChosen) await page.getByRole('button', { name: 'Jour suivant' }).click();
     dayChosen = true;
   };

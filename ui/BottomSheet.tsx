@@ -129,8 +129,14 @@ export function BottomSheet({
       aria-label={accessibilityLabel ?? title}
     >
       <View style={styles.root}>
-        {/* Screen readers close through the title's close button or the back action. */}
-        <Pressable accessible={false} testID="bottom-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
+        {/* Screen readers close through the title's close button or the back action. Not a pressable:
+            in the browser it would be the sheet's first tab stop and take the focus when the sheet opens. */}
+        <View
+          testID="bottom-sheet-backdrop"
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+        />
         <Animated.View
           testID="bottom-sheet"
           style={[

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useRadioGroupKeys } from './radioKeys';
 
 export type RadioGroupProps = {
   /** What the choice is about, read before its options. */
@@ -10,8 +12,10 @@ export type RadioGroupProps = {
 
 /** The parent of a set of `radio` options, so assistive tools read them as one choice. */
 export function RadioGroup({ label, children, style }: RadioGroupProps) {
+  const group = useRef<View>(null);
+  useRadioGroupKeys(group);
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+    <View ref={group} accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
       {children}
     </View>
   );

@@ -26,8 +26,8 @@ async function signedInPage(browser: Browser, origin: string, api: string): Prom
 /** A search for tomorrow's Douala → Yaoundé rides, ending on the results. */
 async function searchRides(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Ville de départ' }).fill('Douala');
-  await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+  await page.getByRole('combobox', { name: 'Ville de départ' }).fill('Douala');
+  await page.getByRole('combobox', { name: "Ville d'arrivée" }).fill('Yaoundé');
   await page.getByRole('button', { name: 'Jour suivant' }).click();
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   await page.getByRole('button', { name: /FCFA/ }).first().waitFor();

@@ -57,9 +57,9 @@ const suite: BenchSuite = {
       // An intercity ride, each city typed as a user types it (one lookup per pause), to the trips tab.
       phase = [];
       await page.getByRole('radio', { name: fr.rides.tripTypeIntercity, exact: true }).click();
-      await page.getByRole('textbox', { name: fr.rides.departureCity, exact: true }).pressSequentially('Yaoundé', { delay: 60 });
+      await page.getByRole('combobox', { name: fr.rides.departureCity, exact: true }).pressSequentially('Yaoundé', { delay: 60 });
       await page.getByRole('textbox', { name: new RegExp(`^${fr.rides.departureCity} — `) }).fill('Gare routière de Mvan');
-      await page.getByRole('textbox', { name: fr.rides.arrivalCity, exact: true }).pressSequentially('Douala', { delay: 60 });
+      await page.getByRole('combobox', { name: fr.rides.arrivalCity, exact: true }).pressSequentially('Douala', { delay: 60 });
       await page.getByRole('textbox', { name: new RegExp(`^${fr.rides.arrivalCity} — `) }).fill('Rond-point Deido');
       await apiQuiet(page, apiOrigin);
       await next(page);

@@ -42,8 +42,8 @@ interface Run {
 }
 
 async function choose(page: Page, field: string, typed: string, option: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).fill(typed);
-  await page.getByRole('button', { name: option }).click();
+  await page.getByRole('combobox', { name: field }).fill(typed);
+  await page.getByRole('option', { name: option }).click();
 }
 
 /** One guest search Douala → Yaoundé for tomorrow in a fresh browser profile. */

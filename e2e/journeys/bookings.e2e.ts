@@ -117,7 +117,7 @@ test('with the stand-in out of reach the trips tab shows the cached bookings, ma
 test('a passenger opens a ride from the search results without a further request, and books it', async ({ page }) => {
   await signIn(page, SEEDED.passenger.digits);
   await tab(page, 'Accueil').click();
-  await page.getByRole('textbox', { name: "Ville d'arrivée" }).fill('Yaoundé');
+  await page.getByRole('combobox', { name: "Ville d'arrivée" }).fill('Yaoundé');
   await page.getByRole('button', { name: 'Jour suivant' }).click();
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   const firstRide = page.getByRole('button', { name: /FCFA/ }).first();

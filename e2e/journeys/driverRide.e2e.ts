@@ -147,12 +147,15 @@ test("the driver boards the passenger by code while the passenger's booking stay
   await driver.getByRole('button', { name: 'Saisir le code de pickup' }).click();
   const wrong = code === '0000' ? '1111' : '0000';
   const field = driver.getByRole('textbox', { name: 'Code de pickup' });
+  // The sheet opens on its field.
+  await expect(field).toBeFocused();
   await field.fill(wrong);
   await driver.getByRole('button', { name: 'Valider' }).click();
   await expect(driver.getByText('Le code saisi ne correspond pas au code du passager.')).toBeVisible();
   await expectAccessible(driver, 'boarding code sheet, wrong code');
+  // The keyboard's Enter checks the code as the button does.
   await field.fill(code);
-  await driver.getByRole('button', { name: 'Valider' }).click();
+  await field.press('Enter');
   await expect(driver.getByText(/a bien été confirmé à l'embarquement\.$/)).toBeVisible();
   await expect(driver.getByLabel('Embarquement confirmé')).toBeVisible();
   await expect(driver.getByRole('button', { name: 'Saisir le code de pickup' })).toHaveCount(0);

@@ -107,3 +107,16 @@ test('a keyboard user reaches the delete button of a row and hides it', async ({
   await expect(title(page, FIRST)).toHaveCount(0);
   await expectAccessible(page, 'notification inbox with a row open');
 });
+
+test('the inbox opens on its close button and gives the focus back to the bell', async ({ page }) => {
+  await signIn(page, BRIGITTE);
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  await bell.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fermer' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
+  await expect(bell).toBeFocused();
+});

@@ -148,8 +148,11 @@ test('passenger and driver exchange messages; the unread badge follows; a forbid
   const refused = dialog(passenger, 'Message non envoyé');
   await expect(refused).toContainText('Ce message contient des termes interdits par notre politique de sécurité.');
   await expectAccessible(passenger, 'refused message dialog');
+  await expect(refused.getByRole('button', { name: 'OK' })).toBeFocused();
   await refused.getByRole('button', { name: 'OK' }).click();
   await expect(refused).toHaveCount(0);
+  // The focus is back where it was before the dialog (the field a click on send leaves it in), not on the page.
+  await expect(chatInput(passenger)).toBeFocused();
   await expect(chatInput(passenger)).toHaveValue("C'est une arnaque ton prix");
   await expect(inChat(passenger, "C'est une arnaque ton prix")).toHaveCount(0);
 
@@ -249,8 +252,11 @@ test('a reported message opens a dispute that the disputes screen lists; a secon
   await expect(page.getByText(/message signalé : « Paie-moi en liquide avant le départ »/)).toBeVisible();
   await expectAccessible(page, 'disputes');
 
-  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('button', { name: 'Retour' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Jean-Paul' })).toBeVisible();
+  // Back in the chat, the focus is on the message whose report opened the disputes, not on the page.
+  await expect(page.locator(':focus')).toContainText('Paie-moi en liquide avant le départ');
   await longPress(page, 'Paie-moi en liquide');
   await dialog(page, 'Signaler ce message').getByRole('button', { name: 'Autre' }).click();
   const again = dialog(page, 'Déjà signalé');

@@ -22,9 +22,9 @@ async function openWizard(page: Page) {
 
 /** Types into an autocomplete field and picks a suggestion. */
 async function choose(page: Page, field: string, typed: string, suggestion: string) {
-  await page.getByRole('textbox', { name: field, exact: true }).fill(typed);
-  await page.getByRole('button', { name: suggestion }).click();
-  await expect(page.getByRole('textbox', { name: field, exact: true })).toHaveValue(suggestion.split(' · ')[0]);
+  await page.getByRole('combobox', { name: field, exact: true }).fill(typed);
+  await page.getByRole('option', { name: suggestion }).click();
+  await expect(page.getByRole('combobox', { name: field, exact: true })).toHaveValue(suggestion.split(' · ')[0]);
 }
 
 const next = (page: Page) => page.getByRole('button', { name: 'Suivant', exact: true }).click();
@@ -93,8 +93,8 @@ test('a verified driver publishes an intercity ride and finds it in the trips ta
   await page.getByRole('textbox', { name: /^Ville d'arrivée — / }).fill('Rond-point Deido');
   await page.getByRole('button', { name: 'Ajouter une étape' }).click();
   // A new stage starts as the departure city; its spot is filled in.
-  await expect(page.getByRole('textbox', { name: 'Étape 1 — Ville', exact: true })).toHaveValue('Yaoundé');
-  await page.getByRole('textbox', { name: 'Étape 1 — Ville', exact: true }).fill('Édéa');
+  await expect(page.getByRole('combobox', { name: 'Étape 1 — Ville', exact: true })).toHaveValue('Yaoundé');
+  await page.getByRole('combobox', { name: 'Étape 1 — Ville', exact: true }).fill('Édéa');
   await page.getByRole('textbox', { name: /^Étape 1 — Ville — / }).fill('Carrefour du Pont');
   await next(page);
 
@@ -179,7 +179,7 @@ test('a verified driver publishes an urban ride between neighbourhoods of the pr
   await choose(page, 'Quartier de départ', 'Bas', 'Bastos · Yaoundé');
   await page.getByRole('textbox', { name: /^Quartier de départ — / }).fill('Ambassade de France');
   await page.getByRole('button', { name: 'Ajouter un arrêt' }).click();
-  await page.getByRole('textbox', { name: 'Quartier — Arrêt 1', exact: true }).fill('Nlongkak');
+  await page.getByRole('combobox', { name: 'Quartier — Arrêt 1', exact: true }).fill('Nlongkak');
   await page.getByRole('textbox', { name: /^Quartier — Arrêt 1 — / }).fill('Rond-point Nlongkak');
   await choose(page, "Quartier d'arrivée", 'Mvog', 'Mvog-Mbi · Yaoundé');
   await page.getByRole('textbox', { name: /^Quartier d'arrivée — / }).fill('Marché Mvog-Mbi');

@@ -134,8 +134,8 @@ test("a ride published for a date more than a year ahead is refused with the ser
     ['Ville de départ', 'Yaou', 'Yaoundé', 'Gare routière de Mvan'],
     ["Ville d'arrivée", 'Doua', 'Douala', 'Rond-point Deido'],
   ]) {
-    await page.getByRole('textbox', { name: field, exact: true }).fill(typed);
-    await page.getByRole('button', { name: `${city} · Cameroun` }).click();
+    await page.getByRole('combobox', { name: field, exact: true }).fill(typed);
+    await page.getByRole('option', { name: `${city} · Cameroun` }).click();
     await page.getByRole('textbox', { name: new RegExp(`^${field} — `) }).fill(spot);
   }
   await next();

@@ -22,9 +22,9 @@ async function pricesShown(page: Page): Promise<number[]> {
 }
 
 async function choose(page: Page, field: string, typed: string, option: string): Promise<void> {
-  await page.getByRole('textbox', { name: field }).fill(typed);
-  await page.getByRole('button', { name: option }).click();
-  await expect(page.getByRole('textbox', { name: field })).toHaveValue(option.split(' · ')[0]);
+  await page.getByRole('combobox', { name: field }).fill(typed);
+  await page.getByRole('option', { name: option }).click();
+  await expect(page.getByRole('combobox', { name: field })).toHaveValue(option.split(' · ')[0]);
 }
 
 test('a guest searches Douala → Yaoundé for a day, filters and sorts, reaches the second page and shares a ride', async ({ page }) => {
@@ -117,7 +117,7 @@ test('an English user sees the search screen in English', async ({ page, context
   await context.addInitScript((key) => window.localStorage.setItem(key, 'en'), secureEntry(SECURE_KEYS.LANGUAGE));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Where are you going today?' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Departure city' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Departure city' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   await expect(page.getByText('Popular routes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Douala → Yaoundé' })).toBeVisible();

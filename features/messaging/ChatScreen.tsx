@@ -211,6 +211,7 @@ function Chat({ id }: { id: string }) {
   const [input, setInputState] = useState('');
   const [sending, setSending] = useState(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const inputRef = useRef<TextInput>(null);
   // The field's text as of now, for a send that fails after later typing or after the chat closed.
   const draft = useRef('');
   const setInput = useCallback((text: string) => {
@@ -449,6 +450,7 @@ function Chat({ id }: { id: string }) {
           ]}
         >
           <TextInput
+            ref={inputRef}
             value={input}
             onChangeText={setInput}
             placeholder={t('messaging.inputPlaceholder')}
@@ -476,7 +478,7 @@ function Chat({ id }: { id: string }) {
           </Pressable>
         </View>
       </Animated.View>
-      <DialogHost />
+      <DialogHost returnFocusTo={inputRef} />
     </View>
   );
 }

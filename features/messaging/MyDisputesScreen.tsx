@@ -7,6 +7,7 @@ import { useAuthStore } from '@/core/authStore';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
+import { useDialogFocus } from '@/ui/dialogFocus';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
@@ -69,9 +70,12 @@ export function MyDisputesScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/chat');
   };
+  // Opens on its close button; the focus goes back to what opened it.
+  const screenRef = useRef<View>(null);
+  useDialogFocus(screenRef);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.background }]}>
       <PageHeader title={DISPUTE_TEXTS.title} onBack={close} backIcon="close" />
       {spinning ? (
         <View style={styles.centre}>

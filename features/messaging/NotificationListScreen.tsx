@@ -6,6 +6,7 @@ import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { useDialogFocus } from '@/ui/dialogFocus';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/SwipeableRow';
@@ -113,6 +114,8 @@ export function NotificationListScreen() {
     else router.replace('/');
   };
   const empty = notifications.length === 0;
+  const closeRef = useRef<View>(null);
+  useDialogFocus(closeRef);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -131,7 +134,7 @@ export function NotificationListScreen() {
             {t('notifications.clearAll')}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close}>
+        <Pressable ref={closeRef} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={close}>
           <Ionicons name="close" size={26} color={theme.textPrimary} />
         </Pressable>
       </View>

@@ -1,11 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 
 import { CityRepository, LOOKUP_LIMIT, NeighborhoodRepository } from './placesRepository';
+import { comboboxInputProps, focusIsWithin, focusMovesWithin, listboxProps, optionProps } from './platform/combobox';
 import { useRideTexts } from './rideTexts';
 import type { LocationOption, Neighborhood, TripType } from './rideTypes';
 
@@ -68,6 +79,12 @@ export function CityAutocomplete({
   const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  // The suggestion the arrow keys are on, -1 for none.
+  const [active, setActive] = useState(-1);
+  const listId = useId();
+  const fieldRef = useRef<View>(null);
+  const listRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
   const [touched, setTouched] = useState(Boolean(value?.name || initialQuery));
   const [seenValueId, setSeenValueId] = useState(value?.id);
   const [seenSync, setSeenSync] = useState(syncSignal);
@@ -134,6 +151,7 @@ export function CityAutocomplete({
 
   const handleChangeText = (next: string) => {
     setTouched(true);
+    setActive(-1);
     show(next);
     onQueryChange?.(next);
     onChange(null);
@@ -152,6 +170,7 @@ export function CityAutocomplete({
         .then((found) => {
           if (seq !== lookupSeq.current || shown.current !== next) return;
           setResults(found);
+          setActive(-1);
           setOpen(true);
         })
         .catch(() => {
@@ -165,13 +184,17 @@ export function CityAutocomplete({
   };
 
   const choose = (option: LocationOption) => {
+    // A keyboard choice from the list brings the focus back to the field, not to the page.
+    const fromList = focusIsWithin(listRef);
     setTouched(true);
     retireLookups();
     setOpen(false);
     setResults([]);
+    setActive(-1);
     show(option.name);
     onQueryChange?.(option.name);
     onChange(option);
+    if (fromList) inputRef.current?.focus();
   };
 
   const clear = () => {
@@ -182,6 +205,7 @@ export function CityAutocomplete({
     onChange(null);
     setResults([]);
     setOpen(false);
+    setActive(-1);
   };
 
   const handleFocus = () => {
@@ -191,29 +215,71 @@ export function CityAutocomplete({
     if (shown.current.length >= 2 && results.length > 0) setOpen(true);
   };
 
-  const handleBlur = () => {
-    setFocused(false);
+  const keepOpen = () => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+  };
+
+  // Leaving the field closes its list; a move to its clear button or a suggestion does not.
+  const handleLeave = (event: unknown) => {
+    if (focusMovesWithin(event, fieldRef)) return;
+    keepOpen();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
       setResults([]);
       setOpen(false);
+      setActive(-1);
     }, BLUR_CLOSE_DELAY_MS);
+  };
+
+  const handleBlur = (event: unknown) => {
+    setFocused(false);
+    handleLeave(event);
   };
 
   const accent = accentOf(resolved);
   const borderColor = error ? colors.error : focused ? accent : theme.border;
   const visible = open && results.length > 0 ? results.slice(0, LOOKUP_LIMIT) : [];
+  const optionId = (index: number) => `${listId}-option-${index}`;
+
+  // The keys of a combobox: the arrows move along the suggestions, Enter takes one, Escape closes.
+  const handleKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
+    const held = results.slice(0, LOOKUP_LIMIT);
+    const stop = () => (event as { preventDefault?: () => void }).preventDefault?.();
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (held.length === 0) return;
+      stop();
+      if (!open) {
+        setOpen(true);
+        setActive(key === 'ArrowDown' ? 0 : held.length - 1);
+        return;
+      }
+      const step = key === 'ArrowDown' ? 1 : -1;
+      setActive((index) => (index < 0 && step < 0 ? held.length - 1 : (index + step + held.length) % held.length));
+    } else if (key === 'Enter' && visible.length > 0 && active >= 0 && active < visible.length) {
+      stop();
+      choose(visible[active]);
+    } else if (key === 'Escape' && visible.length > 0) {
+      stop();
+      setOpen(false);
+      setActive(-1);
+    }
+  };
 
   return (
-    <View style={[styles.container, { zIndex: containerZIndex }]}>
+    <View ref={fieldRef} style={[styles.container, { zIndex: containerZIndex }]}>
       {label ? <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text> : null}
       <View style={[styles.row, { borderColor, backgroundColor: theme.inputBg ?? theme.surface }]}>
         <Ionicons name={iconName} size={20} color={value ? accent : theme.textMuted} />
         <TextInput
+          ref={inputRef}
           value={text}
           onChangeText={handleChangeText}
           onFocus={handleFocus}
           onBlur={handleBlur}
+          onKeyPress={handleKeyPress}
+          {...comboboxInputProps(listId, visible.length > 0, active >= 0 ? optionId(active) : undefined)}
           placeholder={placeholder}
           placeholderTextColor={theme.textMuted}
           autoCorrect={false}
@@ -223,7 +289,14 @@ export function CityAutocomplete({
         />
         {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         {text.trim() !== '' ? (
-          <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={texts.clearField} hitSlop={8}>
+          <Pressable
+            onPress={clear}
+            onFocus={keepOpen}
+            onBlur={handleLeave}
+            accessibilityRole="button"
+            accessibilityLabel={texts.clearField}
+            hitSlop={8}
+          >
             <Ionicons name="close-circle" size={18} color={theme.textMuted} />
           </Pressable>
         ) : null}
@@ -231,18 +304,25 @@ export function CityAutocomplete({
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {visible.length > 0 ? (
         <View
+          ref={listRef}
           style={[styles.dropdown, { maxHeight: dropdownMaxHeight, backgroundColor: theme.surfaceElevated, borderColor: theme.border }]}
           accessibilityLabel={texts.suggestions}
+          {...listboxProps(listId)}
         >
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-            {visible.map((option) => {
+            {visible.map((option, index) => {
               const line = option.country ? `${option.name} · ${option.country}` : option.name;
               return (
                 <Pressable
                   key={option.id}
                   onPress={() => choose(option)}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.border }]}
+                  onFocus={keepOpen}
+                  onBlur={handleLeave}
+                  {...optionProps(optionId(index), index === active)}
+                  style={({ pressed }) => [
+                    styles.option,
+                    (pressed || index === active) && { backgroundColor: theme.border },
+                  ]}
                 >
                   <Ionicons name="location-outline" size={16} color={theme.textMuted} />
                   <Text numberOfLines={1} style={[styles.optionText, { color: theme.textPrimary }]}>

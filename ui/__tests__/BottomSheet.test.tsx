@@ -134,7 +134,7 @@ describe('closing', () => {
     );
     expect(screen.getByRole('header', { name: 'Photo' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    fireEvent(screen.getByTestId('bottom-sheet-backdrop'), 'responderRelease');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(3);
   });
@@ -147,7 +147,7 @@ describe('closing', () => {
       </BottomSheet>,
     );
     expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    fireEvent(screen.getByTestId('bottom-sheet-backdrop'), 'responderRelease');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(2);
   });

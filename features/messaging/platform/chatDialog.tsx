@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Alert } from 'react-native';
 
 export interface DialogButton {
@@ -11,7 +12,10 @@ export function showDialog(title: string, message: string, buttons?: DialogButto
   Alert.alert(title, message, buttons);
 }
 
-/** Where the browser build draws its dialogs; the phone's are the system's own. */
-export function DialogHost(): null {
+/**
+ * Where the browser build draws its dialogs, and where the focus goes when one closes with nothing
+ * to give it back to; the phone's dialogs are the system's own.
+ */
+export function DialogHost(_props: { returnFocusTo?: RefObject<unknown> }): null {
   return null;
 }

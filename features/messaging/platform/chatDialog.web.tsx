@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { accentOf, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
+import { focusIfNothingHasIt } from '@/ui/dialogFocus';
 
 import type { DialogButton } from './chatDialog';
 
@@ -30,44 +31,46 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-export function DialogHost() {
+export function DialogHost({ returnFocusTo }: { returnFocusTo?: RefObject<unknown> }) {
   const dialog = useSyncExternalStore(subscribe, () => current);
-  const { theme } = useTheme();
-  const firstButton = useRef<View>(null);
-  // The dialog takes the focus, as the system's does, so the keyboard lands on its buttons.
-  useEffect(() => {
-    if (dialog) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-  }, [dialog]);
+  const { resolved, theme } = useTheme();
   useEffect(() => () => publish(null), []);
   if (!dialog) return null;
   const choose = (button: DialogButton | undefined) => {
     publish(null);
     button?.onPress?.();
+    // A send button that was disabled while sending dropped the focus: the message field takes it.
+    if (returnFocusTo) focusIfNothingHasIt(returnFocusTo);
   };
+  // Escape is the system dialog's cancel: the cancel button's action, else none.
+  const dismiss = () => choose(dialog.buttons.find((b) => b.style === 'cancel'));
   return (
-    <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal aria-label={dialog.title} style={[styles.box, { backgroundColor: theme.surface }]}>
-        <Text role="heading" style={[styles.title, { color: theme.textPrimary }]}>
-          {dialog.title}
-        </Text>
-        <Text style={[styles.message, { color: theme.textSecondary }]}>{dialog.message}</Text>
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={button.text}
-              ref={index === 0 ? firstButton : undefined}
-              role="button"
-              onPress={() => choose(button)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { color: button.style === 'cancel' ? theme.textSecondary : colors.primary }]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    // The modal layer keeps the keyboard in the dialog, starts on its first button and gives the
+    // focus back to what had it (the message field, the message) once the dialog closes.
+    <Modal visible transparent animationType="none" onRequestClose={dismiss} aria-label={dialog.title}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-modal aria-label={dialog.title} style={[styles.box, { backgroundColor: theme.surface }]}>
+          <Text role="heading" style={[styles.title, { color: theme.textPrimary }]}>
+            {dialog.title}
+          </Text>
+          <Text style={[styles.message, { color: theme.textSecondary }]}>{dialog.message}</Text>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                role="button"
+                onPress={() => choose(button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, { color: button.style === 'cancel' ? theme.textSecondary : accentOf(resolved) }]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

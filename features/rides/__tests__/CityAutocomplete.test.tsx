@@ -212,3 +212,56 @@ it('a lookup answered after a choice of the same name opens no list again', asyn
   expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
   expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
 });
+
+describe('by keyboard', () => {
+  const key = (name: string) => fireEvent(field(), 'keyPress', { nativeEvent: { key: name }, preventDefault: () => {} });
+  const selected = () =>
+    screen
+      .getAllByRole('button', { name: /· Cameroun/ })
+      .filter((option) => option.props.accessibilityState?.selected)
+      .map((option) => option.props.accessibilityLabel ?? option.children);
+
+  it('the arrows move along the suggestions, round the ends, and Enter takes the one they are on', async () => {
+    server.on('GET', '/cities/search', { body: [city('Douala'), city('Dschang'), city('Dizangué')] });
+    const log: unknown[] = [];
+    renderIn(<Harness log={log} />);
+    fireEvent.changeText(field(), 'D');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /· Cameroun/ })).toHaveLength(3));
+    const onOption = (name: string) =>
+      expect(screen.getByRole('button', { name: `${name} · Cameroun` }).props.accessibilityState).toEqual({ selected: true });
+    key('ArrowDown');
+    onOption('Douala');
+    key('ArrowDown');
+    key('ArrowDown');
+    onOption('Dizangué');
+    key('ArrowDown');
+    onOption('Douala');
+    key('ArrowUp');
+    onOption('Dizangué');
+    key('ArrowUp');
+    onOption('Dschang');
+    key('Enter');
+    expect(field().props.value).toBe('Dschang');
+    expect(screen.queryByRole('button', { name: /· Cameroun/ })).toBeNull();
+    expect(log.at(-1)).toEqual(['change', 'Dschang', 1]);
+  });
+
+  it('Escape closes the list and ArrowDown opens it again on the first suggestion; typing leaves the arrows nowhere', async () => {
+    server.always('GET', '/cities/search', { body: [city('Douala'), city('Dschang')] });
+    renderIn(<Harness log={[]} />);
+    fireEvent.changeText(field(), 'D');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /· Cameroun/ })).toHaveLength(2));
+    key('ArrowDown');
+    key('Escape');
+    expect(screen.queryByRole('button', { name: /· Cameroun/ })).toBeNull();
+    key('ArrowDown');
+    expect(screen.getByRole('button', { name: 'Douala · Cameroun' }).props.accessibilityState).toEqual({ selected: true });
+    // Enter with no suggestion chosen by the arrows takes nothing.
+    fireEvent.changeText(field(), 'Ds');
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /· Cameroun/ })).toHaveLength(2));
+    expect(selected()).toEqual([]);
+    key('Enter');
+    expect(field().props.value).toBe('Ds');
+  });
+});

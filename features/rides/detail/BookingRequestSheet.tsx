@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button, type IconName } from '@/ui/Button';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import {
   companionMissing,
@@ -130,7 +131,7 @@ export function BookingRequestSheet({
         <View style={styles.section}>
           <SectionHead icon="location-outline" title={t('bookings.dropoffTitle')} />
           <Text style={[styles.muted, { color: theme.textSecondary }]}>{t('bookings.dropoffHint')}</Text>
-          <View accessibilityRole="radiogroup">
+          <RadioGroup label={t('bookings.dropoffTitle')}>
             {stops.map((point) => {
               const chosen = point.id === entries.pickupId;
               const main = urban ? point.placeName : point.city;
@@ -179,7 +180,7 @@ export function BookingRequestSheet({
                 </View>
               );
             })}
-          </View>
+          </RadioGroup>
         </View>
       ) : null}
 

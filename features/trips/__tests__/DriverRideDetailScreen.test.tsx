@@ -213,6 +213,21 @@ describe('the boarding code sheet', () => {
     ]);
     expect(drawn()).toEqual(['revoke', 'chat', 'boardedBadge']);
   });
+
+  it('opens on its field, and the keyboard\'s Enter checks a whole code as the button does', async () => {
+    server.on('POST', '/bookings/rides/r-1/board', { body: rawBooking({ status: 'BOARDED' }) });
+    await open({}, [{ status: 'CONFIRMED', confirmationCode: null as never }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Saisir le code de pickup' }));
+    const field = screen.getByLabelText('Code de pickup');
+    expect(field.props.autoFocus).toBe(true);
+    // Three digits: Enter sends nothing.
+    fireEvent.changeText(field, '482');
+    fireEvent(field, 'submitEditing');
+    fireEvent.changeText(field, '4821');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText("Awa a bien été confirmé à l'embarquement.")).toBeTruthy();
+    expect(server.requests('POST', '/bookings/rides/r-1/board').map((r) => r.body)).toEqual([{ code: '4821' }]);
+  });
 });
 
 it('"Valider" pressed twice in one frame checks the code once', async () => {

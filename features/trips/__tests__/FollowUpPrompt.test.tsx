@@ -8,7 +8,7 @@ import { AppProviders } from '@/theme';
 import { choosePrompt, FollowUpPrompt } from '../confirm/FollowUpPrompt';
 
 const NOTIFY = 'Activer les notifications';
-const CONTACTS = 'Voyagez avec des gens en commun';
+const CONTACTS = 'Activer — Voyagez avec des gens en commun';
 
 let permission: PushPermissionStatus;
 
@@ -77,4 +77,16 @@ it('the contacts prompt says, in the language of the app, that coded numbers are
   show();
   expect(await screen.findByText(/coded form of your contacts' numbers is sent/)).toBeTruthy();
   expect(screen.queryByText(/stay on your phone/i)).toBeNull();
+});
+
+it.each([
+  ['fr', 'undetermined', 'Activer', 'Activer les notifications'],
+  ['fr', 'denied', 'Activer', 'Activer — Voyagez avec des gens en commun'],
+  ['en', 'denied', 'Enable', 'Enable — Travel with people you know'],
+] as const)('in %s with push %s, the button showing %s is named %s, its shown word first', async (language, push, shown, name) => {
+  permission = push;
+  await changeLanguage(language);
+  show();
+  const button = await screen.findByRole('button', { name });
+  expect(button).toHaveTextContent(shown);
 });

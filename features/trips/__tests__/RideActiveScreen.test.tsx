@@ -152,6 +152,21 @@ describe('the delay report', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
   });
 
+  it('the five presets are one named group of radios, each saying in the aria form whether it is chosen', async () => {
+    openDelay();
+    await screen.findByRole('radio', { name: '15 min de retard' });
+    // A grouping view, not an element of its own: found by its props.
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup', accessibilityLabel: 'Durée du retard' });
+    // The browser build reads the aria form of the state, which only the pressable itself still holds.
+    const checked = () =>
+      group
+        .findAll((node) => node.props.accessibilityRole === 'radio' && typeof node.props.onPress === 'function')
+        .map((radio) => radio.props['aria-checked']);
+    expect(checked()).toEqual([false, false, false, false, false]);
+    fireEvent.press(screen.getByRole('radio', { name: '30 min de retard' }));
+    expect(checked()).toEqual([false, true, false, false, false]);
+  });
+
   it.each([
     [{ status: 409, body: { message: 'Un retard ne peut être signalé que pour un trajet prévu ou en cours.' } }, 'Un retard ne peut être signalé que pour un trajet prévu ou en cours.'],
     [{ drop: true }, 'Connexion instable. Vérifiez votre réseau.'],

@@ -100,6 +100,8 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   const prompt =
     kind === 'contacts' ? { ...base, title: t(base.title), subtitle: t(base.subtitle) } : base;
   const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : CALL_LABEL;
+  // The name holds the word the button shows (the notifications title already does), then what it turns on.
+  const callName = prompt.title.toLowerCase().includes(callLabel.toLowerCase()) ? prompt.title : `${callLabel} — ${prompt.title}`;
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
 
   return (
@@ -112,7 +114,7 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
         <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{prompt.subtitle}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={prompt.title}
+          accessibilityLabel={callName}
           accessibilityState={{ busy }}
           onPress={() => void onCall()}
           style={styles.call}

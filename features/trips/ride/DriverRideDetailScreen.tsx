@@ -441,6 +441,14 @@ export function DriverRideDetailScreen() {
           autoCorrect={false}
           maxLength={CODE_LENGTH}
           returnKeyType="done"
+          // The sheet opens on its field, and the keyboard's Enter checks the code as the button does;
+          // the field keeps the focus, so a wrong code can be typed again at once.
+          autoFocus
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => {
+            if (code.length === CODE_LENGTH) void validateCode();
+          }}
         />
         {codeError ? (
           <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>

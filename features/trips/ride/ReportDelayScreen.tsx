@@ -14,6 +14,7 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button } from '@/ui/Button';
 import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import { delayedDeparture, delayReportOf, getRideStartDate } from './driverRideRules';
 
@@ -95,7 +96,7 @@ export function ReportDelayScreen() {
         {error ? <AlertBanner type="error" message={error} onDismiss={() => setError('')} /> : null}
         {loadFailed && !planned ? <AlertBanner type="error" message={t('rides.reportDelayNoRide')} /> : null}
         <Text style={[styles.label, { color: theme.textPrimary }]}>{t('rides.delayMinutes')}</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('rides.delayMinutes')}>
+        <RadioGroup style={styles.chips} label={t('rides.delayMinutes')}>
           {DELAY_PRESETS.map((m) => {
             const chosen = minutes === m;
             return (
@@ -103,6 +104,8 @@ export function ReportDelayScreen() {
                 key={m}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                // react-native-web reads only the aria form.
+                aria-checked={chosen}
                 onPress={() => setMinutes(m)}
                 style={[styles.chip, { borderColor: chosen ? colors.primary : theme.border, backgroundColor: chosen ? colors.primary : theme.surface }]}
               >
@@ -113,7 +116,7 @@ export function ReportDelayScreen() {
               </Pressable>
             );
           })}
-        </View>
+        </RadioGroup>
         <Text nativeID="delay-reason-label" style={[styles.label, { color: theme.textPrimary }]}>
           {t('rides.reportDelayReason')}
         </Text>

@@ -8,6 +8,7 @@ import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Button, type IconName } from '@/ui/Button';
 import { Input } from '@/ui/Input';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import type { LocationOption, TripType } from '../../rideTypes';
 import { CityAutocomplete } from '../../CityAutocomplete';
@@ -368,13 +369,13 @@ export function RouteStep(props: RouteStepProps) {
       <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
         {t('rides.step1')}
       </Text>
-      <View
-        accessibilityRole="radiogroup"
+      <RadioGroup
+        label={t('rides.summaryTypeLabel')}
         style={[styles.typeSwitch, { backgroundColor: resolved === 'dark' ? theme.surfaceElevated : colors.light.trackBg }]}
       >
         {typeOption('URBAN', t('rides.tripTypeUrban'))}
         {typeOption('INTERCITY', t('rides.tripTypeIntercity'))}
-      </View>
+      </RadioGroup>
       {form.tripType === 'URBAN' ? renderUrban() : renderIntercity()}
     </View>
   );
