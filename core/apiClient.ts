@@ -1,6 +1,6 @@
 import axios, { create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { isApiError, isRecord, UnexpectedAnswerError, type ApiError } from './apiError';
+import { isApiError, isRecord, UnexpectedAnswerError, withoutTransport, type ApiError } from './apiError';
 import { authEventEmitter } from './authEvents';
 import { API_BASE_URL } from './config';
 import { getStableDeviceId } from './deviceId';
@@ -125,7 +125,7 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
         { timeout, headers: { 'Content-Type': 'application/json' } },
       ));
     } catch (error) {
-      throw asTransportFailure(error);
+      throw withoutTransport(asTransportFailure(error));
     }
     if (sessionEpoch.current() !== epoch) throw new SignedOutDuringRefresh();
     const accessToken = isRecord(data) ? data.accessToken : undefined;
@@ -240,7 +240,7 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     },
     async (failure: unknown) => {
       if (!isApiError(failure)) throw failure;
-      const error = asTransportFailure(failure) as ApiError;
+      const error = withoutTransport(asTransportFailure(failure)) as ApiError;
       const config = error.config as ClientConfig | undefined;
       const status = error.response?.status;
       logger.warn(`[API] ❌  ${status ?? 'NET_ERR'} ${describe(config)} — ${error.message}`);

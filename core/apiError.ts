@@ -9,6 +9,25 @@ export function isApiError(error: unknown): error is ApiError {
   return isAxiosError(error);
 }
 
+/** Makes an own property of `target` non-enumerable, keeping its value. */
+function hideProperty(target: object, key: string): void {
+  const descriptor = Object.getOwnPropertyDescriptor(target, key);
+  if (descriptor?.enumerable) Object.defineProperty(target, key, { ...descriptor, enumerable: false });
+}
+
+/**
+ * A failed request that can be copied and printed. The HTTP library hangs its live request on the
+ * error and on the answer, and their sockets point back at them: whatever walks the error as JSON
+ * (a test runner sending a failure to its parent process, a crash report) meets a cycle and throws
+ * instead of reporting the failure. They stay readable, only no longer enumerable.
+ */
+export function withoutTransport<T>(error: T): T {
+  if (!isApiError(error)) return error;
+  hideProperty(error, 'request');
+  if (error.response) hideProperty(error.response, 'request');
+  return error;
+}
+
 /** The server's `message`, when it answered with one. */
 export function serverMessage(error: unknown): string | undefined {
   if (!isApiError(error) || !error.response) return undefined;

@@ -1,5 +1,16 @@
 import type { Server } from 'node:http';
 
+import { configure } from '@testing-library/react-native';
+
+import { ASYNC_LIMIT_MS, printElementsInShort } from './waits';
+
+// One limit for every wait of Testing Library (waitFor, findBy…): a wait that meets the local
+// test server spans a real HTTP round trip, which a busy machine can stretch past the default
+// second. A test never sets a bigger one of its own.
+configure({ asyncUtilTimeout: ASYNC_LIMIT_MS });
+
+printElementsInShort();
+
 // The test server's socket belongs to one test file: a file that never closed it closes it here.
 afterAll(
   () =>

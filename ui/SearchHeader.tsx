@@ -21,6 +21,13 @@ export type SearchHeaderProps = {
 
 const SHARE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
+/**
+ * A browser puts the two lines' texts side by side with nothing between them ("Akwalun. 2 mars"),
+ * so what reads the page's text (a screen reader's name check, a copy) sees one word across the
+ * break. There the second line starts with a space, which a one-line text does not draw.
+ */
+const lineBreak = () => (Platform.OS === 'web' ? ' ' : '');
+
 /** The summary bar of a ride search or a ride, with back, filter and share. */
 export function SearchHeader({
   isDark,
@@ -66,7 +73,7 @@ export function SearchHeader({
               </Text>
               {summarySecondary ? (
                 <Text numberOfLines={1} style={[styles.secondary, { color: textMuted }]}>
-                  {summarySecondary}
+                  {`${lineBreak()}${summarySecondary}`}
                 </Text>
               ) : null}
             </View>

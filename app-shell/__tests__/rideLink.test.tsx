@@ -99,7 +99,7 @@ it('a ride the store already holds is forwarded at once, while its slow reload g
     .on('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Jean-Paul', driverVerified: true } });
   const result = renderRouter(routes, { initialUrl: '/ride/r-42' });
   // Well before the detail answers.
-  await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'), { timeout: 2000 });
+  await waitFor(() => expect(result.getPathname()).toBe('/ride-booking'));
   expect(JSON.parse(String(result.getSearchParams().ride))).toMatchObject({ id: 'r-42', price: 4500 });
   expect(server.requests('GET', '/rides/r-42')).toHaveLength(1);
   expect(useRideStore.getState().isLoadingDetail).toBe(true);

@@ -365,6 +365,35 @@ describe('failures', () => {
     expect(extractErrorMessage(error)).not.toMatch(/Erreur serveur/);
   });
 
+  // How a test runner hands a failure to its parent process: copied without its classes (so
+  // without the library's own toJSON), then written as JSON.
+  const copiedAsTheRunnerDoes = (value: unknown, seen = new WeakMap<object, unknown>()): unknown => {
+    if (typeof value !== 'object' || value === null) return value;
+    if (seen.has(value)) return seen.get(value);
+    const copy: Record<string, unknown> = Array.isArray(value) ? ([] as never) : {};
+    seen.set(value, copy);
+    for (const key of Object.keys(value)) copy[key] = copiedAsTheRunnerDoes((value as Record<string, unknown>)[key], seen);
+    return copy;
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an error answer', () => (server.on('GET', '/e', { status: 500, body: { message: 'Erreur interne' } }), api.get(url('/e')))],
+    ['a time-out', () => (server.on('GET', '/e', { ...ok('s'), delay: TIMEOUT_MS * 5 }), api.get(url('/e')))],
+    ['a dropped connection', () => (server.on('GET', '/e', { drop: true }), api.get(url('/e')))],
+    ['a refused connection', () => api.get('http://127.0.0.1:9/nothing')],
+    [
+      'a refused refresh',
+      () => (server.on('GET', '/e', unauthorized).on('POST', '/auth/refresh', unauthorized), api.get(url('/e'))),
+    ],
+  ])('%s fails with an error that survives being copied and written as JSON', async (_what, send) => {
+    const error = await send().catch((e: unknown) => e);
+    expect(isApiError(error)).toBe(true);
+    const written = JSON.stringify(copiedAsTheRunnerDoes(error));
+    expect(written).toContain((error as Error).message);
+    // Still there for whoever reads it.
+    expect((error as { request?: unknown }).request).toBeDefined();
+  });
+
   it('a refused connection fails without a response', async () => {
     const error = await api.get('http://127.0.0.1:9/nothing').catch((e) => e);
     expect(isApiError(error)).toBe(true);

@@ -16,10 +16,10 @@ test.beforeEach(async ({ context }) => {
 /** The seeded driver's token, as his own phone would get it. */
 const driverToken = (request: APIRequestContext) => sharedDriverToken(request, 'e2e-driver-phone');
 
-/** Two scheduled rides of the seeded driver with a free seat, from Douala to Yaoundé. */
+/** The seeded driver's coming intercity rides with a free seat: their cards and calendar entries name cities and places. */
 async function driverRides(request: APIRequestContext, token: string): Promise<Ride[]> {
-  const usable = await bookableDriverRides(request, token, 50);
-  expect(usable.length, 'seeded rides of the driver').toBeGreaterThanOrEqual(2);
+  const usable = await bookableDriverRides(request, token, 'INTERCITY', 50);
+  expect(usable.length, 'seeded intercity rides of the driver').toBeGreaterThanOrEqual(1);
   return usable;
 }
 

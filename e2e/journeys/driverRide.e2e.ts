@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { doualaClock, pinClock } from '../support/clock';
 import { bookableDriverRides, driverToken as sharedDriverToken, ends, type Ride } from '../support/driverRides';
 import { asReturningUser, expect, SEEDED, signIn, storedAccessToken, storedUserId, tab, test } from '../support/journey';
 import { API_ORIGIN, API_PREFIX } from '../support/settings';
@@ -15,18 +16,12 @@ test.beforeEach(async ({ context }) => {
 /** The driver's own token, for the look-ups a journey makes beside the pages. */
 const driverToken = (request: APIRequestContext) => sharedDriverToken(request, 'e2e-driver-lookups');
 
-/** The driver's first coming ride that a passenger can book: it is on the first page of his trips tab. */
-async function firstBookableRide(request: APIRequestContext, token: string, skip = 0): Promise<Ride> {
-  const usable = await bookableDriverRides(request, token, 10);
-  expect(usable.length).toBeGreaterThan(skip);
-  return usable[skip];
+/** The driver's first coming intercity ride that a passenger can book: it is on the first page of his trips tab. */
+async function firstBookableRide(request: APIRequestContext, token: string): Promise<Ride> {
+  const usable = await bookableDriverRides(request, token, 'INTERCITY', 10);
+  expect(usable.length, 'intercity rides on the first page of his trips').toBeGreaterThan(0);
+  return usable[0];
 }
-
-/** "08h30" on the app's clock (Douala, UTC+01:00). */
-const doualaClock = (iso: string) => {
-  const d = new Date(Date.parse(iso) + HOUR_MS);
-  return `${String(d.getUTCHours()).padStart(2, '0')}h${String(d.getUTCMinutes()).padStart(2, '0')}`;
-};
 
 async function bookFromLink(page: Page, ride: Ride): Promise<string> {
   await page.goto(`/ride/${ride.id}`);
@@ -43,6 +38,7 @@ async function bookFromLink(page: Page, ride: Ride): Promise<string> {
 /** The driver on his own phone: a second browser, signed in as the seeded driver. */
 async function driverPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  await pinClock(context);
   await asReturningUser(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
@@ -52,9 +48,14 @@ async function driverPhone(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** The driver's card of a ride on his trips tab. */
+/** The driver's card of an intercity ride on his trips tab: named by its departure's city and place. */
 const rideCard = (page: Page, ride: Ride) =>
-  page.getByRole('button').filter({ hasText: doualaClock(ride.departureSlotStart) }).filter({ hasText: ends(ride).from.city }).first();
+  page
+    .getByRole('button')
+    .filter({ hasText: doualaClock(ride.departureSlotStart) })
+    .filter({ hasText: ends(ride).from.city })
+    .filter({ hasText: ends(ride).from.placeName })
+    .first();
 
 async function openDriverRide(page: Page, ride: Ride): Promise<void> {
   await page.goto('/');
@@ -81,8 +82,7 @@ interface Waiting {
 async function passengerWaiting(page: Page, request: APIRequestContext): Promise<Waiting> {
   const token = await driverToken(request);
   const ride = await firstBookableRide(request, token);
-  // Time flows as usual; the journey only jumps it forward to the page's next read.
-  await page.clock.install();
+  // Time flows as usual on the journey's clock (the test clock's); the journey only jumps it forward to the page's next read.
   await signIn(page, SEEDED.passenger.digits);
   const bookingId = await bookFromLink(page, ride);
   return { token, ride, bookingId };

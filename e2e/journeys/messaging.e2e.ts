@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { pinClock } from '../support/clock';
 import { asReturningUser, expect, SEEDED, signIn, tab, test } from '../support/journey';
 import { API_ORIGIN, API_PREFIX, OTP_CODE, WEB_ORIGIN } from '../support/settings';
 
@@ -47,6 +48,7 @@ async function acceptedBooking(request: APIRequestContext): Promise<Accepted> {
 
 async function secondUser(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: WEB_ORIGIN, locale: 'fr-FR', timezoneId: 'Africa/Douala', viewport: { width: 390, height: 844 } });
+  await pinClock(context);
   await asReturningUser(context);
   return context.newPage();
 }

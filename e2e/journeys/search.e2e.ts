@@ -131,3 +131,26 @@ test('an English user sees the search screen in English', async ({ page, context
   await expect(page.getByRole('button', { name: /^Douala → Yaoundé,? .* · 1 place$/ })).toBeVisible();
   await expectAccessible(page, 'search results in English');
 });
+
+test('a guest searches an urban route for the next day: its results and a ride are named by what they show', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: "Où allez-vous aujourd'hui ?" })).toBeVisible();
+  await page.getByRole('radio', { name: 'Urbain', exact: true }).click();
+  await choose(page, 'Quartier de départ', 'Ndok', 'Ndokoti · Douala');
+  await choose(page, "Quartier d'arrivée", 'Akw', 'Akwa · Douala');
+  // Tomorrow holds the day's urban rides whatever the hour.
+  await page.getByRole('button', { name: 'Jour suivant' }).click();
+  const answered = page.waitForResponse((r) => r.url().includes('/rides/search'));
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+  expect(new URL((await answered).url()).searchParams.get('tripType')).toBe('URBAN');
+
+  // The header's name holds both of its lines as they show, for a route named by neighbourhoods.
+  await expect(page.getByRole('button', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+ · 1 place$/ })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expectAccessible(page, 'urban search results');
+
+  await cards(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+$/ })).toBeVisible();
+  await expectAccessible(page, 'urban ride detail');
+});

@@ -13,8 +13,11 @@ export interface Waypoint {
   city: string;
   position: number;
 }
+export type TripType = 'INTERCITY' | 'URBAN';
+
 export interface Ride {
   id: string;
+  tripType: TripType;
   womenOnly: boolean;
   availableSeats: number;
   status: string;
@@ -31,13 +34,21 @@ export async function driverToken(request: APIRequestContext, deviceId: string):
   return (await verified.json()).accessToken;
 }
 
-/** The seeded driver's coming rides, on the first page of `size`, that a passenger can book. */
-export async function bookableDriverRides(request: APIRequestContext, token: string, size: number): Promise<Ride[]> {
+/**
+ * The seeded driver's coming rides of a kind, on the first page of `size`, that a passenger can
+ * book. Which kind leaves first depends on the hour: a journey always names the kind it needs.
+ */
+export async function bookableDriverRides(
+  request: APIRequestContext,
+  token: string,
+  kind: TripType,
+  size: number,
+): Promise<Ride[]> {
   const answer = await request.get(`${API}/rides/me/upcoming?page=0&size=${size}`, {
     headers: { Authorization: `Bearer ${token}`, 'X-User-Id': DRIVER_ID },
   });
   const rides: Ride[] = (await answer.json()).content;
-  return rides.filter((r) => r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
+  return rides.filter((r) => r.tripType === kind && r.status === 'SCHEDULED' && r.availableSeats > 0 && !r.womenOnly);
 }
 
 /** A ride's first and last stops. */

@@ -3,6 +3,7 @@ import { test as base, expect, type APIRequestContext, type BrowserContext, type
 import { SECURE_KEYS } from '../../core/secureKeys';
 import { SECURE_WEB_PREFIX } from '../../core/secureStorage.web';
 
+import { clockReset, pinClock } from './clock';
 import { API_ORIGIN, API_PREFIX, OTP_CODE, SHORT_API_ORIGIN } from './settings';
 
 export { expect };
@@ -20,15 +21,25 @@ async function resetStandIn(request: APIRequestContext, origin: string): Promise
   if (response.status() !== 204) throw new Error(`reset of ${origin} answered ${response.status()}`);
 }
 
-export const test = base.extend<{ standIns: StandIns; pageErrors: string[] }>({
-  // Every journey starts from the seeded data.
+export const test = base.extend<{ standIns: StandIns; testClock: void; pageErrors: string[] }>({
+  // Every journey starts from the seeded data, and from the test clock's start (QUILVO_TEST_NOW).
   standIns: [
     async ({ request }, provide) => {
       const reset = async () => {
         await Promise.all([resetStandIn(request, API_ORIGIN), resetStandIn(request, SHORT_API_ORIGIN)]);
+        clockReset();
       };
       await reset();
       await provide({ reset });
+    },
+    { auto: true },
+  ],
+  // The journey's browser reads the stand-ins' clock: the app's "today" is theirs.
+  testClock: [
+    async ({ context, standIns }, provide) => {
+      void standIns;
+      await pinClock(context);
+      await provide();
     },
     { auto: true },
   ],

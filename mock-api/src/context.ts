@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 import type { Seed } from './seed';
 import type { Settings } from './settings';
 import type { State } from './state';
@@ -8,4 +9,5 @@ export interface Context {
   readonly seed: Seed;
   readonly settings: Settings;
   readonly now: () => number;
+  readonly clock: Clock;
 }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { authenticate, type Caller } from './auth';
+import { clockFrom, realClock, type Clock } from './clock';
 import type { Context } from './context';
 import { badRequest, fileTooLarge, forbidden, HttpError, MESSAGES, unauthorized } from './errors';
 import { authRoutes } from './routes/auth';
@@ -43,7 +44,7 @@ export const API_PREFIX = '/api/v1';
 export interface ServerOptions extends Partial<Settings> {
   /** The state to start from; by default the fixture at `seedPath`. */
   seed?: Seed;
-  /** The clock, in milliseconds; tests move it to make tokens and codes expire. */
+  /** The clock, in milliseconds; tests move it to make tokens and codes expire. Without it: `testNow`, else the real clock. */
   now?: () => number;
   /** Where the access log and internal failures go; nowhere by default. */
   log?: (line: string) => void;
@@ -54,8 +55,12 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept-Language, X-User-Id, X-User-Gender, Vehicle-Id, hide';
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const { seed: givenSeed, now = Date.now, log = () => undefined, ...overrides } = options;
+  const { seed: givenSeed, now: givenNow, log = () => undefined, ...overrides } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  let clock: Clock = realClock;
+  if (givenNow) clock = { now: givenNow, rewind: () => undefined };
+  else if (settings.testNow !== null) clock = clockFrom(settings.testNow);
+  const now = () => clock.now();
   let seed: Seed;
   if (givenSeed) {
     checkSeed(givenSeed);
@@ -63,7 +68,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   } else {
     seed = loadSeed(settings.seedPath);
   }
-  const ctx: Context = { state: createState(seed), seed, settings, now };
+  const ctx: Context = { state: createState(seed), seed, settings, now, clock };
 
   // Fastify's own logger stays off: addresses, bodies and headers carry phone numbers, codes and tokens.
   const app = Fastify({

@@ -24,6 +24,11 @@ export interface Settings {
   publicUrl: string | null;
   /** One line per answered request (method, route pattern, status). */
   accessLog: boolean;
+  /**
+   * The instant the clock starts from, and goes back to at each test reset (QUILVO_TEST_NOW), so
+   * that a run seeds the same ride world whatever the hour; null: the real clock.
+   */
+  testNow: number | null;
 }
 
 export const DEFAULT_SEED_PATH = path.resolve(__dirname, '..', 'fixtures', 'seed.json');
@@ -39,6 +44,7 @@ export const DEFAULT_SETTINGS: Settings = {
   seedPath: DEFAULT_SEED_PATH,
   publicUrl: null,
   accessLog: true,
+  testNow: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +62,7 @@ export function readSettings(env: Env): Settings {
     seedPath: present(env, 'MOCK_API_SEED') ? path.resolve(env.MOCK_API_SEED as string) : DEFAULT_SEED_PATH,
     publicUrl: publicUrl(env),
     accessLog: flag(env, 'MOCK_API_LOG', DEFAULT_SETTINGS.accessLog),
+    testNow: instant(env, 'QUILVO_TEST_NOW'),
   };
 }
 
@@ -79,6 +86,22 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(text)) return true;
   if (['0', 'false', 'no', 'off'].includes(text)) return false;
   throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
+// A date, a time and a zone: an instant that means the same on every machine.
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function instant(env: Env, name: string): number | null {
+  if (!present(env, name)) return null;
+  const text = env[name]!.trim();
+  const value = Date.parse(text);
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  // Date.parse rolls a 30 February over into March.
+  const realDay = new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+  if (!ISO_INSTANT.test(text) || !Number.isFinite(value) || !realDay) {
+    throw new Error(`${name} must be an ISO instant with its zone, such as 2027-03-15T21:30:00+01:00, got "${text}"`);
+  }
+  return value;
 }
 
 function otp(env: Env): string {

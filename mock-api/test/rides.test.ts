@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { clockFrom } from '../src/clock';
 import { dayIn } from '../src/routes/rides';
 import { DRIVER, harness, PASSENGER, START, type Harness } from './helpers';
 
@@ -186,5 +187,42 @@ describe('places and neighbourhoods', () => {
     const token = (await h.signIn(PASSENGER.phone)).accessToken;
     assert.equal((await h.call('POST', '/places/suggest', { token, body: { name: 'Chez Wou', city: 'Douala' } })).status, 204);
     assert.equal((await h.call('POST', '/places/suggest', { token, body: { city: 'Douala' } })).status, 400);
+  });
+});
+
+describe('the test clock', () => {
+  const at = (iso: string) => harness({ testMode: true, testNow: Date.parse(iso), now: undefined });
+  const day = (date: string) => `/rides/search?date=${date}&timezone=Africa%2FDouala&size=50`;
+  const startsOf = (answer: { json: { content: { departureSlotStart: string }[] } }) =>
+    answer.json.content.map((r) => r.departureSlotStart);
+
+  it('seeds the rides of its own day, whatever the real hour, and again after a reset', async () => {
+    const evening = at('2027-03-15T21:30:00+01:00');
+    // Nothing seeded today leaves after 21:00: the evening's today is empty, its tomorrow full.
+    assert.equal((await evening.call('GET', day('2027-03-15'))).json.totalElements, 0);
+    const tomorrow = await evening.call('GET', day('2027-03-16'));
+    assert.ok(tomorrow.json.totalElements > 0);
+    for (const start of startsOf(tomorrow)) assert.equal(dayIn(start, 'Africa/Douala'), '2027-03-16');
+    assert.equal((await evening.call('GET', day('2027-03-29'))).json.totalElements, 0);
+    await evening.call('POST', '/__test/reset', { raw: true });
+    assert.deepEqual((await evening.call('GET', day('2027-03-16'))).json, tomorrow.json);
+    await evening.close();
+
+    const night = at('2027-03-15T00:30:00+01:00');
+    const today = await night.call('GET', day('2027-03-15'));
+    assert.ok(today.json.totalElements > 0);
+    // Today's rides from two hours after the clock's start on.
+    for (const start of startsOf(today)) assert.ok(Date.parse(start) >= Date.parse('2027-03-15T02:30:00+01:00'));
+    await night.close();
+  });
+
+  it('runs at the real pace from its start and goes back to it at a reset', () => {
+    let real = 5_000;
+    const clock = clockFrom(1_000_000, () => real);
+    assert.equal(clock.now(), 1_000_000);
+    real += 250;
+    assert.equal(clock.now(), 1_000_250);
+    clock.rewind();
+    assert.equal(clock.now(), 1_000_000);
   });
 });

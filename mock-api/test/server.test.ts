@@ -167,6 +167,8 @@ describe('settings', () => {
     [{ MOCK_API_LOG: '0' }, { accessLog: false }],
     [{ MOCK_API_PUBLIC_URL: 'http://10.0.2.2:4010/' }, { publicUrl: 'http://10.0.2.2:4010' }],
     [{ MOCK_API_PORT: '' }, { port: 4010 }],
+    [{ QUILVO_TEST_NOW: '2027-03-15T21:30:00+01:00' }, { testNow: Date.parse('2027-03-15T20:30:00Z') }],
+    [{ QUILVO_TEST_NOW: '2027-03-15T20:30:00.000Z' }, { testNow: Date.parse('2027-03-15T20:30:00Z') }],
   ];
   for (const [env, expected] of accepted) {
     it(`read ${JSON.stringify(env)}`, () => {
@@ -184,6 +186,11 @@ describe('settings', () => {
     { MOCK_API_ACCESS_TTL_MS: '1.5' },
     { MOCK_API_TEST: 'maybe' },
     { MOCK_API_PUBLIC_URL: '127.0.0.1:4010' },
+    // A time without its zone would mean another instant on another machine.
+    { QUILVO_TEST_NOW: '2027-03-15T21:30:00' },
+    { QUILVO_TEST_NOW: '2027-03-15' },
+    { QUILVO_TEST_NOW: '2027-02-30T10:00:00Z' },
+    { QUILVO_TEST_NOW: 'demain' },
   ];
   for (const env of refused) {
     it(`refuse ${JSON.stringify(env)}`, () => {

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { colors, shadow, spacing } from '@/theme';
 import {
@@ -122,6 +122,33 @@ describe('SearchHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Partager ce trajet' }));
     expect(onShare).toHaveBeenCalledTimes(1);
     expect(screen.getByText(glyph('share-social-outline'))).toHaveStyle({ color: colors.dark.borderFocus });
+  });
+
+  /** The words of a text as an accessibility checker splits them: accents and signs are breaks. */
+  const words = (text: string) =>
+    text
+      .normalize('NFKD')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim()
+      .toLowerCase()
+      .split(' ');
+
+  it.each([
+    ['Douala → Yaoundé', 'lun. 2 mars · 1 place'],
+    ['Yaoundé → Kribi', 'mar. 3 mars · 2 places'],
+    ['Ndokoti → Akwa', 'lun. 2 mars · 1 place'],
+    ['Biyem-Assi → Centre', 'Mon 2 Mar · 3 seats'],
+  ])('in a browser, the summary %s / %s is named by its text as the page holds it', (primary, secondary) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderIn(<SearchHeader {...base} isDark={false} summaryPrimary={primary} summarySecondary={secondary} />);
+    const summary = screen.getByRole('button', { name: `${primary} ${secondary}` });
+    // The page's text is the lines' texts one after the other, as a browser's DOM holds them.
+    const pageText = within(summary)
+      .getAllByText(/./, { includeHiddenElements: true })
+      .map((node) => String(node.props.children))
+      .join('');
+    expect(pageText).toContain(secondary);
+    expect(words(pageText)).toEqual(words(summary.props.accessibilityLabel));
   });
 
   it('takes its palette from isDark, not from the theme', () => {

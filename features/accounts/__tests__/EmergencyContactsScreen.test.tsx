@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 import { colors } from '@/theme';
 import { FADE_MS } from '@/ui/bannerStyles';
 
@@ -72,9 +72,11 @@ afterEach(() => {
 
 describe('the list', () => {
   it('shows a spinner while it loads, then the empty state', async () => {
-    await openContacts({ delay: 200, body: [] }, { settle: false });
+    const answer = gate();
+    await openContacts({ after: answer.promise, body: [] }, { settle: false });
     expect(screen.getByLabelText('Chargement...')).toBeTruthy();
     expect(screen.queryByText(TEXT.empty)).toBeNull();
+    answer.open();
     expect(await screen.findByText(TEXT.empty)).toBeTruthy();
     expect(screen.getByText("Ajoutez un proche que nous pourrons contacter en cas d'urgence.")).toBeTruthy();
   });
@@ -94,8 +96,10 @@ describe('the list', () => {
 
   it('never shows a list kept for another user, even before the load answers', async () => {
     useEmergencyContactStore.setState({ contacts: [maman], ownerId: 'someone-else' });
-    await openContacts({ delay: 200, body: [ami] }, { settle: false });
+    const answer = gate();
+    await openContacts({ after: answer.promise, body: [ami] }, { settle: false });
     expect(screen.queryByText('Maman')).toBeNull();
+    answer.open();
     expect(await screen.findByText('Ami')).toBeTruthy();
     expect(screen.queryByText('Maman')).toBeNull();
   });

@@ -108,7 +108,8 @@ describe('signed in', () => {
     await screen.findByText('Description d1');
     pull();
     await waitFor(() => expect(server.requests('GET', PATH)).toHaveLength(2));
-    await settle(50);
+    // The failed answer has come once the indicator stops.
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     expect(screen.getByText('Description d1')).toBeTruthy();
     expect(screen.queryByText(TEXT.failed)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { openOverProfile, settle, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { openOverProfile, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { NotificationListScreen } from '../NotificationListScreen';
 import { initialNotificationState, useNotificationStore } from '../notificationStore';
@@ -37,7 +37,8 @@ const FIRST = [
 
 async function openInbox() {
   const result = await openOverProfile({ '(modals)/notifications': NotificationListScreen }, '/(modals)/notifications');
-  await settle();
+  // The first page has come (or, for a guest, nothing was asked).
+  await waitFor(() => expect(useNotificationStore.getState().loading).toBe(false));
   return result;
 }
 
@@ -110,9 +111,11 @@ describe('the inbox', () => {
   });
 
   it('shows no empty state while the first page is on its way', async () => {
-    server.always('GET', HISTORY, { delay: 300, body: { content: [], page: 0, totalPages: 1 } });
+    const firstPage = gate();
+    server.always('GET', HISTORY, { after: firstPage.promise, body: { content: [], page: 0, totalPages: 1 } });
     await openOverProfile({ '(modals)/notifications': NotificationListScreen }, '/(modals)/notifications');
     expect(screen.queryByText('Aucune notification')).toBeNull();
+    firstPage.open();
     await waitFor(() => expect(screen.getByText('Aucune notification')).toBeTruthy());
   });
 
@@ -160,8 +163,8 @@ describe('the inbox', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await settle();
+    // The pull's first page replaces the list.
+    await waitFor(() => expect(screen.queryByText('Votre trajet commence')).toBeNull());
     expect(server.requests('GET', HISTORY).map((r) => r.query.page)).toEqual(['0', '1', '0']);
-    expect(screen.queryByText('Votre trajet commence')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { openOverProfile, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 import { DEFAULT_PREFERENCES, NotificationPrefsScreen, withDefaults } from '../NotificationPrefsScreen';
 
@@ -54,10 +54,12 @@ afterEach(() => {
 
 describe('loading', () => {
   it('asks for the user preferences with the user id, behind a spinner, and overlays them on the defaults', async () => {
-    server.on('GET', PATH, { delay: 150, body: { promotionPush: false, digestDay: 'THU' } });
+    const answer = gate();
+    server.on('GET', PATH, { after: answer.promise, body: { promotionPush: false, digestDay: 'THU' } });
     await openOverProfile({ '(modals)/notification-prefs': NotificationPrefsScreen }, '/(modals)/notification-prefs');
     expect(screen.getByLabelText('Chargement...')).toBeTruthy();
     expect(screen.queryByRole('switch', { name: TITLES.push })).toBeNull();
+    answer.open();
     await waitFor(() => expect(screen.queryByLabelText('Chargement...')).toBeNull());
     expect(server.requests('GET', PATH)[0].headers['x-user-id']).toBe('u-7');
     expect(isOn(TITLES.promotions)).toBe(false);

@@ -137,12 +137,16 @@ describe('the passenger side', () => {
 
   it('with the server gone shows the cached bookings under the offline banner', async () => {
     signIn(userOf({ id: 'u-1' }));
-    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z')]);
+    // Days ahead of whatever day the test runs on.
+    await saveBookings([booking('a', 'CONFIRMED', new Date(Date.now() + 3 * 86400000).toISOString())]);
     server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
     open();
     jest.useRealTimers();
-    await waitFor(() => expect(screen.getByText(/Hors ligne/)).toBeTruthy());
-    expect(cardOf('a')).toBeTruthy();
+    // The cached copy raises the banner at once, under the list's placeholders: the list itself
+    // shows only once the server's answer has come (and failed).
+    await waitFor(() => expect(cardOf('a')).toBeTruthy());
+    expect(server.requests('GET', '/bookings/me')).toHaveLength(1);
+    expect(screen.getByText(/Hors ligne/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
     expect(server.requests('GET', '/bookings/me')[0].headers['x-user-id']).toBe('u-1');
   });

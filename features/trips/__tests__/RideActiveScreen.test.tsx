@@ -149,7 +149,7 @@ describe('the delay report', () => {
     // The driver's list shows the new times at once.
     expect(useRideStore.getState().upcomingRides[0]).toMatchObject({ departureTimeSlot: '14h45 - 19h00' });
     expect(result.getPathname()).toBe('/report-delay');
-    await waitFor(() => expect(result.getPathname()).toBe('/trips'), { timeout: 4000 });
+    await waitFor(() => expect(result.getPathname()).toBe('/trips'));
   });
 
   it('the five presets are one named group of radios, each saying in the aria form whether it is chosen', async () => {
