@@ -139,9 +139,10 @@ test('passenger and driver exchange messages; the unread badge follows; a forbid
   await expect(tab(driver, 'Messages')).not.toContainText(/\d/);
   await expect(unreadTab).toHaveCount(0);
 
-  // The passenger's open chat brings the answer with its next poll, and reads it.
+  // The passenger's open chat brings the answer with its next poll, its clock moved on to it, and reads it.
   const readMark = passenger.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/read'));
-  await expect(inChat(passenger, 'Parfait, à demain 7h')).toBeVisible({ timeout: 15_000 });
+  await passenger.clock.fastForward(10_000);
+  await expect(inChat(passenger, 'Parfait, à demain 7h')).toBeVisible();
   expect((await readMark).status()).toBe(204);
   // The driver has read the passenger's messages.
   await expect(passenger.getByTestId('chat-messages').getByText('✓✓')).toHaveCount(2);
