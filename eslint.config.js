@@ -29,6 +29,24 @@ const layerRules = Object.entries(LAYERS_ABOVE).map(([layer, above]) => ({
   },
 }));
 
+// A replace, push or navigate to a tab route from a screen above the tabs stacks a second tab navigator
+// (its own bar, its own conversation poll): the way back is `useReturnToTabs` of core/tabsNavigation.
+const TAB_ROUTE = '/^\\/\\(tabs\\)/';
+const NAVIGATION_CALL = 'CallExpression[callee.property.name=/^(replace|push|navigate)$/]';
+const tabRouteRule = {
+  files: ['app-shell/**/*.{ts,tsx}', 'features/**/*.{ts,tsx}'],
+  ignores: ['**/__tests__/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`].map((route) => ({
+        selector: `${NAVIGATION_CALL} > ${route}`,
+        message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
+      })),
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,4 +58,5 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layerRules,
+  tabRouteRule,
 ]);

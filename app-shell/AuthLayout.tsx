@@ -1,7 +1,8 @@
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuthStore } from '@/core/authStore';
+import { useLeaveSignIn } from '@/core/tabsNavigation';
 
 export const COMPLETE_PROFILE_PATH = '/complete-profile';
 
@@ -17,7 +18,7 @@ export function AuthLayout() {
   const otpFlow = useAuthStore((s) => s.otpFlow);
   const lastFlow = useRef(otpFlow);
   const pathname = usePathname();
-  const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
 
   // The flow is cleared in the same update that signs in, so remember the last one seen.
   useEffect(() => {
@@ -25,7 +26,7 @@ export function AuthLayout() {
   }, [otpFlow]);
 
   useEffect(() => {
-    if (isAuthenticated && !isSparedFromRedirect(pathname, lastFlow.current)) router.replace('/(tabs)');
+    if (isAuthenticated && !isSparedFromRedirect(pathname, lastFlow.current)) leaveSignIn(true);
     // The redirect answers the sign-in turning true, not every move inside the group.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isAuthenticated]);

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui/Button';
 
@@ -23,7 +23,7 @@ const TEXTS = {
 /** What an address that no route answers shows: in the app's language and theme, with a way back. */
 export function NotFoundScreen() {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const { theme } = useTheme();
   const texts = (i18n.language ?? 'fr').startsWith('en') ? TEXTS.en : TEXTS.fr;
 
@@ -37,7 +37,7 @@ export function NotFoundScreen() {
       <Button
         label={t('common.notFoundAction', texts.action)}
         iconLeft="search-outline"
-        onPress={() => router.replace('/(tabs)')}
+        onPress={() => returnToTabs('/(tabs)')}
         fullWidth={false}
       />
     </View>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { extractMsg } from '@/core/errors';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -20,6 +21,7 @@ export function RideDeepLinkEntry() {
   const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
   const id = Array.isArray(rawId) ? rawId[0] : rawId;
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const { t } = useTranslation();
   const { resolved, theme } = useTheme();
   const currentRide = useRideStore((s) => s.currentRide);
@@ -48,8 +50,11 @@ export function RideDeepLinkEntry() {
     if (!plausible || !currentRide || String(currentRide.id) !== id) return;
     if (forwarded.current === id) return;
     forwarded.current = id;
-    // The store holds the ride mapped with its driver, as the search results give it.
-    router.replace({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(currentRide) } });
+    // The store holds the ride mapped with its driver, as the search results give it, and its kind,
+    // which decides whether the ride screen names cities or neighbourhoods.
+    const params: { ride: string; tripType?: string } = { ride: JSON.stringify(currentRide) };
+    if (currentRide.tripType) params.tripType = currentRide.tripType;
+    router.replace({ pathname: '/(modals)/ride-booking', params });
   }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;
@@ -61,7 +66,7 @@ export function RideDeepLinkEntry() {
           <Text accessibilityRole="alert" style={[styles.message, { color: theme.textPrimary }]}>
             {message}
           </Text>
-          <Button label={t('common.back')} onPress={() => router.replace('/(tabs)')} fullWidth={false} />
+          <Button label={t('common.back')} onPress={() => returnToTabs('/(tabs)')} fullWidth={false} />
         </View>
       ) : (
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('common.loading')} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { useOpenSignIn } from '@/core/tabsNavigation';
 import { unreadTotal, useMessagingStore } from '@/features/messaging/messagingStore';
 import { accentOf, paletteOf, spacing, tabBar, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -66,7 +67,7 @@ const HIDDEN: BannerState = { visible: false, message: '', tab: null, waiting: f
 export function TabLayout() {
   const { t } = useTranslation();
   const { resolved } = useTheme();
-  const router = useRouter();
+  const openSignIn = useOpenSignIn();
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
@@ -144,7 +145,7 @@ export function TabLayout() {
             actionLabel={t('auth.loginCta')}
             onAction={() => {
               hide();
-              router.push('/(auth)/login');
+              openSignIn();
             }}
             onDismiss={() => hide()}
           />

@@ -12,11 +12,17 @@ configure({ asyncUtilTimeout: ASYNC_LIMIT_MS });
 printElementsInShort();
 
 // The test server's socket belongs to one test file: a file that never closed it closes it here.
+// This runs before the file's own afterAll: an answer still held (a test that left a slow request
+// behind) would keep the close waiting until the client's own time-out, so its connections go first.
 afterAll(
   () =>
     new Promise<void>((resolve) => {
       const listener = (globalThis as { __quilvoTestListener?: Server }).__quilvoTestListener;
-      if (!listener?.listening) resolve();
-      else listener.close(() => resolve());
+      if (!listener?.listening) {
+        resolve();
+        return;
+      }
+      listener.closeAllConnections();
+      listener.close(() => resolve());
     }),
 );

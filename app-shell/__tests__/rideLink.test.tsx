@@ -2,9 +2,11 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { RideDetailScreen } from '@/features/rides/detail/RideDetailScreen';
 import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import { i18n, initI18n } from '@/i18n';
 import { startTestServer, type TestServer } from '@/test/testServer';
+import { Providers } from '@/ui/__tests__/helpers';
 
 import { isPlausibleRideId, RideDeepLinkEntry } from '../RideDeepLinkEntry';
 
@@ -103,4 +105,34 @@ it('a ride the store already holds is forwarded at once, while its slow reload g
   expect(JSON.parse(String(result.getSearchParams().ride))).toMatchObject({ id: 'r-42', price: 4500 });
   expect(server.requests('GET', '/rides/r-42')).toHaveLength(1);
   expect(useRideStore.getState().isLoadingDetail).toBe(true);
+});
+
+describe('the ride screen a link opens', () => {
+  const detailRoutes = { ...routes, '(modals)/ride-booking': RideDetailScreen };
+  const waypoint = (id: string, position: number, city: string, neighborhood: string) => ({ id, position, placeName: `Arrêt ${neighborhood}`, city, neighborhood });
+
+  it.each([
+    [
+      'an intercity ride names its cities',
+      { tripType: 'INTERCITY', waypoints: [waypoint('w1', 0, 'Douala', 'Akwa'), waypoint('w2', 1, 'Yaoundé', 'Mvan')] },
+      'Douala → Yaoundé',
+      ['Douala', 'Yaoundé'],
+    ],
+    [
+      'an urban ride names its neighbourhoods, not its city twice',
+      { tripType: 'URBAN', waypoints: [waypoint('w1', 0, 'Douala', 'Akwa'), waypoint('w2', 1, 'Douala', 'Bonamoussadi')] },
+      'Akwa → Bonamoussadi',
+      ['Akwa', 'Bonamoussadi'],
+    ],
+  ])('%s, as the search results would show it', async (_label, fields, bar, stops) => {
+    server
+      .on('GET', '/rides/r-42', { body: { ...ride, ...fields } })
+      .on('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Jean-Paul' } })
+      .on('GET', '/rides/r-42/vehicle', { status: 404, body: {} });
+    renderRouter(detailRoutes, { initialUrl: '/ride/r-42', wrapper: Providers });
+    expect(await screen.findByText(bar)).toBeTruthy();
+    for (const stop of stops) expect(screen.getAllByText(stop).length).toBeGreaterThan(0);
+    expect(screen.queryByText('— → —')).toBeNull();
+    expect(screen.queryAllByText('Douala')).toHaveLength(stops.includes('Douala') ? 1 : 0);
+  });
 });

@@ -21,7 +21,9 @@ async function resetStandIn(request: APIRequestContext, origin: string): Promise
   if (response.status() !== 204) throw new Error(`reset of ${origin} answered ${response.status()}`);
 }
 
-export const test = base.extend<{ standIns: StandIns; testClock: void; pageErrors: string[] }>({
+const NOT_FOUND_TITLES = ['Page introuvable', 'Page not found'];
+
+export const test = base.extend<{ standIns: StandIns; testClock: void; pageErrors: string[]; notFoundScreens: string[] }>({
   // Every journey starts from the seeded data, and from the test clock's start (QUILVO_TEST_NOW).
   standIns: [
     async ({ request }, provide) => {
@@ -50,6 +52,27 @@ export const test = base.extend<{ standIns: StandIns; testClock: void; pageError
       page.on('pageerror', (error) => errors.push(error.message));
       await provide(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // No button or link of a journey may lead to the screen of an address no route answers.
+  notFoundScreens: [
+    async ({ context }, provide) => {
+      const seen: string[] = [];
+      await context.exposeBinding('__quilvoNotFound', (_source, path: string) => void seen.push(path));
+      await context.addInitScript((titles) => {
+        let reported = '';
+        new MutationObserver(() => {
+          const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+          const shown = headings.some((h) => titles.includes((h.textContent ?? '').trim()));
+          const path = window.location.pathname;
+          if (!shown || reported === path) return;
+          reported = path;
+          void (window as unknown as { __quilvoNotFound: (p: string) => Promise<void> }).__quilvoNotFound(path);
+        }).observe(document, { childList: true, subtree: true });
+      }, NOT_FOUND_TITLES);
+      await provide(seen);
+      expect(seen, 'addresses that led to the not-found screen').toEqual([]);
     },
     { auto: true },
   ],

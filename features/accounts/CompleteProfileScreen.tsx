@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { normalizePhone } from '@/core/phone';
+import { useLeaveSignIn } from '@/core/tabsNavigation';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { Button, Input } from '@/ui';
 import { ScrollArea } from '@/ui/ScrollArea';
@@ -26,7 +26,7 @@ export function CompleteProfileScreen() {
   const { t } = useTranslation();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const clearError = useAuthStore((s) => s.clearError);
   const isLoading = useAuthStore((s) => s.isLoading);
   const [city, setCity] = useState('');
@@ -44,10 +44,10 @@ export function CompleteProfileScreen() {
   useEffect(() => {
     useCompletionGate.setState({ pending: !completed });
   }, [completed]);
-  // The tabs open once the guards are down, or they would hold the screen.
+  // The tabs (or the screen that asked for the sign-up) open once the guards are down, or they would hold the screen.
   useEffect(() => {
-    if (completed) router.replace('/(tabs)');
-  }, [completed, router]);
+    if (completed) leaveSignIn(true);
+  }, [completed, leaveSignIn]);
 
   const validate = (): boolean => {
     const next = checkCompletion({ city, contactName, contactPhone });

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { useAuthStore } from '@/core/authStore';
+import { useLeaveSignIn } from '@/core/tabsNavigation';
 import { spacing } from '@/theme';
 import { Button } from '@/ui';
 
@@ -17,6 +18,7 @@ import { useMounted } from './useMounted';
 export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const sendLoginOtp = useAuthStore((s) => s.sendLoginOtp);
   const clearError = useAuthStore((s) => s.clearError);
   const isLoading = useAuthStore((s) => s.isLoading);
@@ -52,7 +54,7 @@ export function LoginScreen() {
     <AuthFormLayout
       title={t('auth.loginTitle')}
       subtitle={t('auth.loginSubtitle')}
-      onClose={() => router.replace('/(tabs)')}
+      onClose={() => leaveSignIn(false)}
       centred
     >
       <SessionErrorBanner style={styles.banner} />

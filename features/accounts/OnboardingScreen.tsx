@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '@/core/logger';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStorage } from '@/core/secureStorage';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { colors, spacing, useTheme } from '@/theme';
 import { Button, IllustrationSafety, IllustrationSharedRides, IllustrationTogether, QuilvoLogo } from '@/ui';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
@@ -63,7 +63,7 @@ export function OnboardingScreen() {
   const { t } = useTranslation();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   // Sizes follow the window of the first show only.
   const [width] = useState(() => Dimensions.get('window').width);
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -83,7 +83,7 @@ export function OnboardingScreen() {
     finishing.current = true;
     try {
       await secureStorage.setItem(SECURE_KEYS.ONBOARDING, 'done');
-      router.replace('/(tabs)');
+      returnToTabs('/(tabs)');
     } catch {
       // The flag is not written: stay on the last page, a further press tries again.
       logger.warn('[Onboarding] could not store the onboarding flag');

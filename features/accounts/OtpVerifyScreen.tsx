@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { getStableDeviceId } from '@/core/deviceId';
 import { extractErrorMessage } from '@/core/errors';
+import { useLeaveSignIn } from '@/core/tabsNavigation';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button, IllustrationOtpSms } from '@/ui';
 import { ScrollArea } from '@/ui/ScrollArea';
@@ -28,6 +29,7 @@ export function OtpVerifyScreen() {
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const pendingPhone = useAuthStore((s) => s.pendingPhone);
   const isLoading = useAuthStore((s) => s.isLoading);
   const [code, setCode] = useState('');
@@ -76,7 +78,9 @@ export function OtpVerifyScreen() {
       }
       await loginWithOtp({ phoneNumber, code: typed, deviceId });
       // The store has cleared the flow by now: go on with the one read before sending.
-      if (mounted.current) router.replace(flow === 'register' ? '/(auth)/complete-profile' : '/(tabs)');
+      if (!mounted.current) return;
+      if (flow === 'register') router.replace('/(auth)/complete-profile');
+      else leaveSignIn(true);
     } catch {
       if (mounted.current) setCode('');
     } finally {

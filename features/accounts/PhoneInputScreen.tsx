@@ -8,6 +8,7 @@ import type { Gender, RegisterRequest } from '@/core/authTypes';
 import { TERMS_URL } from '@/core/config';
 import { ENDPOINTS } from '@/core/endpoints';
 import { logger } from '@/core/logger';
+import { useLeaveSignIn } from '@/core/tabsNavigation';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui';
 import { RadioGroup } from '@/ui/RadioGroup';
@@ -28,6 +29,7 @@ export function PhoneInputScreen() {
   const { t, i18n } = useTranslation();
   const { resolved, theme } = useTheme();
   const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const register = useAuthStore((s) => s.register);
   const clearError = useAuthStore((s) => s.clearError);
   const isLoading = useAuthStore((s) => s.isLoading);
@@ -75,7 +77,7 @@ export function PhoneInputScreen() {
     <AuthFormLayout
       title={t('auth.registerTitle')}
       subtitle={t('auth.registerSubtitle')}
-      onClose={() => router.replace('/(tabs)')}
+      onClose={() => leaveSignIn(false)}
     >
       <SessionErrorBanner style={styles.banner} />
       <FieldLabel>{t('auth.phoneLabel')}</FieldLabel>

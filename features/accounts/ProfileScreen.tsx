@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
+import { useOpenSignIn } from '@/core/tabsNavigation';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { Avatar } from '@/ui/Avatar';
@@ -82,6 +83,7 @@ export type ProfileScreenProps = {
 export function ProfileScreen({ onBack }: ProfileScreenProps = {}) {
   const { t } = useTranslation();
   const router = useRouter();
+  const openSignIn = useOpenSignIn();
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const user = useAuthStore((s) => s.user);
@@ -151,7 +153,7 @@ export function ProfileScreen({ onBack }: ProfileScreenProps = {}) {
               type="info"
               message={t('profile.guestBannerMessage')}
               actionLabel={t('auth.loginCta')}
-              onAction={() => router.push('/(auth)/login')}
+              onAction={() => openSignIn()}
               timeoutMs={GUEST_BANNER_TIMEOUT_MS}
             />
           )}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { changeLanguage, type AppLanguage } from '@/i18n';
 import { accentOf, colors, fontFamily, fontSize, spacing, useTheme, type ThemeMode } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -69,6 +70,7 @@ function Row({ label, leading, labelColor, selected, trailing, onPress, first, b
 export function SettingsScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { mode, resolved, setMode, theme } = useTheme();
   const user = useAuthStore((s) => s.user);
@@ -97,7 +99,7 @@ export function SettingsScreen() {
     }
     setSigningOut(false);
     setAskingLogout(false);
-    router.replace('/(tabs)');
+    returnToTabs('/(tabs)');
   }
 
   const check = <Ionicons name="checkmark" size={20} color={accent} />;

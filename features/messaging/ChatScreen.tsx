@@ -190,7 +190,7 @@ function BadConversation() {
 
 function goBack(router: ReturnType<typeof useRouter>) {
   if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/chat');
+  else router.dismissTo('/(tabs)/chat');
 }
 
 function Chat({ id }: { id: string }) {

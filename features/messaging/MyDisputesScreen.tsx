@@ -68,7 +68,7 @@ export function MyDisputesScreen() {
 
   const close = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/chat');
+    else router.dismissTo('/(tabs)/chat');
   };
   // Opens on its close button; the focus goes back to what opened it.
   const screenRef = useRef<View>(null);

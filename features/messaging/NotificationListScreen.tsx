@@ -111,7 +111,7 @@ export function NotificationListScreen() {
   const onHide = useCallback((id: string) => void hideNotification(id), [hideNotification]);
   const close = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else router.dismissTo('/(tabs)');
   };
   const empty = notifications.length === 0;
   const closeRef = useRef<View>(null);

@@ -44,7 +44,7 @@ export interface RideState {
 }
 
 interface RideActions {
-  /** First page of a new search; true on success. Never rejects. */
+  /** First page of a new search; true when its results are the ones held (a search started since wins). Never rejects. */
   search(criteria: RideSearchCriteria): Promise<boolean>;
   /** Appends the next page of the current search; rejects with the request's error. */
   loadMoreSearch(): Promise<void>;
@@ -172,8 +172,9 @@ export const useRideStore = create<RideStore>()(
         const mine = () => run === searchRun && at === session;
         try {
           const page = await RideRepository.search(criteria, 0, SEARCH_PAGE_SIZE);
-          // An answer for a search that was replaced since never shows: results match `lastSearch`.
-          if (!mine()) return true;
+          // An answer for a search that was replaced since never shows: results match `lastSearch`,
+          // and only the search that holds them opens them.
+          if (!mine()) return false;
           set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last });
           const params = searchEventParams(criteria);
           analytics.track({ name: 'search_performed', params });
@@ -215,7 +216,10 @@ export const useRideStore = create<RideStore>()(
         try {
           const raw = await RideRepository.getDetail(rideId);
           const driver = await driverOf(raw);
-          if (mine()) set({ currentRide: mapRawRideToSummary(raw, driver) });
+          if (!mine()) return;
+          const ride = mapRawRideToSummary(raw, driver);
+          // The driver's listed copy follows too: a ride started since opens as under way.
+          set((s) => ({ currentRide: ride, upcomingRides: s.upcomingRides.map((r) => (r.id === ride.id ? ride : r)) }));
         } finally {
           if (mine()) set({ isLoadingDetail: false });
         }

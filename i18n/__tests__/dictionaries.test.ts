@@ -60,8 +60,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 531 leaves', (_lang, map) => {
-    expect(map.size).toBe(531);
+  it.each(DICTIONARIES)('%s holds 532 leaves', (_lang, map) => {
+    expect(map.size).toBe(532);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 44],
     ['auth.errors', 6],
-    ['rides', 180],
+    ['rides', 181],
     ['rides.share', 4],
     ['rides.greetings', 5],
     ['rides.errors', 11],

@@ -102,6 +102,7 @@ export const en: Dictionary = {
     delayMinuteDown: 'Five minutes earlier',
     openPassengerChat: 'Write to {{passenger}}',
     openRideChat: "Open the ride's chat",
+    ridePassengers: 'Passengers and boarding',
     // Search screen and its greeting
     searchTitle: 'Where are you going today?',
     greetings: {

@@ -102,6 +102,7 @@ export const fr = {
     delayMinuteDown: 'Cinq minutes plus tôt',
     openPassengerChat: 'Écrire à {{passenger}}',
     openRideChat: 'Ouvrir la discussion du trajet',
+    ridePassengers: 'Passagers et embarquement',
     // Search screen and its greeting
     searchTitle: "Où allez-vous aujourd'hui ?",
     greetings: {

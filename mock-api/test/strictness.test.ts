@@ -284,6 +284,38 @@ describe('ride creation and delays: real dates within a year, known cities', () 
   });
 });
 
+describe("a year ahead of the stand-in's own clock (QUILVO_TEST_NOW)", () => {
+  // Three years after the real clock: a year ahead of either clock tells them apart.
+  const testNow = Date.parse('2030-06-01T08:00:00Z');
+  let h: Harness;
+  before(() => {
+    h = harness({ now: undefined, testNow });
+  });
+  after(() => h.close());
+
+  it('publishes 11 months after its now, refuses 13 months after it', async () => {
+    const driver = (await h.signIn(DRIVER.phone)).accessToken;
+    const body = (monthsAhead: number) => {
+      const start = new Date(testNow);
+      start.setUTCMonth(start.getUTCMonth() + monthsAhead);
+      return {
+        type: 'INTERCITY',
+        vehicleId: 'veh-corolla-jean-paul',
+        waypoints: [
+          { city: 'Yaoundé', placeName: 'Gare routière de Mvan', position: 0 },
+          { city: 'Douala', placeName: 'Rond-point Deido', position: 1 },
+        ],
+        departureSlotStart: start.toISOString(),
+        departureSlotEnd: new Date(start.getTime() + 4 * HOUR).toISOString(),
+        priceFcfa: 5000,
+        totalSeats: 3,
+      };
+    };
+    assert.equal((await h.call('POST', '/rides', { token: driver, body: body(11) })).status, 201);
+    refused(await h.call('POST', '/rides', { token: driver, body: body(13) }), '13 months ahead', 400);
+  });
+});
+
 describe('search: filters out of range are refused', () => {
   let h: Harness;
   before(() => {

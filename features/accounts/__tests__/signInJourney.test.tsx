@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
@@ -9,6 +10,8 @@ import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
 import { initialMessagingState, useMessagingStore } from '@/features/messaging/messagingStore';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { tabNavigatorCount } from '@/test/tabNavigators';
 
 import { startingWith } from '../../../test/accessibleNames';
 import { advance, forgetLastRoute, waitUntil } from './signInHarness';
@@ -25,6 +28,24 @@ const CODE = '482913';
 const TOKENS = { accessToken: 'acc-tok-7', refreshToken: 'ref-tok-7', userId: 'u-7' };
 const SERVER_USER = { id: 'u-7', phoneNumber: PHONE, firstName: '', lastName: '', role: 'PASSENGER', gender: 'F', city: null };
 const W = Dimensions.get('window').width;
+const RIDE = {
+  id: 'r-1',
+  driverId: 'd-1',
+  driver: { id: 'd-1', firstName: 'Paul', avatarUrl: null, score: 4.5, tripCount: 3, isVerified: true, isWoman: false },
+  waypoints: [
+    { id: 'w-a', placeId: 'p-a', placeName: 'Gare Bessengue', city: 'Douala', neighborhood: 'Akwa', order: 0 },
+    { id: 'w-c', placeId: 'p-c', placeName: 'Gare Mvan', city: 'Yaoundé', neighborhood: 'Mvan', order: 1 },
+  ],
+  departureTimeSlot: '08h30 - 12h30',
+  availableSeats: 3,
+  totalSeats: 4,
+  price: 5000,
+  segmentPrice: 0,
+  womenOnly: false,
+  status: 'SCHEDULED',
+  date: '2030-03-01T07:30:00Z',
+  vehicle: { id: 'v-1', brand: 'Toyota', model: 'Corolla', color: 'Gris', year: 2018, plate: 'LT 1', hasAC: true },
+};
 
 let server: TestServer;
 const stored = secureStoreMock.values;
@@ -128,6 +149,8 @@ describe('the sign-in journeys through the real routes', () => {
     fireEvent.changeText(screen.getByLabelText("Contact d'urgence"), '677 11 22 33');
     press('Confirmer');
     await waitUntil(() => app.getSegments()[0] === '(tabs)', 'the tabs');
+    // The tabs the sign-in was opened from, not a second set over them.
+    expect(tabNavigatorCount(app.getRouterState())).toBe(1);
 
     // The chat badge's poll and the boarding monitor's check run beside the journey; their own tests hold them.
     expect(server.requests().map((q) => `${q.method} ${q.path}`).filter((l) => !l.includes('/messages/') && !l.includes('/bookings/'))).toEqual([
@@ -165,10 +188,45 @@ describe('the sign-in journeys through the real routes', () => {
     await waitUntil(() => app.getPathname() === '/otp', 'the code screen');
     fireEvent.changeText(screen.getByLabelText('Code reçu par SMS'), CODE);
     await waitUntil(() => app.getSegments()[0] === '(tabs)', 'the tabs');
+    expect(tabNavigatorCount(app.getRouterState())).toBe(1);
+    expect(app.getPathname()).toBe('/');
 
     expect(server.requests('POST', '/auth/send-otp').map((q) => q.body)).toEqual([{ phoneNumber: PHONE }]);
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, pendingPhone: null, otpFlow: null });
     expect(stored.get(SECURE_KEYS.ACCESS_TOKEN)).toBe('acc-tok-7');
     expect(server.requests('PATCH', '/users/me')).toEqual([]);
+  });
+
+  it('a guest asked to sign in to book comes back to that ride, the request as it was left', async () => {
+    stored.set(SECURE_KEYS.ONBOARDING, 'done');
+    server
+      .on('POST', '/auth/send-otp', { body: {} })
+      .on('POST', '/auth/verify-otp', { body: TOKENS })
+      .on('GET', '/users/me', { body: { ...SERVER_USER, firstName: 'Awa', city: 'Douala' } });
+    const app = await startApp();
+    act(() => router.push({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(RIDE), tripType: 'INTERCITY' } }));
+    await waitUntil(() => screen.queryAllByRole('button', { name: 'Réserver' }).length === 1, 'the ride');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réserver' }));
+    await waitUntil(() => screen.queryByLabelText('Note pour le conducteur') !== null, 'the request sheet');
+    fireEvent.changeText(screen.getByLabelText('Note pour le conducteur'), 'Je serai devant la pharmacie');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Réserver' }).at(-1)!);
+    await waitUntil(() => screen.queryByText('Connexion requise') !== null, 'the sign-in prompt');
+    press('Se connecter');
+    expect(app.getPathname()).toBe('/login');
+
+    fireEvent.changeText(screen.getByLabelText('Numéro de téléphone'), '699123456');
+    press('Recevoir le code');
+    await waitUntil(() => app.getPathname() === '/otp', 'the code screen');
+    fireEvent.changeText(screen.getByLabelText('Code reçu par SMS'), CODE);
+    await waitUntil(() => app.getPathname() === '/ride-booking', 'the ride again');
+    await advance(500);
+
+    // The same ride screen, over the one tab navigator, its sheet open again with the note typed.
+    expect(app.getPathname()).toBe('/ride-booking');
+    expect(tabNavigatorCount(app.getRouterState())).toBe(1);
+    await waitUntil(() => screen.queryByLabelText('Note pour le conducteur') !== null, 'the request sheet again');
+    expect(screen.getByLabelText('Note pour le conducteur').props.value).toBe('Je serai devant la pharmacie');
+    expect(server.requests('POST', '/bookings')).toEqual([]);
   });
 });

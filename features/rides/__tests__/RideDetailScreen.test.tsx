@@ -80,6 +80,16 @@ it('shows the ride it was given, without asking for what it already holds', asyn
   expect(server.received).toEqual([]);
 });
 
+it("the driver's card shows what the ride knows of the driver and leads nowhere else", async () => {
+  await open(ride({ driver: { id: 'd-1', firstName: 'Paul', avatarUrl: null, score: 4.5, tripCount: 12, isVerified: true, isWoman: false } }));
+  await waitFor(() => expect(screen.getByText('Paul')).toBeTruthy());
+  expect(screen.getByText(/· 12 trajets$/)).toBeTruthy();
+  expect(screen.getByLabelText('Vérifié')).toBeTruthy();
+  // No profile screen exists: the card has no button of its own; the header's two and the booking's remain.
+  expect(screen.queryByRole('button', { name: 'Paul' })).toBeNull();
+  expect(screen.getAllByRole('button')).toHaveLength(3);
+});
+
 it('a failed vehicle lookup shows the ride without its vehicle card', async () => {
   server.on('GET', '/rides/r-1/vehicle', { status: 500, body: { message: 'Panne' } });
   await open(ride({ vehicle: null }));

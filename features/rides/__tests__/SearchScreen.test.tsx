@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
@@ -201,4 +201,29 @@ it("the city picker's spinner stops when its text is emptied while a lookup is o
   await new Promise((resolve) => setTimeout(resolve, 450));
   expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
   expect(screen.queryByText('Yaoundé')).toBeNull();
+});
+
+it.each([
+  ['the first answer comes last', [1, 0]],
+  ['the first answer comes first', [0, 1]],
+])('a popular route pressed while a search runs opens one results screen (%s)', async (_label, order) => {
+  server.reset();
+  const answers = [gate(), gate()];
+  server.on('GET', '/rides/search', { body: page, after: answers[0].promise }, { body: page, after: answers[1].promise });
+  const runs = jest.spyOn(useRideStore.getState(), 'search');
+  const result = await open();
+  press('Rechercher');
+  press('Douala → Bafoussam');
+  await waitFor(() => expect(searches()).toHaveLength(2));
+  // Each answer in its turn, each search ended before the next answer: the dropped one opens nothing.
+  for (const i of order) {
+    answers[i].open();
+    await act(async () => {
+      await runs.mock.results[i].value;
+    });
+  }
+  await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
+  const root = result.getRouterState()?.routes[0].state as { routes: { name: string }[] };
+  expect(root.routes.map((route) => route.name)).toEqual(['(tabs)/index', '(modals)/search-results']);
+  expect(useRideStore.getState().lastSearch).toMatchObject({ from: 'Douala', to: 'Bafoussam' });
 });

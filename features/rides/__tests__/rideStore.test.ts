@@ -134,10 +134,11 @@ describe('search', () => {
     const stop = useRideStore.subscribe((s) => seen.push(s.searchResults.map((r) => r.id)));
     const a = state().search({ ...criteria, to: 'Kribi' });
     const b = state().search(criteria);
-    await a;
+    // Only the search that holds the results says so: the screen opens the results once.
+    await expect(a).resolves.toBe(false);
     // Until B answers, the search still runs: A's answer never shows.
     if (delayA < delayB) expect(state().isSearching).toBe(true);
-    await b;
+    await expect(b).resolves.toBe(true);
     stop();
     expect(state()).toMatchObject({ lastSearch: criteria, isSearching: false, searchIsLast: false });
     expect(state().searchResults.map((r) => r.id)).toEqual(['from-B']);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { isApiError } from '@/core/apiError';
 import { logger } from '@/core/logger';
+import { useOpenSignIn } from '@/core/tabsNavigation';
 import { formatRideDate, pageLocale } from '@/features/trips/bookingFormat';
 import { BookingSessionEndedError, useBookingStore } from '@/features/trips/bookingStore';
 import { RideRepository } from '@/features/rides/rideRepository';
@@ -44,6 +45,8 @@ type Held = { param: RideDetailParam; ride: RideDetailParam };
 export function RideDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const openSignIn = useOpenSignIn();
+  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const params = useLocalSearchParams<{ ride?: string | string[]; tripType?: string | string[] }>();
@@ -60,6 +63,9 @@ export function RideDetailScreen() {
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const sendingRef = useRef(false);
+
+  // A guest sent to sign in from the sheet: once back here signed in, the sheet opens again as it was left.
+  const [resumeAfterSignIn, setResumeAfterSignIn] = useState(false);
 
   const [snackbar, setSnackbar] = useState(false);
   const [slide] = useState(() => new Animated.Value(SNACKBAR_DROP));
@@ -152,8 +158,23 @@ export function RideDetailScreen() {
 
   const back = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    // Nothing under the screen (a reload on the web): the tabs take its place.
+    else router.dismissTo('/(tabs)');
   };
+
+  const signInToBook = () => {
+    hideAuthSnackbar();
+    setResumeAfterSignIn(true);
+    const here: Href = { pathname: '/(modals)/ride-booking', params: tripType ? { ride: rideParam, tripType } : { ride: rideParam } };
+    openSignIn(here);
+  };
+
+  const signedInId = user?.id;
+  if (resumeAfterSignIn && signedInId && focused) {
+    setResumeAfterSignIn(false);
+    // The user's own ride, or one gone full meanwhile, offers no sheet.
+    if (ride && entries && isBookable(ride, signedInId)) setSheetOpen(true);
+  }
 
   if (failed) {
     return (
@@ -231,21 +252,12 @@ export function RideDetailScreen() {
                 </Text>
               </View>
             </View>
-            <View style={styles.driverSide}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={driver.firstName}
-                onPress={() => router.push(`/(modals)/public-profile?id=${encodeURIComponent(driver.id)}` as never)}
-                style={[styles.profileButton, { borderColor: theme.border }]}
-              >
-                <Ionicons name="person-outline" size={20} color={theme.textPrimary} />
-              </Pressable>
-              {tripCount === 0 ? (
-                <View style={styles.newTag}>
-                  <Text style={styles.newLabel}>{t('rides.newDriver')}</Text>
-                </View>
-              ) : null}
-            </View>
+            {/* The card holds every public detail the ride carries: no profile screen to open. */}
+            {tripCount === 0 ? (
+              <View style={styles.newTag}>
+                <Text style={styles.newLabel}>{t('rides.newDriver')}</Text>
+              </View>
+            ) : null}
           </View>
         ) : null}
 
@@ -363,10 +375,7 @@ export function RideDetailScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('auth.snackbarCta')}
-            onPress={() => {
-              hideAuthSnackbar();
-              router.push('/(auth)/login');
-            }}
+            onPress={signInToBook}
             style={styles.snackButton}
           >
             <Text style={styles.snackLabel}>{t('auth.snackbarCta')}</Text>
@@ -390,8 +399,6 @@ const styles = StyleSheet.create({
   driverTexts: { flex: 1, gap: spacing.xs },
   driverName: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.lg, flexShrink: 1 },
   femaleMark: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FDE8EA', alignItems: 'center', justifyContent: 'center' },
-  driverSide: { alignItems: 'center', gap: spacing.xs },
-  profileButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   newTag: { backgroundColor: colors.warningLight, borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   newLabel: { color: '#7A4F00', fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.xs },
   stopRow: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.md },

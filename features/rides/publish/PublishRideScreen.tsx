@@ -8,6 +8,7 @@ import { isApiError } from '@/core/apiError';
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 import { logger } from '@/core/logger';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { useProfileStore } from '@/features/accounts/profileStore';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -61,6 +62,7 @@ export function PublishRideScreen() {
 function PublishWizard() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { theme, resolved } = useTheme();
   const { tip, dismiss } = useTips('publish');
@@ -94,7 +96,7 @@ function PublishWizard() {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    else returnToTabs('/(tabs)');
   };
 
   const hideSuccess = useCallback(() => setSuccess(''), []);
@@ -181,7 +183,7 @@ function PublishWizard() {
     setTimeout(() => {
       resetPublishForm();
       setSuccess('');
-      router.replace('/(tabs)/trips');
+      returnToTabs('/(tabs)/trips');
     }, AFTER_PUBLISH_MS);
   }
 

@@ -133,7 +133,7 @@ export function SearchResultsScreen() {
 
   const back = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    else router.dismissTo('/(tabs)');
   }, [router]);
 
   const openFilter = () => {

@@ -214,6 +214,36 @@ describe('the boarding code sheet', () => {
     expect(drawn()).toEqual(['revoke', 'chat', 'boardedBadge']);
   });
 
+  it("after a boarding the page shows the ride's status as the server now has it, and the trips tab's copy follows", async () => {
+    const listed = rideSummary({ date: '2026-03-01T07:30:00.000Z' });
+    useRideStore.setState({ upcomingRides: [listed] });
+    server.on('POST', '/bookings/rides/r-1/board', { body: rawBooking({ status: 'BOARDED' }) });
+    // The server started the ride at this first boarding.
+    server.on('GET', '/rides/r-1', {
+      body: {
+        id: 'r-1',
+        driverId: 'd-1',
+        waypoints: listed.waypoints.map((w, i) => ({ ...w, position: i })),
+        departureSlotStart: '2026-03-01T07:30:00Z',
+        availableSeats: 1,
+        totalSeats: 3,
+        priceFcfa: 5000,
+        status: 'ACTIVE',
+      },
+    });
+    await open({}, [{ status: 'CONFIRMED' }, { id: 'b-2', status: 'CONFIRMED', passengerName: 'Bea' } as never]);
+    expect(screen.getByText('SCHEDULED')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Saisir le code de pickup' })[0]);
+    fireEvent.changeText(screen.getByLabelText('Code de pickup'), '4821');
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(await screen.findByText('ACTIVE')).toBeTruthy();
+    expect(screen.queryByText('SCHEDULED')).toBeNull();
+    // Under way: no delay or cancellation, and the other passenger can still be boarded.
+    expect(screen.queryByRole('button', { name: 'Signaler un retard' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Saisir le code de pickup' })).toHaveLength(1);
+    expect(useRideStore.getState().upcomingRides.map((r) => [r.id, r.status])).toEqual([['r-1', 'ACTIVE']]);
+  });
+
   it('opens on its field, and the keyboard\'s Enter checks a whole code as the button does', async () => {
     server.on('POST', '/bookings/rides/r-1/board', { body: rawBooking({ status: 'BOARDED' }) });
     await open({}, [{ status: 'CONFIRMED', confirmationCode: null as never }]);

@@ -13,6 +13,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { initialBookingState, useBookingStore } from '../bookingStore';
+import { DriverRideDetailScreen } from '../ride/DriverRideDetailScreen';
 import { ReportDelayScreen } from '../ride/ReportDelayScreen';
 import { RideActiveScreen, rideChatTarget } from '../ride/RideActiveScreen';
 import { rawBooking, rawRide, rideSummary } from './bookingFixtures';
@@ -96,6 +97,29 @@ describe('the ride in progress', () => {
     // The trips tab says what happened.
     expect(result.getSearchParams()).toEqual({ rideCompleted: '1' });
     expect(useRideStore.getState().historyRides[0]?.id).toBe('r-1');
+  });
+
+  it("leads to the driver's page of the same ride, where the passengers still waiting can be boarded", async () => {
+    server.on('GET', '/rides/r-1', { body: rawRide({ status: 'ACTIVE', driverId: 'd-1' }) });
+    server.always('GET', '/bookings/rides/r-1', {
+      body: [rawBooking({ id: 'b-1', status: 'BOARDED' }), rawBooking({ id: 'b-2', status: 'CONFIRMED', passengerName: 'Bea' })],
+    });
+    server.always('GET', '/users/u-1/public', { body: { id: 'u-1', firstName: 'Awa' } });
+    const result = renderRouter(
+      {
+        '(tabs)/trips': screenOf('Écran trajets'),
+        '(modals)/ride-active': RideActiveScreen,
+        '(modals)/ride-detail': DriverRideDetailScreen,
+      },
+      { initialUrl: '/trips' },
+    );
+    jest.useRealTimers();
+    act(() => router.push('/(modals)/ride-active?id=r-1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Passagers et embarquement' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/ride-detail'));
+    expect(JSON.parse(String(result.getSearchParams().ride))).toMatchObject({ id: 'r-1', status: 'ACTIVE' });
+    expect(await screen.findByRole('button', { name: 'Saisir le code de pickup' })).toBeTruthy();
+    expect(screen.getByText('ACTIVE')).toBeTruthy();
   });
 
   it('speaks the app language on its driver line and its route card', async () => {

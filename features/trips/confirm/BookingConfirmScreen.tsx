@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { APP_TIMEZONE } from '@/features/rides/rideMapping';
 import type { DriverSummary, VehicleSummary } from '@/features/rides/rideTypes';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
@@ -128,6 +129,7 @@ export function calendarNotes(booking: HeldBooking, t: Translate): string {
 export function BookingConfirmScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const params = useLocalSearchParams<{ bookingId?: string | string[] }>();
@@ -196,8 +198,8 @@ export function BookingConfirmScreen() {
 
   const back = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/trips');
-  }, [router]);
+    else returnToTabs('/(tabs)/trips');
+  }, [returnToTabs, router]);
 
   const handleCancelBookingConfirm = useCallback(async () => {
     // One cancellation at a time: a second press while it runs sends nothing.
@@ -224,13 +226,13 @@ export function BookingConfirmScreen() {
       if (!mounted.current) return;
       if (after && String(after.id) === String(latest.id)) setLoaded(after);
       setConfirmOpen(false);
-      router.replace('/(tabs)/trips?bookingCancelled=1');
+      returnToTabs('/(tabs)/trips?bookingCancelled=1');
     } catch (error) {
       if (mounted.current) setActionError(extractMsg(error));
     } finally {
       cancelling.current = false;
     }
-  }, [router, shown, userId]);
+  }, [returnToTabs, shown, userId]);
 
   const handleAddToCalendar = useCallback(async () => {
     if (calendarBusy || !shown) return;
@@ -461,7 +463,7 @@ export function BookingConfirmScreen() {
                   <Text style={[styles.cancelLabel, { color: colors.error }]}>{t('bookings.cancelBooking')}</Text>
                 </Pressable>
               ) : null}
-              <Button label={t('bookings.backToTrips')} variant="secondary" onPress={() => router.replace('/(tabs)/trips')} />
+              <Button label={t('bookings.backToTrips')} variant="secondary" onPress={() => returnToTabs('/(tabs)/trips')} />
             </View>
           </>
         )}

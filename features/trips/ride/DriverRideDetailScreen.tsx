@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
+import { useReturnToTabs } from '@/core/tabsNavigation';
 import { getTimePartsInTimezone, withDeparture } from '@/features/rides/rideMapping';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { RideSummary } from '@/features/rides/rideTypes';
@@ -113,16 +114,26 @@ function Stepper({ label, value, up, down, onStep }: { label: string; value: str
 export function DriverRideDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { theme } = useTheme();
   const params = useLocalSearchParams<{ ride?: string | string[] }>();
   const raw = Array.isArray(params.ride) ? params.ride[0] : params.ride;
   const parsed = useMemo(() => parseRideParam(raw), [raw]);
-  // A delay the server took moves the ride's times on this page too.
+  // A delay the server took moves the ride's times on this page too; the server starts the ride at
+  // its first boarding, so its status is read again after one. Both for this ride only.
   const [delayedTo, setDelayedTo] = useState<{ rideId: string; start: string } | null>(null);
-  const ride = useMemo(
-    () => (parsed && delayedTo?.rideId === parsed.id ? withDeparture(parsed, delayedTo.start) : parsed),
-    [parsed, delayedTo],
+  const [statusAfterBoarding, setStatusAfterBoarding] = useState<{ rideId: string; status: RideSummary['status'] } | null>(null);
+  const ride = useMemo(() => {
+    const delayed = parsed && delayedTo?.rideId === parsed.id ? withDeparture(parsed, delayedTo.start) : parsed;
+    return delayed && statusAfterBoarding?.rideId === delayed.id ? { ...delayed, status: statusAfterBoarding.status } : delayed;
+  }, [parsed, delayedTo, statusAfterBoarding]);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
   );
   const userId = useAuthStore((s) => s.user?.id);
   const rideBookings = useBookingStore((s) => s.rideBookings);
@@ -213,7 +224,7 @@ export function DriverRideDetailScreen() {
       setRunning(null);
       setRevokeFor(null);
     }
-    router.replace(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
+    returnToTabs(`/(tabs)/trips?bookingAction=${action}&bookingActionResult=${result}`);
   };
   const revokeBooking = find(revokeFor);
 
@@ -246,6 +257,19 @@ export function DriverRideDetailScreen() {
     setValidated((list) => (list.includes(id) ? list : [...list, id]));
     setCodeSuccess(t('rides.confirmCodeSuccess', { passenger: booking.passengerName }));
     closeCode();
+    void readStatusAgain(ride.id);
+  };
+
+  const readStatusAgain = async (id: string) => {
+    const rides = useRideStore.getState();
+    try {
+      await rides.loadDetail(id);
+    } catch {
+      // The page keeps the status it shows; the boarding itself went through.
+      return;
+    }
+    const current = useRideStore.getState().currentRide;
+    if (alive.current && current && String(current.id) === id) setStatusAfterBoarding({ rideId: id, status: current.status });
   };
 
   const openDelay = () => {
@@ -285,7 +309,7 @@ export function DriverRideDetailScreen() {
     try {
       await useRideStore.getState().cancel(ride.id);
       setCancelShown(false);
-      router.replace('/(tabs)/trips');
+      returnToTabs('/(tabs)/trips');
     } catch (error) {
       setCancelError(extractMsg(error));
     } finally {

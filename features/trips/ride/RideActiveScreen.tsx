@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverMessage } from '@/core/apiError';
+import { useReturnToTabs, type TabsHref } from '@/core/tabsNavigation';
 import { useRideStore } from '@/features/rides/rideStore';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -19,6 +20,8 @@ import { useTips } from '@/ui/useTips';
 import { useBookingStore } from '../bookingStore';
 import { EmergencyButton } from '../EmergencyButton';
 
+const CONVERSATION_LIST: TabsHref = '/(tabs)/chat';
+
 /**
  * The conversation the ride's chat button opens: the one passenger's conversation when the
  * ride has exactly one, else the conversation list. Never an id made up from the ride's.
@@ -31,13 +34,14 @@ export function rideChatTarget(rideId: string): string {
       .map((b) => b.conversationId)
       .filter((id): id is string => typeof id === 'string' && id !== ''),
   );
-  return ids.size === 1 ? `/(modals)/chat-conversation?id=${encodeURIComponent([...ids][0])}` : '/(tabs)/chat';
+  return ids.size === 1 ? `/(modals)/chat-conversation?id=${encodeURIComponent([...ids][0])}` : CONVERSATION_LIST;
 }
 
 /** The driver's ride under way: route, pickup code when there is one, completion, delay and the emergency button. */
 export function RideActiveScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
   const { theme } = useTheme();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -72,7 +76,7 @@ export function RideActiveScreen() {
     try {
       await useRideStore.getState().complete(id);
       setAsking(false);
-      router.replace('/(tabs)/trips?rideCompleted=1');
+      returnToTabs('/(tabs)/trips?rideCompleted=1');
     } catch (error) {
       // The screen stays and says why; the driver can press again.
       setAsking(false);
@@ -110,7 +114,12 @@ export function RideActiveScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('rides.openRideChat')}
-            onPress={() => router.push(rideChatTarget(id) as never)}
+            onPress={() => {
+              const target = rideChatTarget(id);
+              // The conversation list is a tab: opened in the tabs there are, not as another set of them.
+              if (target === CONVERSATION_LIST) returnToTabs(CONVERSATION_LIST);
+              else router.push(target as never);
+            }}
             style={styles.chat}
           >
             <Ionicons name="chatbubble-ellipses-outline" size={20} color="#FFFFFF" />
@@ -143,6 +152,13 @@ export function RideActiveScreen() {
             <Text style={styles.code}>{code}</Text>
           </View>
         ) : null}
+        <Button
+          label={t('rides.ridePassengers')}
+          variant="secondary"
+          iconLeft="people-outline"
+          // The driver's page of the ride lists the passengers still to board, with their code check.
+          onPress={() => router.push(`/(modals)/ride-detail?ride=${encodeURIComponent(JSON.stringify(ride))}`)}
+        />
         {completeError ? (
           <AlertBanner
             type="error"
