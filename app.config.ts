@@ -36,8 +36,8 @@ const config: ExpoConfig = {
     // Raised by one for every build sent to the store (eas.json reads versions from here).
     versionCode: 1,
     // Drawn edge to edge, the window keeps its size under the keyboard and only reports its
-    // height: the bottom sheet and the code card lift themselves by that height. "pan" would
-    // move the whole window as well, lifting them twice.
+    // height: the bottom sheet, the code card and the chat's input bar lift themselves by that
+    // height. "pan" would move the whole window as well, lifting them twice.
     softwareKeyboardLayoutMode: 'resize',
     permissions: [
       'ACCESS_FINE_LOCATION',

@@ -139,8 +139,11 @@ test('passenger and driver exchange messages; the unread badge follows; a forbid
   await expect(tab(driver, 'Messages')).not.toContainText(/\d/);
   await expect(unreadTab).toHaveCount(0);
 
-  // The passenger's open chat brings the answer with its next poll.
-  await expect(inChat(passenger, 'Parfait, à demain 7h')).toBeVisible({ timeout: 15_000 });
+  // The passenger's open chat brings the answer with its next poll, its clock moved on to it, and reads it.
+  const readMark = passenger.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/read'));
+  await passenger.clock.fastForward(10_000);
+  await expect(inChat(passenger, 'Parfait, à demain 7h')).toBeVisible();
+  expect((await readMark).status()).toBe(204);
   // The driver has read the passenger's messages.
   await expect(passenger.getByTestId('chat-messages').getByText('✓✓')).toHaveCount(2);
 
@@ -156,7 +159,71 @@ test('passenger and driver exchange messages; the unread badge follows; a forbid
   await expect(chatInput(passenger)).toHaveValue("C'est une arnaque ton prix");
   await expect(inChat(passenger, "C'est une arnaque ton prix")).toHaveCount(0);
 
+  // The answer read in the open chat is counted nowhere, also as the server tells it after a reload.
+  await passenger.getByRole('button', { name: 'Retour' }).click();
+  await expect(passenger.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await passenger.reload();
+  await expect(tab(passenger, 'Messages')).toBeVisible();
+  await tab(passenger, 'Messages').click();
+  const driverRow = passenger.getByRole('button', { name: /^Jean-Paul/ });
+  await expect(driverRow).toContainText('Parfait, à demain 7h');
+  await expect(unreadOf(driverRow)).toHaveCount(0);
+  await expect(chatTab(passenger)).toHaveAccessibleName('Messages');
+  await expectAccessible(passenger, 'conversation list after a reload');
+
   await driver.context().close();
+});
+
+/** Slows a route of the stand-in, as a slow link would: each answer is made when asked and sent later. */
+async function slowDown(request: APIRequestContext, route: string, delayMs: number): Promise<void> {
+  const answer = await request.put(`${API_ORIGIN}/__test/latency`, { data: { route, delayMs } });
+  expect(answer.status()).toBe(200);
+}
+
+/** How many answers of a slowed route the stand-in holds: a page held was made when asked. */
+async function heldAnswers(request: APIRequestContext, route: string): Promise<number> {
+  const latencies = await (await request.get(`${API_ORIGIN}/__test/latency`)).json();
+  return latencies[route]?.held ?? 0;
+}
+
+const MESSAGE_PAGES = 'GET /api/v1/messages/conversations/:id/messages';
+
+test('with message pages slowed to 11 s, the chat shows its messages, and one sent meanwhile never vanishes', async ({ page, request }) => {
+  const { conversationId, driverToken } = await acceptedBooking(request);
+  const driverSays = async (content: string) => {
+    const sent = await request.post(`${API}/messages/conversations/${conversationId}/messages`, {
+      headers: { Authorization: `Bearer ${driverToken}` },
+      data: { content },
+    });
+    expect(sent.status()).toBe(201);
+  };
+  const isPage = (r: { url(): string; request(): { method(): string } }) =>
+    r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith(`/conversations/${conversationId}/messages`);
+  await driverSays('Je pars dans une heure');
+  await slowDown(request, MESSAGE_PAGES, 11_000);
+
+  await signIn(page, SEEDED.passenger.digits);
+  const firstPage = page.waitForResponse(isPage);
+  await openChatWith(page, 'Jean-Paul');
+  // The page asked on opening is made: the driver writes again before the poll asks the next one.
+  await expect.poll(() => heldAnswers(request, MESSAGE_PAGES)).toBe(1);
+  await driverSays('Je suis au péage');
+
+  // It answers 11 s later, after the poll has started the next load: it shows all the same.
+  await firstPage;
+  await expect(inChat(page, 'Je pars dans une heure')).toBeVisible();
+  await expect(inChat(page, 'Je suis au péage')).toHaveCount(0);
+  const secondPage = page.waitForResponse(isPage);
+  await send(page, 'Je serai là dans cinq minutes');
+  await expect(inChat(page, 'Je serai là dans cinq minutes')).toBeVisible();
+  await expect(page.getByTestId('chat-messages').getByText('✓✓')).toBeVisible();
+  await expectAccessible(page, 'chat on a slow link');
+
+  // The poll's page, made before that send, arrives after it: it brings the driver's second
+  // message, and the one just sent stays where it is.
+  await secondPage;
+  await expect(inChat(page, 'Je suis au péage')).toBeVisible();
+  expect(await inChat(page, 'Je serai là dans cinq minutes').count()).toBe(1);
 });
 
 test('a reported message opens a dispute that the disputes screen lists; a second report is refused', async ({ page, request }) => {

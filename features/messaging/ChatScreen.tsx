@@ -4,9 +4,9 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Keyboard,
-  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   Text,
@@ -23,18 +23,22 @@ import { TONE_INK } from '@/ui/tones';
 import { getPageHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
+import { hasVisibleCharacter } from './chatRules';
 import { isPlainConversationId } from './conversationId';
 import { firstWord, formatBannerWhen, formatDateSeparator, isSameLocalDay, timeOfDay } from './messagingFormat';
 import { MessagingRepository } from './messagingRepository';
 import { PENDING_PREFIX, useMessagingStore } from './messagingStore';
 import { CHAT_TEXTS, useMessagingTexts } from './messagingTexts';
-import type { ChatMessage } from './messagingTypes';
+import type { ChatMessage, FailedSend } from './messagingTypes';
 import { DialogHost, showDialog } from './platform/chatDialog';
 import { isSubmitKey } from './platform/submitKey';
 
 export const MESSAGE_MAX_LENGTH = 1000;
 export const REPORT_LONG_PRESS_MS = 350;
 const SCROLL_DELAY_MS = 100;
+/** The input bar follows the keyboard: the window keeps its size under it (drawn edge to edge). */
+const KEYBOARD_LIFT_MS = 250;
+const KEYBOARD_LOWER_MS = 200;
 
 /** The reasons offered when a message is reported, in the dialog's order; the label is sent as the reason. */
 export const MESSAGE_REPORT_CATEGORIES = [
@@ -46,6 +50,7 @@ export const MESSAGE_REPORT_CATEGORIES = [
 export type MessageReportCategory = (typeof MESSAGE_REPORT_CATEGORIES)[number]['value'];
 
 const NO_MESSAGES: ChatMessage[] = [];
+const NO_FAILED: FailedSend[] = [];
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
@@ -125,6 +130,36 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
+interface FailedRowProps {
+  failed: FailedSend;
+  onRetry: (failed: FailedSend) => void;
+  notSent: string;
+  retry: string;
+  theme: Palette;
+}
+
+/** A message whose send failed: shown on the user's side with a way to send it again. */
+function FailedRow({ failed, onRetry, notSent, retry, theme }: FailedRowProps) {
+  return (
+    <View style={[styles.messageLine, styles.lineOwn]}>
+      <View style={[styles.bubble, styles.failed, { backgroundColor: theme.surface }]}>
+        <Text style={[styles.theirText, { color: theme.textPrimary }]}>{failed.content}</Text>
+        <View style={styles.failedLine}>
+          <Text style={[styles.time, styles.failedText]}>{notSent}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${retry} — ${failed.content}`}
+            onPress={() => onRetry(failed)}
+            hitSlop={12}
+          >
+            <Text style={[styles.time, styles.failedText, styles.retry]}>{retry}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 export function ChatScreen() {
   const { id: idParam } = useLocalSearchParams<{ id?: string | string[] }>();
   const id = routeId(idParam);
@@ -171,14 +206,27 @@ function Chat({ id }: { id: string }) {
   const user = useAuthStore((s) => s.user);
   const conversation = useMessagingStore((s) => s.conversations.find((c) => c.id === id));
   const messages = useMessagingStore((s) => (id ? s.messagesByConv[id] : undefined) ?? NO_MESSAGES);
+  const failedSends = useMessagingStore((s) => (id ? s.failedSends[id] : undefined) ?? NO_FAILED);
   const pollState = useMessagingStore((s) => (id ? s.syncStatus[id] : undefined));
   const isLoading = useMessagingStore((s) => s.isLoading);
 
-  const [input, setInput] = useState('');
+  const [input, setInputState] = useState('');
   const [sending, setSending] = useState(false);
-  const [keyboardHides, setKeyboardHides] = useState(0);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const inputRef = useRef<TextInput>(null);
+  // The field's text as of now, for a send that fails after later typing or after the chat closed.
+  const draft = useRef('');
+  const setInput = useCallback((text: string) => {
+    draft.current = text;
+    setInputState(text);
+  }, []);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const shortName = (conversation && firstWord(conversation.participantName)) || '?';
   const avatarUrl = conversation?.participantAvatarUrl ?? null;
@@ -199,13 +247,29 @@ function Chat({ id }: { id: string }) {
     if (id && found) void useMessagingStore.getState().loadRideInfos();
   }, [id, found]);
 
-  // The input bar's container is built anew after each keyboard hide, which resets a stale offset.
+  const [lift] = useState(() => new Animated.Value(0));
+  const [keyboardUp, setKeyboardUp] = useState(false);
   useEffect(() => {
-    const sub = Keyboard.addListener('keyboardDidHide', () => setKeyboardHides((n) => n + 1));
-    return () => sub.remove();
-  }, []);
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      setKeyboardUp(true);
+      Animated.timing(lift, { toValue: event.endCoordinates.height, duration: KEYBOARD_LIFT_MS, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished) listRef.current?.scrollToEnd({ animated: true });
+        },
+      );
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardUp(false);
+      Animated.timing(lift, { toValue: 0, duration: KEYBOARD_LOWER_MS, useNativeDriver: false }).start();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      lift.stopAnimation();
+    };
+  }, [lift]);
 
-  const count = messages.length;
+  const count = messages.length + failedSends.length;
   useEffect(() => {
     if (count === 0) return;
     const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
@@ -213,6 +277,15 @@ function Chat({ id }: { id: string }) {
   }, [count]);
 
   const userId = user?.id;
+  const own = (m: ChatMessage) => m.senderId === 'me' || (userId !== undefined && m.senderId === String(userId));
+
+  // What the other side writes while the chat is open is read: the lists and the tab stop counting it.
+  let lastUnreadTheirs: string | undefined;
+  for (const m of messages) if (!own(m) && !m.read) lastUnreadTheirs = m.id;
+  useEffect(() => {
+    if (id && lastUnreadTheirs) useMessagingStore.getState().markRead(id).catch(() => {});
+  }, [id, lastUnreadTheirs]);
+
   const submitReport = useCallback(
     async (message: ChatMessage, category: MessageReportCategory, label: string) => {
       if (!userId) return;
@@ -245,28 +318,39 @@ function Chat({ id }: { id: string }) {
   );
 
   const trimmed = input.trim();
-  const canSend = trimmed !== '' && !sending;
+  const sendable = hasVisibleCharacter(trimmed);
+  const canSend = sendable && !sending;
 
   // The flag in state lags a render behind: a second Enter in the same tick must not send twice.
   const sendingNow = useRef(false);
-  const handleSend = async () => {
-    const text = input.trim();
-    if (!text || !id || sending || sendingNow.current) return;
+  const deliver = async (text: string) => {
     sendingNow.current = true;
-    setInput('');
     setSending(true);
+    const sender = useAuthStore.getState().user?.id;
     try {
       await useMessagingStore.getState().sendMessage(id, text);
     } catch (error) {
-      setInput(text);
-      if (statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
+      // Never over a newer draft, and never lost with a closed chat: it then waits as a failed
+      // message, for the user who wrote it only.
+      if (open.current && draft.current.trim() === '') setInput(text);
+      else if (useAuthStore.getState().user?.id === sender) useMessagingStore.getState().keepFailedSend(id, text);
+      if (open.current && statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
     } finally {
       sendingNow.current = false;
       setSending(false);
     }
   };
-
-  const own = (m: ChatMessage) => m.senderId === 'me' || (userId !== undefined && m.senderId === String(userId));
+  const handleSend = () => {
+    const text = input.trim();
+    if (!hasVisibleCharacter(text) || !id || sending || sendingNow.current) return;
+    setInput('');
+    void deliver(text);
+  };
+  const retryFailed = (failed: FailedSend) => {
+    if (!id || sending || sendingNow.current) return;
+    useMessagingStore.getState().dropFailedSend(id, failed.id);
+    void deliver(failed.content);
+  };
   const ride = conversation?.rideInfo ?? null;
   const rideWhen = ride ? formatBannerWhen(ride, t) : '';
 
@@ -300,7 +384,7 @@ function Chat({ id }: { id: string }) {
         </View>
       ) : null}
 
-      <KeyboardAvoidingView key={keyboardHides} style={styles.body}>
+      <Animated.View testID="chat-body" style={[styles.body, { paddingBottom: lift }]}>
         <FlatList
           {...SCROLL_AREA_PROPS}
           ref={listRef}
@@ -330,17 +414,43 @@ function Chat({ id }: { id: string }) {
           contentContainerStyle={[
             styles.listContent,
             { paddingBottom: getTabContentBottomPadding(insets.bottom) },
-            count === 0 && styles.emptyContainer,
+            messages.length === 0 && failedSends.length === 0 && styles.emptyContainer,
           ]}
+          ListFooterComponent={
+            failedSends.length > 0 ? (
+              <View>
+                {failedSends.map((failed) => (
+                  <FailedRow
+                    key={failed.id}
+                    failed={failed}
+                    onRetry={retryFailed}
+                    notSent={texts.notSent}
+                    retry={texts.retry}
+                    theme={theme}
+                  />
+                ))}
+              </View>
+            ) : null
+          }
           ListEmptyComponent={
-            isLoading ? (
+            failedSends.length > 0 ? null : isLoading ? (
               <ActivityIndicator size="small" color={colors.primary} />
             ) : (
               <Text style={[styles.start, { color: theme.textMuted }]}>{t('messaging.startConversation')}</Text>
             )
           }
         />
-        <View style={[styles.inputBar, { borderTopColor: theme.border, backgroundColor: theme.background }]}>
+        <View
+          style={[
+            styles.inputBar,
+            {
+              borderTopColor: theme.border,
+              backgroundColor: theme.background,
+              // Above the navigation bar, which the keyboard covers while it is up.
+              paddingBottom: keyboardUp ? spacing.sm : spacing.sm + insets.bottom,
+            },
+          ]}
+        >
           <TextInput
             ref={inputRef}
             value={input}
@@ -352,9 +462,9 @@ function Chat({ id }: { id: string }) {
             maxLength={MESSAGE_MAX_LENGTH}
             returnKeyType="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void handleSend()}
+            onSubmitEditing={handleSend}
             onKeyPress={(e) => {
-              if (isSubmitKey(e)) void handleSend();
+              if (isSubmitKey(e)) handleSend();
             }}
             style={[styles.input, { color: theme.textPrimary, borderColor: theme.border, backgroundColor: isDark ? theme.surface : colors.light.inputBg }]}
           />
@@ -363,13 +473,13 @@ function Chat({ id }: { id: string }) {
             accessibilityLabel={texts.send}
             accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
-            onPress={() => void handleSend()}
-            style={[styles.send, { backgroundColor: trimmed !== '' ? accentOf(resolved) : theme.border }]}
+            onPress={handleSend}
+            style={[styles.send, { backgroundColor: sendable ? accentOf(resolved) : theme.border }]}
           >
             {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
           </Pressable>
         </View>
-      </KeyboardAvoidingView>
+      </Animated.View>
       <DialogHost returnFocusTo={inputRef} />
     </View>
   );
@@ -426,6 +536,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
   },
   send: { marginLeft: spacing.sm, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  failed: { borderWidth: 1, borderColor: colors.error, borderBottomRightRadius: radius.xs },
+  failedLine: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  failedText: { color: colors.error },
+  retry: { fontFamily: fontFamily.poppinsSemiBold, textDecorationLine: 'underline' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   badText: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md, textAlign: 'center' },
 });

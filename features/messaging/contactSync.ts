@@ -9,6 +9,8 @@ export const CONTACTS_SYNC_STORAGE_KEY = 'contacts_sync_state';
 export const SYNC_INTERVAL_DAYS = 7;
 export const ASK_INTERVAL_DAYS = 7;
 export const DAY_MS = 86400000;
+/** The most digests the server takes in one upload. */
+export const CONTACT_UPLOAD_MAX = 10000;
 
 export interface ContactHashUpload {
   hashes: string[];
@@ -32,13 +34,19 @@ export async function hashPhone(phone: string): Promise<string> {
   return digest.toLowerCase();
 }
 
+/**
+ * The digests of the usable numbers, each once, in the address book's order. The server takes at
+ * most `CONTACT_UPLOAD_MAX`: the numbers after that many distinct ones are left out.
+ */
 export async function readAndHashContacts(): Promise<string[]> {
   const numbers = await deviceContacts.readPhoneNumbers();
   const normalized = numbers
     .filter((n) => typeof n === 'string' && n !== '')
     .map(normalizeToE164)
     .filter((n): n is string => n !== null);
-  const digests = await Promise.all(normalized.map(hashPhone));
+  // One number, one digest: duplicates go before hashing, so the cap counts distinct numbers.
+  const distinct = [...new Set(normalized)].slice(0, CONTACT_UPLOAD_MAX);
+  const digests = await Promise.all(distinct.map(hashPhone));
   return [...new Set(digests)];
 }
 

@@ -60,7 +60,20 @@ function readRecord(text: string): Partial<ContactSyncState> {
 // before a sign-out never writes that user's answer back.
 let consentEpoch = 0;
 
+const signedInUserId = () => useAuthStore.getState().user?.id ?? null;
+
 export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
+  /**
+   * Reads and hashes the address book, then uploads it, unless the session changed during the
+   * read: the upload would carry the first phone owner's contacts under the next user's token.
+   */
+  async function readAndUpload(epoch: number, userId: string | null): Promise<boolean> {
+    const hashes = await readAndHashContacts();
+    if (epoch !== consentEpoch || signedInUserId() !== userId) return false;
+    await uploadContacts(hashes);
+    return true;
+  }
+
   async function commit(next: ContactSyncState, epoch: number): Promise<void> {
     if (epoch !== consentEpoch) return;
     set(next);
@@ -84,14 +97,15 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
 
     async requestAndSync() {
       const epoch = consentEpoch;
+      const userId = signedInUserId();
       const askedAt = nowIso();
       const granted = await deviceContacts.requestPermission();
-      if (epoch !== consentEpoch) return;
+      if (epoch !== consentEpoch || signedInUserId() !== userId) return;
       if (!granted) {
         await commit({ ...record(), status: 'denied', lastAskedAt: askedAt }, epoch);
         return;
       }
-      await uploadContacts(await readAndHashContacts());
+      if (!(await readAndUpload(epoch, userId))) return;
       await commit({ ...record(), status: 'granted', lastSyncedAt: askedAt }, epoch);
     },
 
@@ -101,7 +115,7 @@ export const useContactSyncStore = create<ContactSyncStore>()((set, get) => {
       if (ageInDays(get().lastSyncedAt) < SYNC_INTERVAL_DAYS) return;
       // Without a signed-in user there is no one whose consent this is.
       if (!useAuthStore.getState().isAuthenticated) return;
-      await uploadContacts(await readAndHashContacts());
+      if (!(await readAndUpload(epoch, signedInUserId()))) return;
       await commit({ ...record(), status: 'granted', lastSyncedAt: nowIso() }, epoch);
     },
 

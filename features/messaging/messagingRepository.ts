@@ -1,4 +1,5 @@
 import { apiClient } from '@/core/apiClient';
+import { recordAnswer, UnexpectedAnswerError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { fetchPublicProfile } from '@/features/rides/rideRepository';
 import { BookingRepository } from '@/features/trips/bookingRepository';
@@ -199,7 +200,10 @@ export const MessagingRepository = {
 
   async sendMessage(conversationId: string, body: SendMessageBody): Promise<ChatMessage> {
     const { data } = await apiClient.post(ENDPOINTS.MESSAGING.MESSAGES(conversationId), body);
-    return mapRawMessage(data as RawMessage);
+    // A cut or foreign body tells nothing of whether the message was stored.
+    const raw = recordAnswer(data, 'sent message');
+    if (typeof raw.id !== 'string' || raw.id === '') throw new UnexpectedAnswerError('sent message');
+    return mapRawMessage(raw as unknown as RawMessage);
   },
 
   async markRead(conversationId: string): Promise<void> {

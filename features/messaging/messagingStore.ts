@@ -1,17 +1,19 @@
 import { create } from 'zustand';
 
+import { isApiError } from '@/core/apiError';
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
 import { isPlainConversationId } from './conversationId';
-import { MessagingRepository } from './messagingRepository';
-import type { ChatMessage, Conversation, MessageSyncStatus } from './messagingTypes';
+import { MessagingRepository, sortByTime } from './messagingRepository';
+import type { ChatMessage, Conversation, FailedSend, MessageSyncStatus } from './messagingTypes';
 
 export const CONVERSATIONS_FRESH_MS = 30000;
 export const MESSAGES_FRESH_MS = 10000;
 export const CHAT_POLL_MS = 10000;
 export const PENDING_PREFIX = 'tmp_';
+export const FAILED_PREFIX = 'failed_';
 export const INVALID_CONVERSATION = 'invalid conversation id';
 
 export interface LoadOptions {
@@ -32,6 +34,23 @@ export interface MessagingState {
   _messagePromises: Record<string, Promise<void>>;
   _markReadPromises: Record<string, Promise<void>>;
   _conversationsLoadedAt: number | null;
+  /** By conversation: the messages whose send failed, kept to be sent again. */
+  failedSends: Record<string, FailedSend[]>;
+  /** The number of the conversation load whose answer `conversations` shows (see `nextNumber`). */
+  _conversationsShown: number;
+  /** By conversation: the number of the message load whose answer the list shows. */
+  _messagesShown: Record<string, number>;
+  /** By conversation: the user's own messages the server confirmed, with the number of their answer. */
+  _confirmedSends: Record<string, ConfirmedSend[]>;
+  /** By conversation: the number taken when the server last confirmed a read mark. */
+  _readMarkedAt: Record<string, number>;
+  /** By conversation: the ids of the other side's messages a read mark has covered. */
+  _markedRead: Record<string, string[]>;
+}
+
+interface ConfirmedSend {
+  message: ChatMessage;
+  at: number;
 }
 
 export interface MessagingActions {
@@ -44,6 +63,9 @@ export interface MessagingActions {
   startSync(conversationId: string): void;
   stopSync(conversationId: string): void;
   clearError(): void;
+  /** Keeps a text whose send failed as a failed message of its conversation. */
+  keepFailedSend(conversationId: string, text: string): void;
+  dropFailedSend(conversationId: string, id: string): void;
 }
 
 export type MessagingStore = MessagingState & MessagingActions;
@@ -60,6 +82,12 @@ export const initialMessagingState: MessagingState = {
   _messagePromises: {},
   _markReadPromises: {},
   _conversationsLoadedAt: null,
+  failedSends: {},
+  _conversationsShown: 0,
+  _messagesShown: {},
+  _confirmedSends: {},
+  _readMarkedAt: {},
+  _markedRead: {},
 };
 
 function without<T>(map: Record<string, T>, key: string): Record<string, T> {
@@ -85,6 +113,28 @@ function keepUnchanged(previous: ChatMessage[], loaded: ChatMessage[]): ChatMess
 // Bumped by the sign-out reset: work begun before it must not write into the next user's store.
 let session = 0;
 
+// Loads may end in any order: each load starts with a number from this one counter, as does each
+// confirmed send and read mark, and a list only takes an answer newer than what it shows.
+let counter = 0;
+const nextNumber = () => (counter += 1);
+
+const signedInUserId = () => {
+  const id = useAuthStore.getState().user?.id;
+  return id === undefined || id === null ? undefined : String(id);
+};
+
+/** The other side's messages of the list that no read mark has covered yet. */
+function unreadFromOtherSide(state: MessagingState, conversationId: string): string[] {
+  const me = signedInUserId();
+  const marked = state._markedRead[conversationId] ?? [];
+  return (state.messagesByConv[conversationId] ?? [])
+    .filter((m) => !m.read && !isPending(m) && m.senderId !== 'me' && m.senderId !== me && !marked.includes(m.id))
+    .map((m) => m.id);
+}
+
+/** No answer reached us: the server may have stored the message all the same. */
+const unanswered = (error: unknown) => !(isApiError(error) && error.response);
+
 let lastPendingStamp = 0;
 // Two sends within one millisecond must not share a pending id.
 function pendingStamp(): number {
@@ -104,23 +154,33 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
       return Promise.resolve();
     }
 
-    // Only the newest load writes: an older answer, or one from before a sign-out, is dropped.
-    const isCurrent = () => get()._conversationsPromise === load;
+    // Whichever load ends last, the list shows the newest answer of this session: an older answer
+    // arriving late is dropped, and a newer load that failed leaves an older good one its place.
+    const number = nextNumber();
+    const begunIn = session;
+    const isInFlight = () => get()._conversationsPromise === load;
     const load: Promise<void> = (async () => {
       await Promise.resolve();
       try {
         const userId = useAuthStore.getState().user?.id;
         if (!userId) {
-          set({ conversations: [], _conversationsLoadedAt: startedAt });
+          if (begunIn !== session || number < get()._conversationsShown) return;
+          set({ conversations: [], _conversationsLoadedAt: startedAt, _conversationsShown: number });
           return;
         }
-        const conversations = await MessagingRepository.getConversations(String(userId));
-        if (isCurrent()) set({ conversations, _conversationsLoadedAt: Date.now() });
+        const loaded = await MessagingRepository.getConversations(String(userId));
+        if (begunIn !== session || number < get()._conversationsShown) return;
+        // A count computed before a read mark the server has confirmed since is stale.
+        const marks = get()._readMarkedAt;
+        const conversations = loaded.map((c) =>
+          (marks[c.id] ?? 0) > number && c.unreadCount > 0 ? { ...c, unreadCount: 0 } : c,
+        );
+        set({ conversations, _conversationsLoadedAt: Date.now(), _conversationsShown: number });
       } catch (error) {
-        if (isCurrent()) set({ error: extractMsg(error) });
+        if (begunIn === session && number > get()._conversationsShown) set({ error: extractMsg(error) });
       } finally {
-        set({ isLoading: false });
-        if (isCurrent()) set({ _conversationsPromise: null });
+        if (begunIn === session) set({ isLoading: false });
+        if (isInFlight()) set({ _conversationsPromise: null });
       }
     })();
     set({ _conversationsPromise: load, isLoading: true, error: null });
@@ -149,23 +209,34 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
     const loadedAt = state.messagesLoadedAt[conversationId];
     if (!force && loadedAt !== undefined && startedAt - loadedAt < MESSAGES_FRESH_MS) return Promise.resolve();
 
-    const isCurrent = () => get()._messagePromises[conversationId] === load;
+    // As for the conversations: the list shows the newest answer, whichever load ends last.
+    const number = nextNumber();
+    const begunIn = session;
+    const isInFlight = () => get()._messagePromises[conversationId] === load;
     const load: Promise<void> = (async () => {
       await Promise.resolve();
       try {
         const loaded = await MessagingRepository.getMessages(conversationId);
-        if (!isCurrent()) return;
         const s = get();
+        if (begunIn !== session || number < (s._messagesShown[conversationId] ?? 0)) return;
+        // The user's messages confirmed after this load began are not in its answer yet; the
+        // ones confirmed before it are, and need not be kept any longer.
+        const inAnswer = new Set(loaded.map((m) => m.id));
+        const confirmed = (s._confirmedSends[conversationId] ?? []).filter((c) => c.at > number);
+        const sentSince = confirmed.map((c) => c.message).filter((m) => !inAnswer.has(m.id));
         const previous = s.messagesByConv[conversationId] ?? [];
         // Messages still being sent stay at the end until their own answer places them.
         const pending = previous.filter(isPending);
+        const shown = sentSince.length > 0 ? sortByTime([...loaded, ...sentSince]) : loaded;
         set({
-          messagesByConv: { ...s.messagesByConv, [conversationId]: [...keepUnchanged(previous, loaded), ...pending] },
+          messagesByConv: { ...s.messagesByConv, [conversationId]: [...keepUnchanged(previous, shown), ...pending] },
           messagesLoadedAt: { ...s.messagesLoadedAt, [conversationId]: Date.now() },
+          _messagesShown: { ...s._messagesShown, [conversationId]: number },
+          _confirmedSends: { ...s._confirmedSends, [conversationId]: confirmed },
         });
       } finally {
-        set({ isLoading: false });
-        if (isCurrent()) set({ _messagePromises: without(get()._messagePromises, conversationId) });
+        if (begunIn === session) set({ isLoading: false });
+        if (isInFlight()) set({ _messagePromises: without(get()._messagePromises, conversationId) });
       }
     })();
     set({ _messagePromises: { ...get()._messagePromises, [conversationId]: load }, isLoading: true });
@@ -182,32 +253,53 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
       createdAt: new Date(Date.now()).toISOString(),
       read: false,
     };
-    const before = get().messagesByConv;
-    set({ messagesByConv: { ...before, [conversationId]: [...(before[conversationId] ?? []), pending] } });
+    const before = get().messagesByConv[conversationId] ?? [];
+    set({ messagesByConv: { ...get().messagesByConv, [conversationId]: [...before, pending] } });
+    // What the list held before this send: a copy found later must be newer than all of it.
+    const known = new Set(before.map((m) => m.id));
+    const held = before.filter((m) => !isPending(m));
+    const latest = held.length > 0 ? held[held.length - 1].createdAt : null;
 
-    const begunIn = session;
-    try {
-      const sent = await MessagingRepository.sendMessage(conversationId, { content: text });
-      if (begunIn !== session) return;
-      const s = get();
-      const list = s.messagesByConv[conversationId];
+    /** The server's copy takes the pending message's place. */
+    const place = (sent: ChatMessage) => {
+      const list = get().messagesByConv[conversationId];
       if (list?.some((m) => m.id === pending.id)) {
         // A load that came back meanwhile may already hold the server's copy.
         const next = list.some((m) => m.id === sent.id)
           ? list.filter((m) => m.id !== pending.id)
           : list.map((m) => (m.id === pending.id ? sent : m));
-        set({ messagesByConv: { ...s.messagesByConv, [conversationId]: next } });
+        set({ messagesByConv: { ...get().messagesByConv, [conversationId]: next } });
       }
+      const s = get();
       set({
-        conversations: get().conversations.map((c) =>
+        conversations: s.conversations.map((c) =>
           c.id === conversationId ? { ...c, lastMessage: text, lastMessageAt: sent.createdAt } : c,
         ),
+        _confirmedSends: {
+          ...s._confirmedSends,
+          [conversationId]: [...(s._confirmedSends[conversationId] ?? []), { message: sent, at: nextNumber() }],
+        },
       });
+    };
+
+    const begunIn = session;
+    try {
+      const sent = await MessagingRepository.sendMessage(conversationId, { content: text });
+      if (begunIn !== session) return;
+      place(sent);
     } catch (error) {
       if (begunIn !== session) throw error;
-      const s = get();
-      const list = s.messagesByConv[conversationId];
-      if (list) set({ messagesByConv: { ...s.messagesByConv, [conversationId]: list.filter((m) => m.id !== pending.id) } });
+      if (unanswered(error)) {
+        // Sending it again would store it twice: look once whether it arrived.
+        const stored = await findStoredCopy(conversationId, text, known, latest, () => get()._confirmedSends);
+        if (begunIn !== session) throw error;
+        if (stored) {
+          place(stored);
+          return;
+        }
+      }
+      const list = get().messagesByConv[conversationId];
+      if (list) set({ messagesByConv: { ...get().messagesByConv, [conversationId]: list.filter((m) => m.id !== pending.id) } });
       set({ error: extractMsg(error) });
       throw error;
     }
@@ -216,24 +308,40 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   markRead(conversationId) {
     const state = get();
     const conversation = state.conversations.find((c) => c.id === conversationId);
-    if (!conversation || !(conversation.unreadCount > 0)) return Promise.resolve();
+    // The listed count may predate a message that came in while the chat is open, or the list may
+    // not be loaded yet (a chat opened from a push): the messages shown say what is unread too.
+    const unread = unreadFromOtherSide(state, conversationId);
+    if (!(conversation && conversation.unreadCount > 0) && unread.length === 0) return Promise.resolve();
     const inflight = state._markReadPromises[conversationId];
-    if (inflight) return inflight;
+    if (inflight) {
+      if (unread.every((id) => markCovers.get(inflight)?.has(id))) return inflight;
+      // Messages came in after that mark went out: mark again once it has ended.
+      return inflight.catch(() => undefined).then(() => get().markRead(conversationId));
+    }
 
-    const isCurrent = () => get()._markReadPromises[conversationId] === call;
+    const begunIn = session;
+    const isInFlight = () => get()._markReadPromises[conversationId] === call;
     const call: Promise<void> = (async () => {
       await Promise.resolve();
-      const begunIn = session;
       try {
         await MessagingRepository.markRead(conversationId);
         if (begunIn !== session) return;
+        const s = get();
+        const marked = new Set([...(s._markedRead[conversationId] ?? []), ...unread]);
+        const list = s.messagesByConv[conversationId];
         set({
-          conversations: get().conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
+          conversations: s.conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
+          _readMarkedAt: { ...s._readMarkedAt, [conversationId]: nextNumber() },
+          _markedRead: { ...s._markedRead, [conversationId]: [...marked] },
+          ...(list && unread.length > 0
+            ? { messagesByConv: { ...s.messagesByConv, [conversationId]: list.map((m) => (marked.has(m.id) && !m.read ? { ...m, read: true } : m)) } }
+            : {}),
         });
       } finally {
-        if (isCurrent()) set({ _markReadPromises: without(get()._markReadPromises, conversationId) });
+        if (isInFlight()) set({ _markReadPromises: without(get()._markReadPromises, conversationId) });
       }
     })();
+    markCovers.set(call, new Set(unread));
     set({ _markReadPromises: { ...state._markReadPromises, [conversationId]: call } });
     return call;
   },
@@ -264,7 +372,56 @@ export const useMessagingStore = create<MessagingStore>()((set, get) => ({
   clearError() {
     set({ error: null });
   },
+
+  keepFailedSend(conversationId, text) {
+    const failed: FailedSend = {
+      id: `${FAILED_PREFIX}${pendingStamp()}`,
+      content: text,
+      createdAt: new Date(Date.now()).toISOString(),
+    };
+    const failedSends = get().failedSends;
+    set({ failedSends: { ...failedSends, [conversationId]: [...(failedSends[conversationId] ?? []), failed] } });
+  },
+
+  dropFailedSend(conversationId, id) {
+    const failedSends = get().failedSends;
+    const list = failedSends[conversationId];
+    if (!list?.some((f) => f.id === id)) return;
+    const rest = list.filter((f) => f.id !== id);
+    set({ failedSends: rest.length > 0 ? { ...failedSends, [conversationId]: rest } : without(failedSends, conversationId) });
+  },
 }));
+
+/** The other side's messages each read mark in flight covers. */
+const markCovers = new WeakMap<Promise<void>, Set<string>>();
+
+/**
+ * After a send that got no answer: the user's own copy of that text on the newest page, when it is
+ * not one the list held before the send nor one another send placed, and not older than the list.
+ */
+async function findStoredCopy(
+  conversationId: string,
+  text: string,
+  known: ReadonlySet<string>,
+  notBefore: string | null,
+  confirmed: () => MessagingState['_confirmedSends'],
+): Promise<ChatMessage | null> {
+  const me = signedInUserId();
+  let page: ChatMessage[];
+  try {
+    page = await MessagingRepository.getMessages(conversationId);
+  } catch {
+    return null;
+  }
+  const placed = new Set((confirmed()[conversationId] ?? []).map((c) => c.message.id));
+  const since = notBefore === null ? Number.NEGATIVE_INFINITY : Date.parse(notBefore);
+  const copies = page.filter(
+    (m) =>
+      m.senderId === me && m.content === text && !known.has(m.id) && !placed.has(m.id) && !(Date.parse(m.createdAt) < since),
+  );
+  // The newest: this send came after anything else the user wrote.
+  return copies.length > 0 ? copies[copies.length - 1] : null;
+}
 
 /** Sum of the unread counts; not a number when one count is missing. */
 export function unreadTotal(conversations: readonly Conversation[]): number {

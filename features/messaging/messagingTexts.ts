@@ -31,6 +31,8 @@ const fr = {
   reportHint: 'Appui long pour signaler ce message',
   reportAction: 'Signaler',
   badConversation: "Cette conversation n'existe pas. Vérifiez le lien ou ouvrez-la depuis vos messages.",
+  notSent: 'Non envoyé',
+  retry: 'Réessayer',
 };
 
 export type MessagingExtraTexts = typeof fr;
@@ -40,6 +42,8 @@ const en: MessagingExtraTexts = {
   reportHint: 'Long press to report this message',
   reportAction: 'Report',
   badConversation: 'This conversation does not exist. Check the link or open it from your messages.',
+  notSent: 'Not sent',
+  retry: 'Retry',
 };
 
 export const { textsFor: messagingTextsFor, useTexts: useMessagingTexts } = createTextTable(fr, en);

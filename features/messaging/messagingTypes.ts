@@ -62,6 +62,13 @@ export interface ChatMessage {
   read: boolean;
 }
 
+/** A message whose send failed, kept in its chat to be sent again. */
+export interface FailedSend {
+  id: string;
+  content: string;
+  createdAt: string;
+}
+
 export interface SendMessageBody {
   content: string;
 }

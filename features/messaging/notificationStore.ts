@@ -4,7 +4,7 @@ import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
-import { NotificationRepository, type AppNotification } from './notificationRepository';
+import { NotificationRepository, type AppNotification, type NotificationPage } from './notificationRepository';
 
 export const HIDDEN_IDS_STORAGE_KEY = 'notifications.hiddenIds.v1';
 export const PAGE_SIZE = 20;
@@ -51,9 +51,62 @@ const repository = new NotificationRepository();
 // Bumped by the sign-out reset: an answer to a load started before it belongs to the user who left.
 let generation = 0;
 let clearing = false;
-// Rows hidden on the server since the last page arrived: the server's later pages have moved up by
-// as many items, so the next page starts that much earlier (rows already shown are dropped by id).
+
+// The server's later pages move up by one row for each hide it applies. A page request and a hide
+// request are never in flight together, so every hide is known to be either in a page's answer or
+// applied after it, and `shift` counts exactly the hides the server applied since the last page.
 let shift = 0;
+let hidesInFlight = 0;
+let hidesSettled: (() => void)[] = [];
+let pageInFlight: Promise<unknown> | null = null;
+
+/** The page that holds the first row not yet shown, after `page` was the last one read. */
+function nextPage(page: number): number {
+  return Math.max(0, Math.floor(((page + 1) * PAGE_SIZE - shift) / PAGE_SIZE));
+}
+
+const noHideInFlight = () => new Promise<void>((resolve) => hidesSettled.push(resolve));
+
+/** One server hide, sent once no page request is in flight; true when the server hid it. */
+async function hideOnServer(id: string): Promise<boolean> {
+  // Checked again after each wait, and taken in the same step as the last check.
+  while (pageInFlight) await pageInFlight.catch(() => undefined);
+  hidesInFlight += 1;
+  const at = generation;
+  try {
+    await repository.hideNotification(id);
+    if (at === generation) shift += 1;
+    return true;
+  } catch {
+    return false;
+  } finally {
+    hidesInFlight -= 1;
+    if (hidesInFlight === 0) {
+      const waiting = hidesSettled;
+      hidesSettled = [];
+      for (const resolve of waiting) resolve();
+    }
+  }
+}
+
+/**
+ * One history page, asked once no hide is in flight, so the hides before it are in its answer; the
+ * page is chosen only then, when `shift` counts them all.
+ */
+async function historyPage(choose: () => number): Promise<{ wanted: number; answer: NotificationPage }> {
+  while (hidesInFlight > 0) await noHideInFlight();
+  const wanted = choose();
+  const request = repository.getHistory(wanted, PAGE_SIZE);
+  pageInFlight = request;
+  const at = generation;
+  try {
+    const answer = await request;
+    if (at === generation) shift = 0;
+    return { wanted, answer };
+  } finally {
+    if (pageInFlight === request) pageInFlight = null;
+  }
+}
 
 export const useNotificationStore = create<NotificationState>()((set, get) => {
   async function ensureHiddenIds(): Promise<void> {
@@ -71,28 +124,35 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
     }
   }
 
-  /** One history load; `append` keeps the rows already shown. */
-  async function load(wanted: number, append: boolean): Promise<void> {
+  /**
+   * History pages from the first one `choose` gives; `append` keeps the rows already shown. A page
+   * that adds no row (all hidden, or all shown already) leads on to the next one: the list's end
+   * would not move, so the screen would never ask again.
+   */
+  async function load(choose: () => number, append: boolean): Promise<void> {
     // A guest has no history; asking would only meet a 401 and a refresh with no session behind it.
     if (!useAuthStore.getState().isAuthenticated) return;
     const started = generation;
-    const shiftAtStart = shift;
     set({ loading: true });
     try {
       await ensureHiddenIds();
-      const answer = await repository.getHistory(wanted, PAGE_SIZE);
-      if (started !== generation) return;
-      // Filtered against the state of the moment the page arrives, so a row hidden meanwhile stays hidden.
-      const { hiddenIds, notifications } = get();
-      const kept = append ? notifications : [];
-      const shown = new Set(kept.map((n) => n.id));
-      const fresh = answer.content.filter((n) => !hiddenIds.includes(n.id) && !shown.has(n.id) && shown.add(n.id));
-      shift -= shiftAtStart;
-      set({
-        notifications: [...kept, ...fresh],
-        page: wanted,
-        hasMore: answer.page < answer.totalPages - 1,
-      });
+      let next = choose;
+      let keep = append;
+      for (;;) {
+        const { wanted, answer } = await historyPage(next);
+        if (started !== generation) return;
+        // Filtered against the state of the moment the page arrives, so a row hidden meanwhile stays hidden.
+        const { hiddenIds, notifications } = get();
+        const kept = keep ? notifications : [];
+        const shown = new Set(kept.map((n) => n.id));
+        const fresh = answer.content.filter((n) => !hiddenIds.includes(n.id) && !shown.has(n.id) && shown.add(n.id));
+        const hasMore = answer.page < answer.totalPages - 1;
+        set({ notifications: [...kept, ...fresh], page: wanted, hasMore });
+        if (fresh.length > 0 || !hasMore || answer.content.length === 0) return;
+        // Always forward: the page just read has been seen to its end.
+        next = () => Math.max(nextPage(wanted), wanted + 1);
+        keep = true;
+      }
     } catch {
       // Silent: the list and the paging stay as they were, so the next page is still the right one.
     } finally {
@@ -105,14 +165,13 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
 
     async loadHistory() {
       if (get().loading) return;
-      await load(0, false);
+      await load(() => 0, false);
     },
 
     async loadMore() {
-      const { hasMore, loading, page } = get();
+      const { hasMore, loading } = get();
       if (!hasMore || loading) return;
-      const nextUnseen = (page + 1) * PAGE_SIZE - shift;
-      await load(Math.max(0, Math.floor(nextUnseen / PAGE_SIZE)), true);
+      await load(() => nextPage(get().page), true);
     },
 
     async clearAll() {
@@ -120,14 +179,8 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
       if (cleared.length === 0 || clearing) return;
       clearing = true;
       try {
-        for (const id of cleared) {
-          try {
-            await repository.hideNotification(id);
-            shift += 1;
-          } catch {
-            // Hidden on this phone all the same.
-          }
-        }
+        // Hidden on this phone all the same when the server refuses one.
+        for (const id of cleared) await hideOnServer(id);
         const { hiddenIds, notifications } = get();
         set({
           hiddenIds: [...hiddenIds, ...cleared.filter((id) => !hiddenIds.includes(id))],
@@ -142,12 +195,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
 
     async hideNotification(id) {
       if (!get().notifications.some((n) => n.id === id)) return;
-      try {
-        await repository.hideNotification(id);
-      } catch {
-        return;
-      }
-      shift += 1;
+      if (!(await hideOnServer(id))) return;
       const { hiddenIds, notifications } = get();
       set({
         hiddenIds: hiddenIds.includes(id) ? hiddenIds : [...hiddenIds, id],

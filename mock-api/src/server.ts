@@ -18,6 +18,7 @@ import { testingRoutes } from './routes/testing';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { vehicleRoutes } from './routes/vehicles';
+import { latencyOf, routeKey } from './latency';
 import { checkSeed, loadSeed, type Seed } from './seed';
 import { DEFAULT_SETTINGS, HOST, type Settings } from './settings';
 import { createState } from './state';
@@ -125,6 +126,35 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? '(no route)';
       log(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
+
+  if (settings.testMode) {
+    // A test may slow a route's answers (PUT /__test/latency): made now, sent later.
+    const held = new Map<NodeJS.Timeout, () => void>();
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const pattern = request.routeOptions.url;
+      const latency = pattern ? latencyOf(ctx.state).get(routeKey(request.method, pattern)) : undefined;
+      if (latency) {
+        latency.held += 1;
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            held.delete(timer);
+            resolve();
+          }, latency.delayMs);
+          held.set(timer, resolve);
+        });
+        latency.held -= 1;
+      }
+      return payload;
+    });
+    // A held answer never keeps a closed server's process alive.
+    app.addHook('onClose', async () => {
+      for (const [timer, resolve] of held) {
+        clearTimeout(timer);
+        resolve();
+      }
+      held.clear();
     });
   }
 

@@ -106,6 +106,12 @@ describe('messages', () => {
 
   const refusals: [string, unknown, number][] = [
     ['a blank text', '   ', 400],
+    ['three zero-width spaces', '\u200b\u200b\u200b', 400],
+    ['one NUL character', '\u0000', 400],
+    ['a byte-order mark between blanks', ' \ufeff ', 400],
+    ['direction marks and a word joiner', '\u200e\u2060\u200f', 400],
+    ['a Hangul filler', '\u3164', 400],
+    ['a variation selector and a tag', '\ufe0f\u{e0041}', 400],
     ['a text that is not a text', 42, 400],
     ['more than 1000 characters', 'a'.repeat(1001), 400],
     ['a forbidden word', "C'est une ARNAQUE !", 422],
@@ -120,9 +126,67 @@ describe('messages', () => {
     });
   }
 
+  it('takes a text with one drawn character among invisible ones, as sent', async () => {
+    for (const content of ['\u200bok\u200b', '👍', '\u0301é', '.']) {
+      const answer = await send(passenger, content);
+      assert.equal(answer.status, 201, JSON.stringify(content));
+      assert.equal(answer.json.content, content);
+    }
+  });
+
   it('matches forbidden words as whole words only', () => {
     assert.equal(containsForbiddenWord('Un escroc'), true);
     assert.equal(containsForbiddenWord('Escroquerie évitée, arnaques?'), false);
+  });
+});
+
+describe('slowed answers (test mode)', () => {
+  const MESSAGES_ROUTE = 'GET /api/v1/messages/conversations/:id/messages';
+  const slow = (route: string, delayMs: unknown) => h.call('PUT', '/__test/latency', { raw: true, body: { route, delayMs } });
+
+  it('holds a page made when it was asked: a message sent meanwhile comes with the next page, other calls answer at once', async () => {
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 150)).json, { [MESSAGES_ROUTE]: { delayMs: 150, held: 0 } });
+    const order: string[] = [];
+    const held = h.call('GET', messages(conversationId), { token: driver }).then((answer) => {
+      order.push('page');
+      return answer;
+    });
+    const latencies = async () => (await h.call('GET', '/__test/latency', { raw: true })).json;
+    while ((await latencies())[MESSAGES_ROUTE].held === 0) await new Promise((r) => setImmediate(r));
+    const sent = await send(passenger, 'Je suis là');
+    order.push('send');
+    assert.equal(sent.status, 201);
+    assert.deepEqual((await held).json.content, [], 'the page was made before the message was sent');
+    assert.deepEqual(order, ['send', 'page']);
+    assert.equal((await latencies())[MESSAGES_ROUTE].held, 0);
+    const next = await h.call('GET', messages(conversationId), { token: driver });
+    assert.deepEqual(next.json.content.map((m: { content: string }) => m.content), ['Je suis là']);
+  });
+
+  it('a delay of 0 and a reset answer at once again; a malformed setting is refused', async () => {
+    await slow(MESSAGES_ROUTE, 150);
+    await slow('POST /api/v1/messages/conversations/:id/messages', 150);
+    assert.deepEqual((await slow(MESSAGES_ROUTE, 0)).json, { 'POST /api/v1/messages/conversations/:id/messages': { delayMs: 150, held: 0 } });
+    assert.equal((await h.call('POST', '/__test/reset', { raw: true })).status, 204);
+    assert.deepEqual((await slow('GET /api/v1/cities', 0)).json, {});
+    for (const [route, delayMs] of [
+      ['/api/v1/cities', 10],
+      ['FETCH /api/v1/cities', 10],
+      ['GET /api/v1/cities', -1],
+      ['GET /api/v1/cities', 60001],
+      ['GET /api/v1/cities', '10'],
+    ] as const) {
+      assert.equal((await slow(route, delayMs)).status, 400, `${route} ${delayMs}`);
+    }
+  });
+
+  it('exists only in test mode', async () => {
+    const plain = harness();
+    try {
+      assert.equal((await plain.call('PUT', '/__test/latency', { raw: true, body: { route: MESSAGES_ROUTE, delayMs: 10 } })).status, 404);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Keyboard, type AlertButton, type KeyboardEvent } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
+import { clearAppCache } from '@/core/clearAppCache';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { screenOf, settle, signIn, userOf } from '../../accounts/__tests__/screenHelpers';
 import { ChatScreen } from '../ChatScreen';
@@ -104,7 +105,7 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it('an id not yet listed: "..." and "?", messages by id, nothing marked read, then the header fills in', async () => {
+  it('an id not yet listed (a push, a cold start): "..." and "?", messages by id, the unread marked read, then the header fills in', async () => {
     server.on('GET', msgs(), { body: page([raw('m1', 'u-2', 'Bonjour', '2026-12-20T08:00:00Z')]) });
     server.on('GET', '/messages/conversations/me', {
       delay: 100,
@@ -112,6 +113,7 @@ describe('opening', () => {
     });
     server.always('GET', '/users/u-2/public', { body: { firstName: 'Paul', lastName: 'Ndi' } });
     server.always('GET', '/bookings/b1', { body: { rideSummary: { tripType: 'URBAN', fromName: 'Bastos', toName: 'Mvan', date: '' } } });
+    server.on('POST', '/messages/conversations/c1/read', { status: 204 });
 
     await openChat();
     expect(screen.getByRole('header', { name: '...' })).toBeTruthy();
@@ -121,8 +123,10 @@ describe('opening', () => {
     // The ride line is looked up once the conversation is known.
     expect(await screen.findByText('Bastos → Mvan')).toBeTruthy();
     expect(server.requests('GET', '/bookings/b1')).toHaveLength(1);
-    expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(0);
     expect(screen.getByText('● En ligne')).toBeTruthy();
+    // The unread message shown was marked read; the list that answered after it counts nothing.
+    await waitFor(() => expect(server.requests('POST', '/messages/conversations/c1/read')).toHaveLength(1));
+    await waitFor(() => expect(store().conversations[0]?.unreadCount).toBe(0));
   });
 
   it('a listed conversation with unread messages is marked read once, and the name is its first word', async () => {
@@ -197,6 +201,25 @@ describe('messages', () => {
   });
 
   it.each([
+    ['blanks', '   '],
+    ['three zero-width spaces', '\u200b\u200b\u200b'],
+    ['one NUL character', '\u0000'],
+    ['a word joiner and a direction mark', ' \u2060\u200e '],
+  ])('a text of %s keeps the send button off, and the send key sends nothing', async (_label, text) => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.on('GET', msgs(), { body: page([]) });
+    await openChat();
+    await screen.findByText("Aucun message pour l'instant. Dites bonjour !");
+    fireEvent.changeText(input(), text);
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent(input(), 'submitEditing');
+    fireEvent.press(sendButton());
+    await settle(50);
+    expect(server.requests('POST', msgs())).toHaveLength(0);
+    expect(input().props.value).toBe(text);
+  });
+
+  it.each([
     [422, 1],
     [500, 0],
   ])('a send refused with %i puts the text back; alerts shown: %i', async (status, alerts) => {
@@ -216,6 +239,131 @@ describe('messages', () => {
       ]);
     }
     expect(screen.queryByText('⏳')).toBeNull();
+  });
+});
+
+describe('a send that fails', () => {
+  const sent = (content: string) => ({ status: 201, body: raw('m9', 'u-1', content, '2026-12-20T08:30:00Z') });
+
+  beforeEach(() => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.always('GET', msgs(), { body: page([]) });
+  });
+
+  it('after more typing keeps the new draft; the failed message waits with "Réessayer", which sends it', async () => {
+    const held = gate();
+    server.on('POST', msgs(), { after: held.promise, status: 500, body: { message: 'Panne' } }, sent('Premier'));
+    await openChat();
+    fireEvent.changeText(input(), 'Premier');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('⏳')).toBeTruthy();
+    fireEvent.changeText(input(), 'Deuxième');
+    held.open();
+    expect(await screen.findByText('Non envoyé')).toBeTruthy();
+    expect(input().props.value).toBe('Deuxième');
+    expect(screen.getByText('Premier')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer — Premier' }));
+    expect(await screen.findByText('✓✓')).toBeTruthy();
+    expect(screen.queryByText('Non envoyé')).toBeNull();
+    expect(screen.getAllByText('Premier')).toHaveLength(1);
+    expect(input().props.value).toBe('Deuxième');
+    expect(server.requests('POST', msgs()).map((r) => r.body)).toEqual([{ content: 'Premier' }, { content: 'Premier' }]);
+  });
+
+  it('after the chat was closed waits as a failed message when the chat is opened again', async () => {
+    const held = gate();
+    server.on('POST', msgs(), { after: held.promise, status: 500, body: { message: 'Panne' } });
+    await openChat();
+    fireEvent.changeText(input(), 'Je serai en retard');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('⏳')).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByText('Liste des conversations')).toBeTruthy());
+    held.open();
+    await waitFor(() => expect(store().failedSends.c1?.map((f) => f.content)).toEqual(['Je serai en retard']));
+
+    act(() => router.push({ pathname: '/(modals)/chat-conversation', params: { id: 'c1' } }));
+    expect(await screen.findByText('Non envoyé')).toBeTruthy();
+    expect(screen.getByText('Je serai en retard')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer — Je serai en retard' })).toBeTruthy();
+    expect(input().props.value).toBe('');
+  });
+
+  it('after a sign-out is kept for nobody, not even the next user', async () => {
+    const held = gate();
+    server.on('POST', msgs(), { after: held.promise, status: 500, body: { message: 'Panne' } });
+    await openChat();
+    fireEvent.changeText(input(), 'Mon numéro est le 699 00 00 01');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('⏳')).toBeTruthy();
+    act(() => router.back());
+    await act(() => clearAppCache());
+    signIn(userOf({ id: 'u-3' }));
+    held.open();
+    await waitFor(() => expect(server.requests('POST', msgs())).toHaveLength(1));
+    await settle(100);
+    expect(store().failedSends).toEqual({});
+  });
+});
+
+describe('read marks', () => {
+  const READ = '/messages/conversations/c1/read';
+
+  it('a message of the other side that arrives while the chat is open is marked read, once', async () => {
+    useMessagingStore.setState({ conversations: [conversation({ unreadCount: 0 })], _conversationsLoadedAt: Date.now() });
+    const first = raw('m1', 'u-2', 'Un', '2026-12-20T08:00:00Z', '2026-12-20T08:01:00Z');
+    const second = raw('m2', 'u-2', 'Deux', '2026-12-20T08:05:00Z');
+    server.on('GET', msgs(), { body: page([first]) });
+    server.always('GET', msgs(), { body: page([second, first]) });
+    server.always('POST', READ, { status: 204 });
+    await openChat();
+    await screen.findByText('Un');
+    await settle(50);
+    expect(server.requests('POST', READ)).toHaveLength(0);
+
+    await act(async () => {
+      await store().loadMessages('c1', { force: true });
+    });
+    expect(await screen.findByText('Deux')).toBeTruthy();
+    await waitFor(() => expect(server.requests('POST', READ)).toHaveLength(1));
+    // The next poll answer was computed before the mark: it is not marked a second time.
+    await act(async () => {
+      await store().loadMessages('c1', { force: true });
+    });
+    await settle(50);
+    expect(server.requests('POST', READ)).toHaveLength(1);
+  });
+});
+
+describe('the keyboard', () => {
+  type Listener = (event: KeyboardEvent) => void;
+  let listeners: Record<string, Listener[]>;
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => {
+      for (const listener of listeners[event] ?? []) {
+        listener({ endCoordinates: { height, screenX: 0, screenY: 0, width: 400 } } as KeyboardEvent);
+      }
+    });
+
+  beforeEach(() => {
+    listeners = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: Listener) => {
+      (listeners[event] ??= []).push(listener);
+      return { remove: () => (listeners[event] = listeners[event].filter((l) => l !== listener)) };
+    }) as unknown as typeof Keyboard.addListener);
+  });
+
+  it("lifts the messages and the input bar by the keyboard's height, and lowers them with it", async () => {
+    useMessagingStore.setState({ conversations: [conversation()], _conversationsLoadedAt: Date.now() });
+    server.always('GET', msgs(), { body: page([]) });
+    await openChat();
+    expect(screen.getByTestId('chat-body')).toHaveStyle({ paddingBottom: 0 });
+    keyboard('keyboardDidShow', 300);
+    await waitFor(() => expect(screen.getByTestId('chat-body')).toHaveStyle({ paddingBottom: 300 }));
+    keyboard('keyboardDidHide');
+    await waitFor(() => expect(screen.getByTestId('chat-body')).toHaveStyle({ paddingBottom: 0 }));
+    expect(input()).toBeTruthy();
   });
 });
 

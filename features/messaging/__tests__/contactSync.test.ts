@@ -8,7 +8,7 @@ import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
-import { CONTACTS_SYNC_STORAGE_KEY, DAY_MS, hashPhone, normalizeToE164, readAndHashContacts } from '../contactSync';
+import { CONTACT_UPLOAD_MAX, CONTACTS_SYNC_STORAGE_KEY, DAY_MS, hashPhone, normalizeToE164, readAndHashContacts } from '../contactSync';
 import { initialContactSyncState, useContactSyncStore } from '../contactSyncStore';
 import { deviceContacts } from '../platform/contacts';
 
@@ -223,6 +223,30 @@ describe('requestAndSync', () => {
     expect(stored()).toEqual({ status: 'denied', lastSyncedAt: '2026-11-01T00:00:00.000Z', lastAskedAt: new Date(NOW).toISOString() });
   });
 
+  it('an address book of more than 10,000 usable numbers sends the first 10,000 distinct ones, and the grant is kept', async () => {
+    // As the server: more than 10,000 digests in one upload are refused.
+    server.always('PUT', SYNC, (request) =>
+      (request.body as { hashes: string[] }).hashes.length > 10000
+        ? { status: 400, body: { message: 'Au plus 10000 contacts par envoi.' } }
+        : { status: 200, body: { received: 10000, matches: 0 } },
+    );
+    const number = (i: number) => `6${String(i).padStart(8, '0')}`;
+    const book = Array.from({ length: 10050 }, (_, i) => number(i));
+    // A number met twice, in two notations, counts once.
+    book.splice(1, 0, `+237 ${number(0)}`);
+    contacts.requestPermission.mockResolvedValue(true);
+    contacts.readPhoneNumbers.mockResolvedValue(book);
+    await store().requestAndSync();
+    const [sent] = uploads() as { hashes: string[] }[];
+    expect(CONTACT_UPLOAD_MAX).toBe(10000);
+    expect(sent.hashes).toHaveLength(10000);
+    expect(new Set(sent.hashes).size).toBe(10000);
+    expect(sent.hashes[0]).toBe(sha(`+237${number(0)}`));
+    expect(sent.hashes[9999]).toBe(sha(`+237${number(9999)}`));
+    expect(sent.hashes).not.toContain(sha(`+237${number(10000)}`));
+    expect(store().status).toBe('granted');
+  });
+
   it('a failed storage write fails the call after the state has changed', async () => {
     contacts.requestPermission.mockResolvedValue(false);
     secureStoreMock.failing.write.add(CONTACTS_SYNC_STORAGE_KEY);
@@ -293,6 +317,25 @@ describe('consent belongs to the user who gave it', () => {
     await useAuthStore.getState().logout();
     await sync;
     expect(store().status).toBe('not_asked');
+    expect(secureStoreMock.values.has(CONTACTS_SYNC_STORAGE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['the weekly upload', () => store().syncIfDue()],
+    ['the upload after the prompt', () => store().requestAndSync()],
+  ])('%s: a sign-out and another sign-in while the address book is read send nothing under the new account', async (_label, run) => {
+    server.always('PUT', SYNC, { status: 204 });
+    useContactSyncStore.setState(granted);
+    contacts.requestPermission.mockResolvedValue(true);
+    contacts.readPhoneNumbers.mockImplementation(async () => {
+      await useAuthStore.getState().logout();
+      secureStoreMock.values.set(SECURE_KEYS.ACCESS_TOKEN, 'acc-2');
+      useAuthStore.setState({ ...initialAuthState, isAuthenticated: true, user: { id: 'u-2' } as AuthUser });
+      return ['699123456'];
+    });
+    await run();
+    expect(uploads()).toHaveLength(0);
+    expect(store()).toMatchObject(initialContactSyncState);
     expect(secureStoreMock.values.has(CONTACTS_SYNC_STORAGE_KEY)).toBe(false);
   });
 

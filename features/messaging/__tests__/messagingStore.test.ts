@@ -5,7 +5,7 @@ import { clearAppCache } from '@/core/clearAppCache';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips/__tests__/bookingFixtures';
 
@@ -78,6 +78,14 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
+
+/** Turns of the event loop, on real I/O, until the local server has seen `count` requests for `path`. */
+async function waitForCalls(path: string, count: number, method = 'GET') {
+  for (let i = 0; i < 300 && server.requests(method, path).length < count; i += 1) {
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(server.requests(method, path)).toHaveLength(count);
+}
 
 /** Waits, on real I/O, until the local server has seen `count` requests for `path`. */
 async function waitForRequests(path: string, count: number) {
@@ -381,6 +389,18 @@ describe('loadConversations', () => {
     expect(store().error).toBeNull();
   });
 
+  it('a good answer stays when a newer load fails before it ends', async () => {
+    const older = gate();
+    server.on('GET', CONVS, { after: older.promise, body: page([rawConv('c1')]) }, { status: 503, body: { message: 'Maintenance en cours' } });
+    const first = store().loadConversations();
+    await waitForCalls(CONVS, 1);
+    await store().loadConversations({ force: true });
+    older.open();
+    await first;
+    expect(store().conversations.map((c) => c.id)).toEqual(['c1']);
+    expect(store()._conversationsPromise).toBeNull();
+  });
+
   it('the newest load decides the list, even when an older one answers later', async () => {
     server.on('GET', CONVS, { delay: 200, body: page([rawConv('c1')]) }, { body: page([rawConv('c2')]) });
     const older = store().loadConversations();
@@ -450,6 +470,59 @@ describe('loadMessages', () => {
     expect(store().isLoading).toBe(false);
   });
 
+  it('pages slower than the poll: each answer newer than the list is shown, whichever load ends last', async () => {
+    const slow = [gate(), gate(), gate()];
+    server.on(
+      'GET',
+      msgsPath('c1'),
+      { after: slow[0].promise, body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) },
+      { after: slow[1].promise, body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T08:05:00Z')]) },
+      { after: slow[2].promise, body: page([rawMsg('m1', '2026-12-20T08:00:00Z'), rawMsg('m2', '2026-12-20T08:05:00Z'), rawMsg('m3', '2026-12-20T08:10:00Z')]) },
+    );
+    // The chat opens, then two poll ticks start their loads before the first answer comes.
+    const loads = [store().loadMessages('c1')];
+    await waitForCalls(msgsPath('c1'), 1);
+    loads.push(store().loadMessages('c1', { force: true }));
+    await waitForCalls(msgsPath('c1'), 2);
+    loads.push(store().loadMessages('c1', { force: true }));
+    await waitForCalls(msgsPath('c1'), 3);
+
+    slow[0].open();
+    await loads[0];
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1']);
+    // The newest answer comes before the middle one, which is older than it and is dropped.
+    slow[2].open();
+    await loads[2];
+    slow[1].open();
+    await loads[1];
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+    expect(store()._messagePromises).toEqual({});
+  });
+
+  it('a message confirmed after a load began stays when that load answers without it', async () => {
+    const poll = gate();
+    const mine = rawMsg('m9', '2026-12-20T11:00:00Z', { senderId: 'u-1', content: 'Je suis là' });
+    server.on(
+      'GET',
+      msgsPath('c1'),
+      { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) },
+      // Computed before the send, answered after it.
+      { after: poll.promise, body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) },
+      { body: page([mine, rawMsg('m1', '2026-12-20T08:00:00Z')]) },
+    );
+    server.on('POST', msgsPath('c1'), { body: mine });
+    await store().loadMessages('c1');
+    const polling = store().loadMessages('c1', { force: true });
+    await waitForCalls(msgsPath('c1'), 2);
+    await store().sendMessage('c1', 'Je suis là');
+    poll.open();
+    await polling;
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm9']);
+    // A load begun after the send brings it itself: once, and not kept apart any longer.
+    await store().loadMessages('c1', { force: true });
+    expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm9']);
+  });
+
   it('a load that ends while a message is being sent keeps the pending message, which its answer then places', async () => {
     server.on('POST', msgsPath('c1'), { delay: 150, body: rawMsg('m9', '2026-12-20T11:00:00Z', { senderId: 'u-1', content: 'Je suis là' }) });
     server.on('GET', msgsPath('c1'), { body: page([rawMsg('m1', '2026-12-20T08:00:00Z')]) });
@@ -507,6 +580,43 @@ describe('sendMessage', () => {
     expect(store().conversations[0].lastMessage).toBeNull();
   });
 
+  describe('a send that gets no answer is looked for once before it fails', () => {
+    const mine = (id: string, content: string, sentAt = '2026-12-20T11:00:00Z') => rawMsg(id, sentAt, { senderId: 'u-1', content });
+    it.each([
+      ['a dropped connection', { drop: true }],
+      ['a cut body', { status: 201, body: mine('m2', 'Merci !'), cut: true }],
+      ['a body that is no message', { status: 201, body: '<html>proxy</html>', headers: { 'content-type': 'text/html' } }],
+    ])('%s, and the message is there: it is marked sent, once', async (_label, answer) => {
+      server.on('POST', msgsPath('c1'), answer);
+      server.on('GET', msgsPath('c1'), { body: page([mine('m2', 'Merci !'), rawMsg('m1', '2026-12-20T08:00:00Z')]) });
+      await expect(store().sendMessage('c1', 'Merci !')).resolves.toBeUndefined();
+      expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m1', 'm2']);
+      expect(store().conversations[0].lastMessage).toBe('Merci !');
+      expect(store().error).toBeNull();
+      expect(server.requests('POST', msgsPath('c1'))).toHaveLength(1);
+      expect(server.requests('GET', msgsPath('c1'))).toHaveLength(1);
+    });
+
+    it.each([
+      ['the page holds no such message', page([rawMsg('m1', '2026-12-20T08:00:00Z')])],
+      // The same text sent earlier, already listed before this send, is not this one.
+      ['the same text is only an older message', page([mine('m0', 'Merci !', '2026-12-20T07:00:00Z'), rawMsg('m1', '2026-12-20T08:00:00Z')])],
+    ])('a dropped connection, and %s: the send fails', async (_label, body) => {
+      useMessagingStore.setState({ messagesByConv: { c1: [existing, { ...existing, id: 'm0', senderId: 'u-1', content: 'Merci !', createdAt: '2026-12-20T07:00:00Z' }].reverse() } });
+      server.on('POST', msgsPath('c1'), { drop: true });
+      server.on('GET', msgsPath('c1'), { body });
+      await expect(store().sendMessage('c1', 'Merci !')).rejects.toBeTruthy();
+      expect(store().messagesByConv.c1.map((m) => m.id)).toEqual(['m0', 'm1']);
+      expect(store().error).toBe(i18n.t('common.networkError'));
+    });
+
+    it('a refusal with an answer is not looked for', async () => {
+      server.on('POST', msgsPath('c1'), { status: 500, body: { message: 'Boom' } });
+      await expect(store().sendMessage('c1', 'Merci !')).rejects.toMatchObject({ response: { status: 500 } });
+      expect(server.requests('GET', msgsPath('c1'))).toHaveLength(0);
+    });
+  });
+
   it('two sends in the same millisecond each keep their own place', async () => {
     server.on(
       'POST',
@@ -562,6 +672,51 @@ describe('markRead', () => {
     useMessagingStore.setState({ conversations });
     await store().markRead('c1');
     expect(server.requests('POST', READ)).toHaveLength(0);
+  });
+
+  const theirs = (id: string, read: boolean): ChatMessage => ({ id, conversationId: 'c1', senderId: 'u-2', content: id, createdAt: '2026-12-20T08:00:00Z', read });
+
+  it.each([
+    ['a conversation not listed yet (a push, a cold start)', [] as Conversation[]],
+    ['a listed count that came before the message', [conversation('c1', 0)]],
+  ])('unread messages of the other side in the chat are marked read for %s', async (_label, conversations) => {
+    useMessagingStore.setState({ conversations, messagesByConv: { c1: [theirs('m1', true), theirs('m2', false)] } });
+    server.on('POST', READ, { status: 204 });
+    await store().markRead('c1');
+    expect(server.requests('POST', READ)).toHaveLength(1);
+    expect(store().messagesByConv.c1.map((m) => m.read)).toEqual([true, true]);
+    // Marked once: the same unread message does not call again.
+    useMessagingStore.setState({ messagesByConv: { c1: [theirs('m1', true), theirs('m2', false)] } });
+    await store().markRead('c1');
+    expect(server.requests('POST', READ)).toHaveLength(1);
+  });
+
+  it('a message that comes in while a mark is on its way gets a mark of its own', async () => {
+    const held = gate();
+    useMessagingStore.setState({ conversations: [conversation('c1', 1)], messagesByConv: { c1: [theirs('m1', false)] } });
+    server.on('POST', READ, { after: held.promise, status: 204 }, { status: 204 });
+    const first = store().markRead('c1');
+    await waitForCalls(READ, 1, 'POST');
+    useMessagingStore.setState({ messagesByConv: { c1: [theirs('m1', false), theirs('m2', false)] } });
+    const second = store().markRead('c1');
+    held.open();
+    await Promise.all([first, second]);
+    expect(server.requests('POST', READ)).toHaveLength(2);
+  });
+
+  it('a conversation list computed before a confirmed mark does not bring the count back', async () => {
+    const list = gate();
+    server.always('GET', '/users/p-c1/public', { body: { firstName: 'Awa' } });
+    server.always('GET', '/bookings/b-c1', { body: { id: 'b-c1' } });
+    server.on('GET', CONVS, { after: list.promise, body: page([rawConv('c1', { unreadCount: 1 })]) });
+    server.on('POST', READ, { status: 204 });
+    useMessagingStore.setState({ messagesByConv: { c1: [theirs('m1', false)] } });
+    const loading = store().loadConversations();
+    await waitForCalls(CONVS, 1);
+    await store().markRead('c1');
+    list.open();
+    await loading;
+    expect(store().conversations[0].unreadCount).toBe(0);
   });
 
   it('two calls share one request, and success clears the count', async () => {

@@ -3,7 +3,7 @@ import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { clearAppCache } from '@/core/clearAppCache';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type ReceivedRequest, type ScriptedAnswer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type ReceivedRequest, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 
 import { HIDDEN_IDS_STORAGE_KEY, initialNotificationState, parseHiddenIds, useNotificationStore } from '../notificationStore';
 
@@ -131,15 +131,18 @@ describe('loadMore', () => {
     expect(pagesAsked()).toEqual([0, 1, 2]);
   });
 
-  it('a page whose items are all hidden adds no rows, and the next end of list loads the page after it', async () => {
-    secureStoreMock.values.set(HIDDEN_IDS_STORAGE_KEY, '["n3","n4"]');
-    serve([['n1', 'n2'], ['n3', 'n4'], ['n5']]);
+  // The list's end does not move when no row comes in, so the screen would not ask again.
+  it.each([
+    ['the next page', 'one end of the list', true, ['n3', 'n4'], [['n1', 'n2'], ['n3', 'n4'], ['n5']], ['n1', 'n2', 'n5'], [0, 1, 2]],
+    ['the first page', 'a refresh alone', false, ['n1', 'n2'], [['n1', 'n2'], ['n3']], ['n3'], [0, 1]],
+  ])('when all the items of %s are hidden, %s goes on to the page after it', async (_label, _how, endOfList, hidden, pages, shown, asked) => {
+    secureStoreMock.values.set(HIDDEN_IDS_STORAGE_KEY, JSON.stringify(hidden));
+    serve(pages);
     await store().loadHistory();
-    await store().loadMore();
-    expect(ids()).toEqual(['n1', 'n2']);
-    expect(store().page).toBe(1);
-    await store().loadMore();
-    expect(ids()).toEqual(['n1', 'n2', 'n5']);
+    if (endOfList) await store().loadMore();
+    expect(ids()).toEqual(shown);
+    expect(pagesAsked()).toEqual(asked);
+    expect(store()).toMatchObject({ page: pages.length - 1, hasMore: false, loading: false });
   });
 
   it('a failed page leaves the paging where it was', async () => {
@@ -175,23 +178,67 @@ describe('loadMore', () => {
 });
 
 describe('paging after hides', () => {
+  interface Holds {
+    /** Held answers of the pages after the first: the page is computed when asked, answered later. */
+    pages?: Promise<void>;
+    /** Held answers of the hides: the server hides the row when asked, and says so later. */
+    hides?: Promise<void>;
+  }
   /** A server that pages its shown notifications, newest first, and drops the ones hidden. */
-  function liveServer(count: number) {
+  function liveServer(count: number, holds: Holds = {}) {
     let shown = Array.from({ length: count }, (_, i) => `n${i + 1}`);
     server.always('GET', HISTORY, (req) => {
       const page = Number(req.query.page);
       const size = Number(req.query.size);
       const content = shown.slice(page * size, (page + 1) * size).map(item);
-      return { body: { content, page, totalPages: Math.ceil(shown.length / size) } };
+      return { after: page > 0 ? holds.pages : undefined, body: { content, page, totalPages: Math.ceil(shown.length / size) } };
     });
     for (const id of shown) {
       server.always('PATCH', hidePath(id), () => {
         shown = shown.filter((n) => n !== id);
-        return { status: 204 };
+        return { status: 204, after: holds.hides };
       });
     }
   }
   const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `n${from + i}`);
+  /** Turns of the event loop, on real I/O, until `done` or the turns run out. */
+  async function turnsUntil(done: () => boolean, turns = 300): Promise<boolean> {
+    for (let i = 0; i < turns && !done(); i += 1) await new Promise((r) => setImmediate(r));
+    return done();
+  }
+  async function pageToTheEnd() {
+    for (let i = 0; i < 10 && store().hasMore; i += 1) await store().loadMore();
+    expect(store().hasMore).toBe(false);
+  }
+
+  it('a hide that reaches the server before a page is asked but answers after it: every row once, none skipped', async () => {
+    const hides = gate();
+    liveServer(44, { hides: hides.promise });
+    await store().loadHistory();
+    const hiding = store().hideNotification('n3');
+    expect(await turnsUntil(() => server.requests('PATCH', hidePath('n3')).length === 1)).toBe(true);
+    const paging = store().loadMore();
+    // Leave the page time to be asked, as it would be beside the hide.
+    await turnsUntil(() => server.requests('GET', HISTORY).length === 2, 100);
+    hides.open();
+    await Promise.all([hiding, paging]);
+    await pageToTheEnd();
+    expect(ids()).toEqual(all(1, 44).filter((id) => id !== 'n3'));
+  });
+
+  it('rows hidden while a page is under way: every row once, none skipped', async () => {
+    const pages = gate();
+    liveServer(44, { pages: pages.promise });
+    await store().loadHistory();
+    const paging = store().loadMore();
+    expect(await turnsUntil(() => server.requests('GET', HISTORY).length === 2)).toBe(true);
+    const hiding = [store().hideNotification('n5'), store().hideNotification('n6')];
+    await turnsUntil(() => server.requests('PATCH').length === 2, 100);
+    pages.open();
+    await Promise.all([paging, ...hiding]);
+    await pageToTheEnd();
+    expect(ids()).toEqual(all(1, 44).filter((id) => id !== 'n5' && id !== 'n6'));
+  });
 
   it('a hide moves the server pages up: the next page takes it into account, so no notification is skipped', async () => {
     liveServer(45);

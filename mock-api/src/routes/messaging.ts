@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors'
 import {
   containsForbiddenWord,
   DISPUTE_CATEGORIES,
+  hasVisibleCharacter,
   isParticipant,
   messagingOf,
   openConversation,
@@ -23,6 +24,7 @@ const TEXTS = {
   conversationNotFound: 'Conversation introuvable.',
   conversationNotYours: "Accès refusé : vous ne participez pas à cette conversation.",
   messageNotFound: 'Message introuvable.',
+  invisible: 'Le message ne contient aucun caractère visible.',
   forbiddenWords: 'Ce message contient des termes interdits par notre politique de sécurité.',
   ownMessage: 'Vous ne pouvez pas signaler votre propre message.',
   disputeOpen: 'Un litige est déjà ouvert pour cette course.',
@@ -114,6 +116,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const senderId = request.caller!.user.id;
     const conversation = conversationOf(request.params.id, senderId);
     const content = requiredString(objectBody(request.body), 'content', MESSAGE_MAX_LENGTH);
+    if (!hasVisibleCharacter(content)) throw badRequest(TEXTS.invisible);
     if (containsForbiddenWord(content)) throw new HttpError(422, TEXTS.forbiddenWords);
     const message: StoredMessage = {
       id: randomUUID(),
