@@ -145,13 +145,15 @@ test('a guest searches an urban route for the next day: its results and a ride a
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   expect(new URL((await answered).url()).searchParams.get('tripType')).toBe('URBAN');
 
-  // The header's name holds both of its lines as they show, for a route named by neighbourhoods.
-  await expect(page.getByRole('button', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+ · 1 place$/ })).toBeVisible();
+  // The header's title holds both of its lines as they show, for a route named by neighbourhoods;
+  // its back arrow is a button of its own.
+  await expect(page.getByRole('heading', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+ · 1 place$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expectAccessible(page, 'urban search results');
 
   await cards(page).first().click();
   await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Ndokoti → Akwa \S+ \d{1,2} \S+$/ })).toBeVisible();
   await expectAccessible(page, 'urban ride detail');
 });
