@@ -2,7 +2,7 @@ import { apiClient } from '@/core/apiClient';
 import { recordAnswer, UnexpectedAnswerError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { fetchPublicProfile } from '@/features/rides/rideRepository';
-import { BookingRepository } from '@/features/trips/bookingRepository';
+import { BookingRepository } from '@/features/bookings/bookingRepository';
 
 import type {
   BookingRideDigest,
