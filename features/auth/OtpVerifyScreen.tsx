@@ -15,7 +15,7 @@ import { ScrollArea } from '@/ui/ScrollArea';
 import { CloseControl } from './components/CloseControl';
 import { OtpCodeInput } from './components/OtpCodeInput';
 import { SessionErrorBanner } from './components/SessionErrorBanner';
-import { useExtraTexts } from '../profile/extraTexts';
+import { useExtraTexts } from '@/features/profile/model';
 import { useMounted } from './useMounted';
 
 export const OTP_LENGTH = 6;

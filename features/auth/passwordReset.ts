@@ -1,7 +1,7 @@
 import { useAuthStore } from '@/core/authStore';
 import { i18n } from '@/i18n';
 
-import { extraTextsFor } from '../profile/extraTexts';
+import { extraTextsFor } from '@/features/profile/model';
 
 /** Sign-in is by SMS code only: the service has no password to reset. */
 export class PasswordResetUnavailableError extends Error {

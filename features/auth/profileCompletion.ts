@@ -3,7 +3,7 @@ import type { CompleteProfileInput } from '@/core/authTypes';
 import { extractErrorMessage } from '@/core/errors';
 import { normalizePhone } from '@/core/phone';
 
-import { ProfileRepository } from '../profile/profileRepository';
+import { ProfileRepository } from '@/features/profile/model';
 
 const digitsOf = (phone: string) => normalizePhone(phone).replace(/\D/g, '');
 

@@ -1,4 +1,4 @@
-import { APP_TIMEZONE } from '@/features/rides/rideMapping';
+import { APP_TIMEZONE } from '@/features/rides/model';
 
 const NBSP = '\u00A0';
 const DOUALA_OFFSET_MS = 60 * 60 * 1000;

@@ -3,8 +3,7 @@ import { AxiosError } from 'axios';
 import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
-import { driverSummaryFromProfile, formatDepartureSlot, placeholderDriver } from '@/features/rides/rideMapping';
-import { fetchPublicProfile, ownDriverSummary, RideRepository } from '@/features/rides/rideRepository';
+import { driverSummaryFromProfile, formatDepartureSlot, placeholderDriver, fetchPublicProfile, ownDriverSummary, RideRepository } from '@/features/rides/model';
 import type {
   DriverSummary,
   RawRide,
@@ -13,7 +12,7 @@ import type {
   RideWaypoint,
   TripType,
   VehicleSummary,
-} from '@/features/rides/rideTypes';
+} from '@/features/rides/model';
 
 import type { Booking, BookingRequest, BookingRideSummary, PassengerProfile, RawBooking } from './bookingTypes';
 

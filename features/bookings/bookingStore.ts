@@ -6,7 +6,7 @@ import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 import { singleFlight } from '@/core/singleFlight';
-import type { RideSummary } from '@/features/rides/rideTypes';
+import type { RideSummary } from '@/features/rides/model';
 
 import { cacheWritesSettled, clearBookings, loadBookings, saveBookings } from './bookingCache';
 import { BookingRepository, cleanNames } from './bookingRepository';

@@ -1,4 +1,4 @@
-import type { DepartureTimeSlot, DriverSummary, TripType, VehicleSummary } from '@/features/rides/rideTypes';
+import type { DepartureTimeSlot, DriverSummary, TripType, VehicleSummary } from '@/features/rides/model';
 
 export type BookingStatus =
   | 'PENDING'

@@ -17,11 +17,8 @@ import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 import { ScrollArea } from '@/ui/ScrollArea';
 
-import { PhotoSourceSheet } from '../profile/components/PhotoSourceSheet';
-import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from '../profile/components/usePhotoSource';
-import { closeScreen } from '../profile/navigation';
-import type { DriverDocuments } from '../profile/profileRepository';
-import { useProfileStore } from '../profile/profileStore';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
+import type { DriverDocuments } from '@/features/profile/model';
 
 export type DocumentKind = 'licenseRecto' | 'licenseVerso' | 'registration';
 

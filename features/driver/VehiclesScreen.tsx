@@ -19,14 +19,10 @@ import { PageHeader } from '@/ui/PageHeader';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { FormToggleButton } from '../../ui/FormToggleButton';
-import { PhotoSourceSheet } from '../profile/components/PhotoSourceSheet';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, useExtraTexts, closeScreen, useProfileStore } from '@/features/profile/model';
 import { SheetDetailRow } from './components/SheetDetailRow';
-import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from '../profile/components/usePhotoSource';
-import { useExtraTexts } from '../profile/extraTexts';
-import { closeScreen } from '../profile/navigation';
 import { askConfirmation } from './platform/confirmDialog';
-import type { Id, Vehicle, VehicleForm } from '../profile/profileRepository';
-import { useProfileStore } from '../profile/profileStore';
+import type { Id, Vehicle, VehicleForm } from '@/features/profile/model';
 
 export const REGISTRATION_QUALITY = 0.8;
 export const DETAIL_SHEET_HEIGHT = 260;

@@ -15,11 +15,8 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { ScrollArea } from '@/ui/ScrollArea';
 
-import { PhotoSourceSheet } from '../profile/components/PhotoSourceSheet';
-import { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from '../profile/components/usePhotoSource';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
 import { VerifiedPhotoCard } from './components/VerifiedPhotoCard';
-import { closeScreen } from '../profile/navigation';
-import { useProfileStore } from '../profile/profileStore';
 
 export const SELFIE_QUALITY = 0.85;
 export const SUCCESS_NOTICE_MS = 3000;

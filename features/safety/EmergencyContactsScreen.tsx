@@ -22,10 +22,10 @@ import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { useEmergencyContactStore } from './emergencyContactStore';
 import { FormToggleButton } from '../../ui/FormToggleButton';
-import { closeScreen } from '../profile/navigation';
+import { closeScreen } from '@/features/profile/model';
 import { contactPicker } from './platform/contactPicker';
-import type { EmergencyContact } from '../profile/profileRepository';
-import { keepNationalDigits, NATIONAL_LENGTH, PHONE_PREFIX } from '../auth/signInRules';
+import type { EmergencyContact } from '@/features/profile/model';
+import { keepNationalDigits, NATIONAL_LENGTH, PHONE_PREFIX } from '@/features/auth/model';
 
 export const DELETE_CONFIRM_MS = 30000;
 

@@ -13,8 +13,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
-import { formatDisputeDate } from '../messaging/messagingFormat';
-import { DISPUTE_TEXTS } from '../messaging/messagingTexts';
+import { formatDisputeDate, DISPUTE_TEXTS } from '@/features/messaging/model';
 import { categoryLabel, SafetyRepository, statusLook, type Dispute } from './safetyRepository';
 
 export function MyDisputesScreen() {

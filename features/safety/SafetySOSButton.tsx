@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { NATIVE_DRIVER } from '@/ui/nativeDriver';
 
-import { useBoardingStore, type SosOutcome } from '../bookings/boardingStore';
-import type { BoardedBooking } from '../bookings/bookingTypes';
+import { useBoardingStore, type SosOutcome, BoardedBooking } from '@/features/bookings/model';
 import { EMERGENCY_NUMBER } from './emergencyStore';
 
 export const SOS_COUNTDOWN_SECONDS = 10;

@@ -4,7 +4,7 @@ import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 import { sessionEpoch } from '@/core/sessionEpoch';
 
-import { ProfileRepository, type EmergencyContact, type EmergencyContactRequest, type Id } from '../profile/profileRepository';
+import { ProfileRepository, type EmergencyContact, type EmergencyContactRequest, type Id } from '@/features/profile/model';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
 export interface EmergencyContactState {

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/core/endpoints';
 import { extractMsg } from '@/core/errors';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
-import { location, type Coordinates } from '../bookings/platform/location';
+import { location, type Coordinates } from '@/features/bookings/model';
 
 export const EMERGENCY_COUNTDOWN_SECONDS = 10;
 export const EMERGENCY_TICK_MS = 1000;

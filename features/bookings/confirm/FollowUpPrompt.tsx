@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContactSyncStore, type ContactSyncStatus } from '@/features/messaging/contactSyncStore';
-import { useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/fcmTokenStore';
+import { useContactSyncStore, type ContactSyncStatus, useFcmTokenStore, type PushPermissionStatus } from '@/features/messaging/model';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RideStatus } from '@/features/rides/rideTypes';
+import type { RideStatus } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
-import { useRideStore } from '@/features/rides/rideStore';
+import { useRideStore } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverMessage } from '@/core/apiError';
 import { useReturnToTabs, type TabsHref } from '@/core/tabsNavigation';
-import { useRideStore } from '@/features/rides/rideStore';
+import { useRideStore } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { Avatar } from '@/ui/Avatar';
@@ -18,7 +18,7 @@ import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
 import { useBookingStore } from '../bookingStore';
-import { EmergencyButton } from '../../safety/EmergencyButton';
+import { EmergencyButton } from '@/features/safety/model';
 
 const CONVERSATION_LIST: TabsHref = '/(tabs)/chat';
 

@@ -1,5 +1,5 @@
 import { extractMsg } from '@/core/errors';
-import type { RideStatus, RideSummary } from '@/features/rides/rideTypes';
+import type { RideStatus, RideSummary } from '@/features/rides/model';
 
 import type { BookingRideSummary, BookingStatus } from '../bookingTypes';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shouldShowIntercityCityLine } from '@/features/rides/rideMapping';
+import { shouldShowIntercityCityLine } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Badge } from '@/ui/Badge';
 import type { IconName } from '@/ui/Button';

@@ -7,9 +7,8 @@ import { ActivityIndicator, Pressable, FlatList, RefreshControl, StyleSheet, Tex
 import { serverMessage } from '@/core/apiError';
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
-import { RideCard } from '@/features/rides/RideCard';
-import { useRideStore } from '@/features/rides/rideStore';
-import type { RawRide, RideSummary } from '@/features/rides/rideTypes';
+import { RideCard, useRideStore } from '@/features/rides/model';
+import type { RawRide, RideSummary } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
