@@ -156,7 +156,9 @@ describe('the passenger side', () => {
     ['the web build, which keeps it in the page only', '', true],
   ])('offline on %s, a confirmed card says whether its code shows once online', async (_where, code, line) => {
     signIn(userOf({ id: 'u-1' }));
-    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z', { pickupCode: code }), booking('b', 'BOARDED', '2026-12-31T10:00:00Z')]);
+    // Days ahead of whatever day the test runs on.
+    const ahead = (hours: number) => new Date(Date.now() + 3 * 86400000 + hours * 3600000).toISOString();
+    await saveBookings([booking('a', 'CONFIRMED', ahead(0), { pickupCode: code }), booking('b', 'BOARDED', ahead(1))]);
     server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
     open();
     jest.useRealTimers();

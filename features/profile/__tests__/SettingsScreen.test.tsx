@@ -176,7 +176,7 @@ describe('sign-out', () => {
 });
 
 describe('the system dialog', () => {
-  const { askConfirmation: realAsk } = jest.requireActual<typeof import('../../driver/platform/confirmDialog')>('../platform/confirmDialog');
+  const { askConfirmation: realAsk } = jest.requireActual<typeof import('../../driver/platform/confirmDialog')>('../../driver/platform/confirmDialog');
   const request = { title: 'T', message: 'M', cancelLabel: 'Non', confirmLabel: 'Oui' };
 
   it.each([
