@@ -21,8 +21,7 @@ import { CityRepository, LOOKUP_LIMIT, NeighborhoodRepository } from './placesRe
 import { comboboxInputProps, focusIsWithin, focusMovesWithin, listboxProps, optionProps } from './platform/combobox';
 import { useRideTexts } from './rideTexts';
 import type { LocationOption, Neighborhood, TripType } from './rideTypes';
-
-export const LOOKUP_DELAY_MS = 300;
+import { useCitySearch } from './useCitySearch';
 export const BLUR_CLOSE_DELAY_MS = 200;
 
 export interface CityAutocompleteProps {
@@ -77,8 +76,6 @@ export function CityAutocomplete({
   const { resolved, theme } = useTheme();
   const texts = useRideTexts();
   const [text, setText] = useState(value?.name ?? initialQuery ?? '');
-  const [results, setResults] = useState<LocationOption[]>([]);
-  const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   // The suggestion the arrow keys are on, -1 for none.
@@ -92,12 +89,10 @@ export function CityAutocomplete({
   const [seenSync, setSeenSync] = useState(syncSignal);
   // A starting text taken late is told to the caller once shown.
   const [lateQuery, setLateQuery] = useState<string | null>(null);
-  const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The text the field shows now: an answer for any other text is dropped.
-  const shown = useRef(text);
-  // The latest lookup sent; a choice, a clear or an emptied field retires it.
-  const lookupSeq = useRef(0);
+  // A choice, a clear or an emptied field retires the lookup on its way.
+  const lookup = useCitySearch((next: string) => lookupLocations(next, searchType, filterCityName), text);
+  const results = lookup.results;
 
   // A new chosen option shows its name.
   if (value?.id !== seenValueId) {
@@ -117,35 +112,13 @@ export function CityAutocomplete({
   }
 
   useEffect(() => {
-    shown.current = text;
-  }, [text]);
-
-  useEffect(() => {
     if (lateQuery !== null) onQueryChange?.(lateQuery);
     // Told once, when taken.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lateQuery]);
 
-  const show = (next: string) => {
-    shown.current = next;
-    setText(next);
-  };
-
-  const cancelLookup = () => {
-    if (lookupTimer.current) clearTimeout(lookupTimer.current);
-    lookupTimer.current = null;
-  };
-
-  // No answer still awaited counts any more: the spinner goes with it.
-  const retireLookups = () => {
-    cancelLookup();
-    lookupSeq.current += 1;
-    setLoading(false);
-  };
-
   useEffect(
     () => () => {
-      if (lookupTimer.current) clearTimeout(lookupTimer.current);
       if (blurTimer.current) clearTimeout(blurTimer.current);
     },
     [],
@@ -154,46 +127,24 @@ export function CityAutocomplete({
   const handleChangeText = (next: string) => {
     setTouched(true);
     setActive(-1);
-    show(next);
+    setText(next);
     onQueryChange?.(next);
     onChange(null);
-    cancelLookup();
-    if (next.length === 0) {
-      retireLookups();
-      setResults([]);
-      setOpen(false);
-      return;
-    }
-    lookupTimer.current = setTimeout(() => {
-      lookupTimer.current = null;
-      const seq = ++lookupSeq.current;
-      setLoading(true);
-      lookupLocations(next, searchType, filterCityName)
-        .then((found) => {
-          if (seq !== lookupSeq.current || shown.current !== next) return;
-          setResults(found);
-          setActive(-1);
-          setOpen(true);
-        })
-        .catch(() => {
-          if (seq === lookupSeq.current && shown.current === next) setResults([]);
-        })
-        .finally(() => {
-          // An older answer leaves the spinner to the lookup that replaced it.
-          if (seq === lookupSeq.current) setLoading(false);
-        });
-    }, LOOKUP_DELAY_MS);
+    if (next.length === 0) setOpen(false);
+    lookup.search(next, () => {
+      setActive(-1);
+      setOpen(true);
+    });
   };
 
   const choose = (option: LocationOption) => {
     // A keyboard choice from the list brings the focus back to the field, not to the page.
     const fromList = focusIsWithin(listRef);
     setTouched(true);
-    retireLookups();
+    lookup.reset();
     setOpen(false);
-    setResults([]);
     setActive(-1);
-    show(option.name);
+    setText(option.name);
     onQueryChange?.(option.name);
     onChange(option);
     if (fromList) inputRef.current?.focus();
@@ -201,11 +152,10 @@ export function CityAutocomplete({
 
   const clear = () => {
     setTouched(true);
-    retireLookups();
-    show('');
+    lookup.reset();
+    setText('');
     onQueryChange?.('');
     onChange(null);
-    setResults([]);
     setOpen(false);
     setActive(-1);
   };
@@ -214,7 +164,7 @@ export function CityAutocomplete({
     setFocused(true);
     if (blurTimer.current) clearTimeout(blurTimer.current);
     onFocus?.();
-    if (shown.current.length >= 2 && results.length > 0) setOpen(true);
+    if (text.length >= 2 && results.length > 0) setOpen(true);
   };
 
   const keepOpen = () => {
@@ -228,7 +178,7 @@ export function CityAutocomplete({
     keepOpen();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
-      setResults([]);
+      lookup.hide();
       setOpen(false);
       setActive(-1);
     }, BLUR_CLOSE_DELAY_MS);
@@ -289,7 +239,7 @@ export function CityAutocomplete({
           accessibilityLabel={label ?? placeholder}
           style={[styles.input, NO_FOCUS_RING, { color: theme.textPrimary }]}
         />
-        {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
+        {lookup.loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         {text.trim() !== '' ? (
           <Pressable
             onPress={clear}

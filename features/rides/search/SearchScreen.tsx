@@ -16,13 +16,14 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
-import { CityAutocomplete, LOOKUP_DELAY_MS } from '../CityAutocomplete';
+import { CityAutocomplete } from '../CityAutocomplete';
 import { CityRepository } from '../placesRepository';
 import { cityAt, currentPosition, type Coordinates } from '../platform/location';
 import { DateTimePickerDialog } from '../publish/platform/DateTimePickerDialog';
 import { useRideStore } from '../rideStore';
 import { useRideTexts } from '../rideTexts';
 import type { City, LocationOption, TripType } from '../rideTypes';
+import { useCitySearch } from '../useCitySearch';
 import {
   buildCriteria,
   dateOfKey,
@@ -71,10 +72,7 @@ export function SearchScreen() {
   const [city, setCity] = useState('');
   const [cityPickerOpen, setCityPickerOpen] = useState(false);
   const [pickerText, setPickerText] = useState('');
-  const [pickerResults, setPickerResults] = useState<City[]>([]);
-  const [pickerLoading, setPickerLoading] = useState(false);
-  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pickerQuery = useRef('');
+  const picker = useCitySearch(CityRepository.search, pickerText);
   // The phone's own position, when the user allowed it; never an invented one.
   const position = useRef<Coordinates | null>(null);
 
@@ -101,13 +99,6 @@ export function SearchScreen() {
     // Found once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(
-    () => () => {
-      if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    },
-    [],
-  );
 
   const run = async (criteria: ReturnType<typeof buildCriteria>) => {
     const ok = await useRideStore.getState().search(criteria);
@@ -153,38 +144,15 @@ export function SearchScreen() {
   };
 
   const closeCityPicker = () => {
-    if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    pickerQuery.current = '';
+    picker.reset();
     setCityPickerOpen(false);
     setPickerText('');
-    setPickerResults([]);
-    setPickerLoading(false);
   };
 
   const handleCityPickerSearch = (text: string) => {
     setPickerText(text);
-    pickerQuery.current = text;
-    if (pickerTimer.current) clearTimeout(pickerTimer.current);
-    if (!text.trim()) {
-      // An answer still on its way is dropped, and its spinner with it.
-      setPickerResults([]);
-      setPickerLoading(false);
-      return;
-    }
-    pickerTimer.current = setTimeout(() => {
-      setPickerLoading(true);
-      CityRepository.search(text)
-        .then((cities) => {
-          // Cities for a text no longer in the field are dropped.
-          if (pickerQuery.current === text) setPickerResults(cities);
-        })
-        .catch(() => {
-          if (pickerQuery.current === text) setPickerResults([]);
-        })
-        .finally(() => {
-          if (pickerQuery.current === text) setPickerLoading(false);
-        });
-    }, LOOKUP_DELAY_MS);
+    // Blanks alone ask nothing here: they are no city.
+    picker.search(text.trim() ? text : '');
   };
 
   const handleCityPickerSelect = (chosen: City) => {
@@ -441,9 +409,9 @@ export function SearchScreen() {
             autoCorrect={false}
             style={[styles.pickerInput, { color: theme.textPrimary }]}
           />
-          {pickerLoading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
+          {picker.loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
         </View>
-        {pickerResults.map((c) => (
+        {picker.results.map((c) => (
           <Pressable key={c.id} onPress={() => handleCityPickerSelect(c)} accessibilityRole="button" style={styles.pickerItem}>
             <Ionicons name="location-outline" size={18} color={theme.textMuted} />
             <View>
