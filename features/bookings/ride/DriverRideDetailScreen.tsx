@@ -2,13 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
-import { extractMsg } from '@/core/errors';
 import { useReturnToTabs } from '@/core/tabsNavigation';
-import { getTimePartsInTimezone, withDeparture, useRideStore } from '@/features/rides/model';
+import { withDeparture, useRideStore } from '@/features/rides/model';
 import type { RideSummary } from '@/features/rides/model';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
@@ -16,7 +15,6 @@ import { AlertBanner } from '@/ui/AlertBanner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Input } from '@/ui/Input';
 import { getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
@@ -24,11 +22,10 @@ import { useTips } from '@/ui/useTips';
 import { pageLocale } from '../bookingFormat';
 import { useBookingStore } from '../bookingStore';
 import type { HeldBooking } from '../bookingTypes';
+import { BoardingCodeSheet } from './BoardingCodeSheet';
+import { CancelRideSheet } from './CancelRideSheet';
+import { DelaySheet } from './DelaySheet';
 import {
-  checkBoardingCode,
-  CODE_LENGTH,
-  codeDigits,
-  delayReportOf,
   dropoffLabel,
   emptyListKey,
   formatRideDate,
@@ -36,14 +33,12 @@ import {
   hasBookingNotes,
   isIntercityRide,
   isRideClosed,
-  padTwo,
   parseRideParam,
   rideStatusTone,
   sectionOf,
-  stepDeparture,
-  type DelayStep,
 } from './driverRideRules';
 import { PassengerCard, SectionHeader, type PageColours } from './PassengerCard';
+import { rideStyles } from './sheetParts';
 
 export const BANNER_TIMEOUT_MS = 6000;
 const TONE_COLOURS = { success: colors.success, info: colors.info, error: colors.error, warning: colors.warning } as const;
@@ -60,9 +55,9 @@ function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale:
   const points = ride.waypoints;
   return (
     <View style={[styles.card, { backgroundColor: colours.surface, borderColor: colours.border }]}>
-      <View style={styles.row}>
+      <View style={rideStyles.row}>
         <Ionicons name="calendar-outline" size={16} color={colours.textSecondary} />
-        <Text style={[styles.body, { color: colours.textPrimary }]}>{ride.date ? formatRideDate(ride.date, locale) : '—'}</Text>
+        <Text style={[rideStyles.body, { color: colours.textPrimary }]}>{ride.date ? formatRideDate(ride.date, locale) : '—'}</Text>
       </View>
       {points.map((w, i) => {
         const first = i === 0;
@@ -79,36 +74,21 @@ function RideSummaryCard({ ride, locale, colours }: { ride: RideSummary; locale:
             <View style={styles.stop}>
               <Text style={[styles.time, { color: colours.textPrimary }]}>{time}</Text>
               <View style={[styles.dot, { backgroundColor: dot }]} />
-              <View style={styles.flex}>
-                <Text numberOfLines={1} style={[styles.body, { color: colours.textPrimary }]}>
+              <View style={rideStyles.flex}>
+                <Text numberOfLines={1} style={[rideStyles.body, { color: colours.textPrimary }]}>
                   {main}
                 </Text>
-                {second ? <Text style={[styles.small, { color: colours.textSecondary }]}>{second}</Text> : null}
+                {second ? <Text style={[rideStyles.small, { color: colours.textSecondary }]}>{second}</Text> : null}
               </View>
             </View>
             {i < points.length - 1 ? <View style={[styles.connector, { backgroundColor: colours.border }]} /> : null}
           </View>
         );
       })}
-      <View style={styles.row}>
+      <View style={rideStyles.row}>
         <Ionicons name="people-outline" size={16} color={colours.textSecondary} />
-        <Text style={[styles.body, { color: colours.textPrimary }]}>{`${ride.availableSeats ?? 0} / ${ride.totalSeats ?? 0}`}</Text>
+        <Text style={[rideStyles.body, { color: colours.textPrimary }]}>{`${ride.availableSeats ?? 0} / ${ride.totalSeats ?? 0}`}</Text>
       </View>
-    </View>
-  );
-}
-
-function Stepper({ label, value, up, down, onStep }: { label: string; value: string; up: string; down: string; onStep: (up: boolean) => void }) {
-  const accent = accentOf(useTheme().resolved);
-  return (
-    <View style={styles.stepper} accessibilityLabel={label}>
-      <Pressable accessibilityRole="button" accessibilityLabel={up} onPress={() => onStep(true)} hitSlop={6} style={styles.arrow}>
-        <Ionicons name="chevron-up" size={24} color={accent} />
-      </Pressable>
-      <Text style={[styles.stepValue, { color: accent }]}>{value}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={down} onPress={() => onStep(false)} hitSlop={6} style={styles.arrow}>
-        <Ionicons name="chevron-down" size={24} color={accent} />
-      </Pressable>
     </View>
   );
 }
@@ -156,23 +136,13 @@ export function DriverRideDetailScreen() {
   const [notesFor, setNotesFor] = useState<string | null>(null);
   const [validated, setValidated] = useState<string[]>([]);
   const [codeFor, setCodeFor] = useState<string | null>(null);
-  const [code, setCode] = useState('');
-  const [codeError, setCodeError] = useState<string | null>(null);
   const [codeSuccess, setCodeSuccess] = useState<string | null>(null);
   const [delayShown, setDelayShown] = useState(false);
-  const [proposed, setProposed] = useState<Date | null>(null);
-  const [delaySending, setDelaySending] = useState(false);
-  const [delayError, setDelayError] = useState<string | null>(null);
   const [delayReported, setDelayReported] = useState(false);
   const [cancelShown, setCancelShown] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-  const [cancelError, setCancelError] = useState<string | null>(null);
   const [revokeFor, setRevokeFor] = useState<string | null>(null);
-  // Two presses in one frame both see the state of before: these hold the one request.
+  // Two presses in one frame both see the state of before: this holds the one request.
   const answering = useRef(false);
-  const validating = useRef(false);
-  const delaySendingRef = useRef(false);
-  const cancellingRef = useRef(false);
   // The list shown is this ride's own: a failed load must not show the ride loaded before.
   const [load, setLoad] = useState<{ rideId: string; failed: boolean } | null>(null);
 
@@ -232,35 +202,11 @@ export function DriverRideDetailScreen() {
   };
   const revokeBooking = find(revokeFor);
 
-  const openCode = (id: string) => {
-    setCodeFor(id);
-    setCode('');
-    setCodeError(null);
-  };
-  const closeCode = () => {
-    setCodeFor(null);
-    setCode('');
-    setCodeError(null);
-  };
-  const validateCode = async () => {
-    const booking = codeBooking;
-    if (!booking || validating.current) return;
-    validating.current = true;
-    const typed = code;
-    const outcome = await checkBoardingCode(
-      () => useBookingStore.getState().verifyBoardedByCode(String(booking.rideId), String(booking.passengerId), typed),
-      t('rides.confirmCodeInvalid'),
-    ).finally(() => {
-      validating.current = false;
-    });
-    if (outcome.kind !== 'accepted') {
-      setCodeError(outcome.message);
-      return;
-    }
+  const boarded = (booking: HeldBooking) => {
     const id = String(booking.id);
     setValidated((list) => (list.includes(id) ? list : [...list, id]));
     setCodeSuccess(t('rides.confirmCodeSuccess', { passenger: booking.passengerName }));
-    closeCode();
+    setCodeFor(null);
     void readStatusAgain(ride.id);
   };
 
@@ -276,50 +222,10 @@ export function DriverRideDetailScreen() {
     if (alive.current && current && String(current.id) === id) setStatusAfterBoarding({ rideId: id, status: current.status });
   };
 
-  const openDelay = () => {
-    setProposed(start);
-    setDelayError(null);
-    setDelayShown(true);
-  };
-  const step = (which: DelayStep) => {
-    if (proposed && start) setProposed(stepDeparture(proposed, which, start));
-  };
-  // The planned start again is no delay: the picker must have moved.
-  const unchanged = !proposed || !start || proposed.getTime() <= start.getTime();
-  const sendDelay = async () => {
-    if (!proposed || unchanged || delaySending || delaySendingRef.current) return;
-    delaySendingRef.current = true;
-    setDelaySending(true);
-    setDelayError(null);
-    try {
-      const report = delayReportOf(proposed);
-      await useRideStore.getState().reportDelay(ride.id, report);
-      setDelayedTo({ rideId: ride.id, start: report.departureSlotStart });
-      setDelayShown(false);
-      setDelayReported(true);
-    } catch (error) {
-      setDelayError(extractMsg(error));
-    } finally {
-      delaySendingRef.current = false;
-      setDelaySending(false);
-    }
-  };
-
-  const cancelRide = async () => {
-    if (cancelling || cancellingRef.current) return;
-    cancellingRef.current = true;
-    setCancelling(true);
-    setCancelError(null);
-    try {
-      await useRideStore.getState().cancel(ride.id);
-      setCancelShown(false);
-      returnToTabs('/(tabs)/trips');
-    } catch (error) {
-      setCancelError(extractMsg(error));
-    } finally {
-      cancellingRef.current = false;
-      setCancelling(false);
-    }
+  const delayReportedAt = (departureSlotStart: string) => {
+    setDelayedTo({ rideId: ride.id, start: departureSlotStart });
+    setDelayShown(false);
+    setDelayReported(true);
   };
 
   const cardFor = (booking: HeldBooking) => {
@@ -350,7 +256,7 @@ export function DriverRideDetailScreen() {
             ? () => router.push(`/(modals)/chat-conversation?id=${encodeURIComponent(conversationId)}`)
             : undefined
         }
-        onEnterCode={section === 'confirmed' ? () => openCode(id) : undefined}
+        onEnterCode={section === 'confirmed' ? () => setCodeFor(id) : undefined}
         onOpenNotes={notes}
       />
     );
@@ -361,8 +267,6 @@ export function DriverRideDetailScreen() {
     [t('rides.confirmedPassengers'), bookings.filter((b) => sectionOf(b.status) === 'confirmed')],
     [t('rides.otherPassengers'), bookings.filter((b) => sectionOf(b.status) === 'other')],
   ];
-  const parts = proposed ? getTimePartsInTimezone(proposed.toISOString()) : null;
-  const proposedDate = proposed ? formatRideDate(proposed.toISOString(), locale, { weekday: 'short', day: 'numeric', month: 'short' }) : '—';
 
   return (
     <View style={[styles.overlay, { backgroundColor: theme.overlay }]}>
@@ -371,7 +275,7 @@ export function DriverRideDetailScreen() {
           <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={() => router.back()} hitSlop={8} style={touchArea(24)}>
             <Ionicons name="arrow-back" size={24} color={theme.textPrimary} />
           </Pressable>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.textPrimary }]}>
+          <Text accessibilityRole="header" numberOfLines={1} style={[rideStyles.title, { color: theme.textPrimary }]}>
             {t('rides.driverRideDetail')}
           </Text>
           <View style={[styles.chip, { borderColor: TONE_COLOURS[tone], backgroundColor: TONE_TINT[tone] }]}>
@@ -397,7 +301,7 @@ export function DriverRideDetailScreen() {
             )
           ) : load.failed ? (
             <View style={[styles.card, styles.emptyCard, { backgroundColor: colours.surface, borderColor: colours.border }]}>
-              <Text accessibilityRole="alert" style={[styles.body, { color: theme.textPrimary }]}>
+              <Text accessibilityRole="alert" style={[rideStyles.body, { color: theme.textPrimary }]}>
                 {t('rides.passengersLoadError')}
               </Text>
               <Button label={t('rides.retry')} variant="secondary" onPress={reload} fullWidth={false} />
@@ -405,7 +309,7 @@ export function DriverRideDetailScreen() {
           ) : bookings.length === 0 ? (
             <View style={[styles.card, styles.emptyCard, { backgroundColor: colours.surface, borderColor: colours.border }]}>
               <Ionicons name="people-outline" size={28} color={theme.textMuted} />
-              <Text style={[styles.body, { color: theme.textSecondary }]}>{t(emptyListKey(ride.status))}</Text>
+              <Text style={[rideStyles.body, { color: theme.textSecondary }]}>{t(emptyListKey(ride.status))}</Text>
             </View>
           ) : (
             sections.map(([label, list]) =>
@@ -419,26 +323,23 @@ export function DriverRideDetailScreen() {
           )}
           {scheduled ? (
             <View style={[styles.card, { backgroundColor: colours.surface, borderColor: colours.border, marginTop: spacing.md }]}>
-              <Pressable accessibilityRole="button" accessibilityLabel={t('rides.reportDelay')} onPress={openDelay} style={styles.actionRow}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('rides.reportDelay')} onPress={() => setDelayShown(true)} style={styles.actionRow}>
                 <View style={[styles.actionIcon, { backgroundColor: colors.warningLight }]}>
                   <Ionicons name="time-outline" size={18} color="#7A4F00" />
                 </View>
-                <Text style={[styles.body, styles.flex, { color: theme.textPrimary }]}>{t('rides.reportDelay')}</Text>
+                <Text style={[rideStyles.body, rideStyles.flex, { color: theme.textPrimary }]}>{t('rides.reportDelay')}</Text>
                 <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('rides.cancelRide')}
-                onPress={() => {
-                  setCancelError(null);
-                  setCancelShown(true);
-                }}
+                onPress={() => setCancelShown(true)}
                 style={styles.actionRow}
               >
                 <View style={[styles.actionIcon, { backgroundColor: colors.errorLight }]}>
                   <Ionicons name="close-circle-outline" size={18} color="#9B1C1C" />
                 </View>
-                <Text style={[styles.body, styles.flex, { color: resolved === 'dark' ? colors.error : '#B42318' }]}>{t('rides.cancelRide')}</Text>
+                <Text style={[rideStyles.body, rideStyles.flex, { color: resolved === 'dark' ? colors.error : '#B42318' }]}>{t('rides.cancelRide')}</Text>
                 <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
               </Pressable>
             </View>
@@ -447,52 +348,13 @@ export function DriverRideDetailScreen() {
       </View>
       {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
 
-      <BottomSheet visible={codeFor !== null && !closed} onClose={closeCode} title={t('rides.confirmCode')}>
-        <Text style={[styles.body, { color: theme.textSecondary }]}>{t('rides.confirmCodePrompt')}</Text>
-        {codeBooking ? (
-          <View style={[styles.box, { borderColor: colours.border }]}>
-            <Text style={[styles.body, { color: theme.textPrimary }]}>{String(codeBooking.passengerName ?? '')}</Text>
-            <Text style={[styles.small, { color: theme.textSecondary }]}>{dropoffLabel(codeBooking, intercity)}</Text>
-          </View>
-        ) : null}
-        <Input
-          label={t('rides.confirmCodeFieldLabel')}
-          accessibilityLabel={t('rides.confirmCodeFieldLabel')}
-          placeholder="0000"
-          value={code}
-          onChangeText={(text) => {
-            setCode(codeDigits(text));
-            setCodeError(null);
-          }}
-          keyboardType="number-pad"
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={CODE_LENGTH}
-          returnKeyType="done"
-          // The sheet opens on its field, and the keyboard's Enter checks the code as the button does;
-          // the field keeps the focus, so a wrong code can be typed again at once.
-          autoFocus
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => {
-            if (code.length === CODE_LENGTH) void validateCode();
-          }}
-        />
-        {codeError ? (
-          <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
-            {codeError}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <Button label={t('common.cancel')} variant="secondary" onPress={closeCode} style={styles.flex} />
-          <Button
-            label={t('rides.confirmCodePrint')}
-            onPress={() => void validateCode()}
-            disabled={code.length < CODE_LENGTH}
-            style={styles.flex}
-          />
-        </View>
-      </BottomSheet>
+      <BoardingCodeSheet
+        visible={codeFor !== null && !closed}
+        booking={codeBooking}
+        intercity={intercity}
+        onClose={() => setCodeFor(null)}
+        onBoarded={boarded}
+      />
 
       <ConfirmDialog
         visible={revokeBooking !== undefined}
@@ -510,96 +372,37 @@ export function DriverRideDetailScreen() {
 
       <BottomSheet visible={notesBooking !== undefined} onClose={() => setNotesFor(null)} title={t('bookings.driverNotesTitle')}>
         {notesBooking ? (
-          <View style={[styles.box, { borderColor: colours.border }]}>
-            <Text style={[styles.body, { color: theme.textPrimary }]}>{String(notesBooking.passengerName ?? '')}</Text>
-            <Text style={[styles.small, { color: theme.textSecondary }]}>{dropoffLabel(notesBooking, intercity)}</Text>
+          <View style={[rideStyles.box, { borderColor: colours.border }]}>
+            <Text style={[rideStyles.body, { color: theme.textPrimary }]}>{String(notesBooking.passengerName ?? '')}</Text>
+            <Text style={[rideStyles.small, { color: theme.textSecondary }]}>{dropoffLabel(notesBooking, intercity)}</Text>
           </View>
         ) : null}
-        <View style={[styles.box, { borderColor: colours.border }]}>
-          <Text style={[styles.body, { color: theme.textPrimary }]}>
+        <View style={[rideStyles.box, { borderColor: colours.border }]}>
+          <Text style={[rideStyles.body, { color: theme.textPrimary }]}>
             {hasBookingNotes(notesBooking?.notes) ? String(notesBooking?.notes).trim() : t('bookings.driverNotesEmpty')}
           </Text>
         </View>
         <Button label={t('common.close')} variant="secondary" onPress={() => setNotesFor(null)} />
       </BottomSheet>
 
-      <BottomSheet visible={cancelShown} onClose={() => setCancelShown(false)} title={t('rides.cancelRide')}>
-        <Text style={[styles.body, { color: theme.textPrimary }]}>{t('rides.cancelRideConfirm')}</Text>
-        {cancelError ? (
-          <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
-            {cancelError}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <Button label={t('common.cancel')} variant="secondary" onPress={() => setCancelShown(false)} style={styles.flex} />
-          <Button label={t('rides.cancelRideConfirmBtn')} onPress={() => void cancelRide()} loading={cancelling} style={styles.flex} />
-        </View>
-      </BottomSheet>
+      <CancelRideSheet
+        visible={cancelShown}
+        rideId={ride.id}
+        onClose={() => setCancelShown(false)}
+        onCancelled={() => {
+          setCancelShown(false);
+          returnToTabs('/(tabs)/trips');
+        }}
+      />
 
-      <Modal aria-label={t('rides.reportDelay')} visible={delayShown} transparent animationType="slide" onRequestClose={() => setDelayShown(false)}>
-        <View style={styles.backdrop}>
-          <View style={[styles.delayCard, { backgroundColor: theme.surface, paddingBottom: insets.bottom + spacing.lg }]}>
-            <View style={styles.row}>
-              <Text accessibilityRole="header" style={[styles.title, { color: theme.textPrimary }]}>
-                {t('rides.reportDelay')}
-              </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => setDelayShown(false)} hitSlop={8}>
-                <Ionicons name="close" size={24} color={theme.textPrimary} />
-              </Pressable>
-            </View>
-            <Text style={[styles.body, { color: theme.textSecondary }]}>{t('rides.reportDelayNewTime')}</Text>
-            <View style={styles.row}>
-              <Ionicons name="calendar-outline" size={16} color={theme.textSecondary} />
-              <Text style={[styles.body, { color: theme.textPrimary }]}>{proposedDate}</Text>
-            </View>
-            {parts ? (
-              <View style={styles.picker}>
-                <Stepper
-                  label={t('rides.reportDelayNewTime')}
-                  value={`${padTwo(parts.hours)}h`}
-                  up={t('rides.delayHourUp')}
-                  down={t('rides.delayHourDown')}
-                  onStep={(up) => step(up ? 'hourUp' : 'hourDown')}
-                />
-                <Text style={[styles.stepValue, { color: accentOf(resolved) }]}>:</Text>
-                <Stepper
-                  label={t('rides.reportDelayNewTime')}
-                  value={`${padTwo(parts.minutes)}min`}
-                  up={t('rides.delayMinuteUp')}
-                  down={t('rides.delayMinuteDown')}
-                  onStep={(up) => step(up ? 'minuteUp' : 'minuteDown')}
-                />
-              </View>
-            ) : null}
-            {parts ? (
-              <View style={[styles.summary, { backgroundColor: colors.warningLight }]}>
-                <Text style={[styles.body, { color: '#7A4F00' }]}>{`${proposedDate} · ${padTwo(parts.hours)}h${padTwo(parts.minutes)}`}</Text>
-              </View>
-            ) : null}
-            {parts && unchanged ? (
-              <Text style={[styles.small, { color: theme.textSecondary }]}>{t('rides.reportDelayUnchanged')}</Text>
-            ) : null}
-            {delayError ? (
-              <Text accessibilityRole="alert" style={[styles.small, { color: colors.error }]}>
-                {delayError}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <Button label={t('common.cancel')} variant="secondary" onPress={() => setDelayShown(false)} style={styles.flex} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('rides.reportDelayConfirm')}
-                accessibilityState={{ disabled: delaySending || unchanged, busy: delaySending }}
-                disabled={unchanged}
-                onPress={() => void sendDelay()}
-                style={[styles.warnButton, styles.flex, { opacity: delaySending || unchanged ? 0.7 : 1 }]}
-              >
-                <Text style={styles.warnText}>{t('rides.reportDelayConfirm')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <DelaySheet
+        visible={delayShown}
+        rideId={ride.id}
+        start={start}
+        locale={locale}
+        onClose={() => setDelayShown(false)}
+        onReported={delayReportedAt}
+      />
     </View>
   );
 }
@@ -609,15 +412,10 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { flex: 1, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg },
   chip: { borderWidth: 1, borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   chipText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xs },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   emptyCard: { alignItems: 'center', marginTop: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  flex: { flex: 1 },
-  body: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md },
-  small: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.sm },
   stop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   time: { width: 52, fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
@@ -625,15 +423,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.lg },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   actionIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: 2, marginVertical: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  delayCard: { borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
-  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  stepper: { alignItems: 'center' },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  stepValue: { fontFamily: fontFamily.poppinsBold, fontSize: fontSize.xxl },
-  summary: { borderRadius: radius.md, padding: spacing.md, alignItems: 'center' },
-  warnButton: { backgroundColor: colors.warning, borderRadius: radius.md, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
-  warnText: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md, color: '#3D2800' },
 });
