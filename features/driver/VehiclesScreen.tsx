@@ -2,23 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { Badge } from '@/ui/Badge';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
-import { Card } from '@/ui/Card';
 import { DocUploadCard } from '@/ui/DocUploadCard';
 import { CarInteriorEmptyState } from '@/ui/illustrations';
 import { Input } from '@/ui/Input';
-import { getModalContentBottomPadding } from '@/ui/layoutPadding';
-import { PageHeader } from '@/ui/PageHeader';
-import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
+import { ListRow, ListWithForm } from '@/ui/ListWithForm';
 
-import { FormToggleButton } from '../../ui/FormToggleButton';
 import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, useExtraTexts, closeScreen, useProfileStore } from '@/features/profile/model';
 import { SheetDetailRow } from './components/SheetDetailRow';
 import { askConfirmation } from './platform/confirmDialog';
@@ -96,7 +91,6 @@ export function VehiclesScreen() {
   const { t } = useTranslation();
   const extra = useExtraTexts();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const isDark = resolved === 'dark';
 
@@ -245,8 +239,8 @@ export function VehiclesScreen() {
       .catch(() => {});
   }
 
-  const header = (
-    <View style={styles.above}>
+  const above = (
+    <>
       {error ? <AlertBanner type="error" message={error} onDismiss={clearError} /> : null}
       {message ? (
         <AlertBanner
@@ -257,151 +251,133 @@ export function VehiclesScreen() {
           retryLabel={extra.retry}
         />
       ) : null}
-      {formOpen ? (
-        <Card>
-          <Text accessibilityRole="header" style={[styles.formTitle, { color: theme.textPrimary }]}>
-            {addMode ? t('profile.addVehicle') : t('profile.editVehicle')}
-          </Text>
-          <Input
-            label={t('profile.vehicleBrand')}
-            accessibilityLabel={t('profile.vehicleBrand')}
-            placeholder={t('profile.vehicleBrandPlaceholder')}
-            iconLeft="car-outline"
-            value={form.brand}
-            error={fieldErrors.brand}
-            onChangeText={(text) => update('brand', text)}
-          />
-          <Input
-            label={t('profile.vehicleModel')}
-            accessibilityLabel={t('profile.vehicleModel')}
-            placeholder={t('profile.vehicleModelPlaceholder')}
-            iconLeft="construct-outline"
-            value={form.model}
-            error={fieldErrors.model}
-            onChangeText={(text) => update('model', text)}
-          />
-          <Input
-            label={t('profile.vehicleColor')}
-            accessibilityLabel={t('profile.vehicleColor')}
-            placeholder={t('profile.vehicleColorPlaceholder')}
-            iconLeft="color-palette-outline"
-            value={form.color}
-            error={fieldErrors.color}
-            onChangeText={(text) => update('color', text)}
-          />
-          <Input
-            label={t('profile.vehiclePlate')}
-            accessibilityLabel={t('profile.vehiclePlate')}
-            placeholder={t('profile.vehiclePlatePlaceholder')}
-            iconLeft="card-outline"
-            autoCapitalize="characters"
-            value={form.plate}
-            error={fieldErrors.plate}
-            onChangeText={(text) => update('plate', text.toUpperCase())}
-          />
-          <Input
-            label={t('profile.vehicleSeats')}
-            accessibilityLabel={t('profile.vehicleSeats')}
-            placeholder={t('profile.vehicleSeatsPlaceholder')}
-            iconLeft="people-outline"
-            keyboardType="number-pad"
-            value={String(form.seats)}
-            error={fieldErrors.seats}
-            onChangeText={(text) => update('seats', seatsFromText(text))}
-          />
-          <View style={styles.acRow}>
-            <Ionicons name="snow-outline" size={20} color={theme.textSecondary} />
-            <Text style={[styles.acLabel, { color: theme.textPrimary }]}>{t('profile.vehicleAC')}</Text>
-            <Switch accessibilityLabel={t('profile.vehicleAC')} value={form.hasAC} onValueChange={(on) => update('hasAC', on)} />
-          </View>
-          {registrationRequired ? (
-            <View style={styles.registration}>
-              <Text style={[styles.sectionTitle, { color: theme.textSecondary }]}>{t('profile.vehicleRegistrationSectionTitle')}</Text>
-              <DocUploadCard
-                label={t('profile.vehicleRegistrationLabel')}
-                icon="document-text-outline"
-                uri={photo}
-                previewUri={photo}
-                hasRequiredError={photoRequired}
-                onPress={() => {
-                  setMessage(null);
-                  photoSource.openSheet();
-                }}
-                isDark={isDark}
-                textPrimary={theme.textPrimary}
-                textSecondary={theme.textSecondary}
-                border={theme.border}
-                surface={theme.surface}
-              />
-            </View>
-          ) : null}
-          <Button label={t('common.save')} loading={isLoading || saving} onPress={() => void handleSave()} />
-        </Card>
-      ) : null}
-    </View>
+    </>
   );
 
-  const empty =
-    listState === 'loading' ? (
-      <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={colors.primary} style={styles.loading} />
-    ) : (
-      <View style={styles.empty}>
-        <CarInteriorEmptyState isDark={isDark} />
-        <Text style={[styles.emptyTitle, { color: theme.textPrimary }]}>{t('profile.noVehicles')}</Text>
-        <Text style={[styles.emptyHint, { color: theme.textSecondary }]}>{t('profile.noVehiclesHint')}</Text>
-        <Button
-          label={t('profile.addVehicle')}
-          fullWidth={false}
-          onPress={() => {
-            resetForm();
-            setFormOpen(true);
-          }}
-        />
+  const fields = (
+    <>
+      <Input
+        label={t('profile.vehicleBrand')}
+        accessibilityLabel={t('profile.vehicleBrand')}
+        placeholder={t('profile.vehicleBrandPlaceholder')}
+        iconLeft="car-outline"
+        value={form.brand}
+        error={fieldErrors.brand}
+        onChangeText={(text) => update('brand', text)}
+      />
+      <Input
+        label={t('profile.vehicleModel')}
+        accessibilityLabel={t('profile.vehicleModel')}
+        placeholder={t('profile.vehicleModelPlaceholder')}
+        iconLeft="construct-outline"
+        value={form.model}
+        error={fieldErrors.model}
+        onChangeText={(text) => update('model', text)}
+      />
+      <Input
+        label={t('profile.vehicleColor')}
+        accessibilityLabel={t('profile.vehicleColor')}
+        placeholder={t('profile.vehicleColorPlaceholder')}
+        iconLeft="color-palette-outline"
+        value={form.color}
+        error={fieldErrors.color}
+        onChangeText={(text) => update('color', text)}
+      />
+      <Input
+        label={t('profile.vehiclePlate')}
+        accessibilityLabel={t('profile.vehiclePlate')}
+        placeholder={t('profile.vehiclePlatePlaceholder')}
+        iconLeft="card-outline"
+        autoCapitalize="characters"
+        value={form.plate}
+        error={fieldErrors.plate}
+        onChangeText={(text) => update('plate', text.toUpperCase())}
+      />
+      <Input
+        label={t('profile.vehicleSeats')}
+        accessibilityLabel={t('profile.vehicleSeats')}
+        placeholder={t('profile.vehicleSeatsPlaceholder')}
+        iconLeft="people-outline"
+        keyboardType="number-pad"
+        value={String(form.seats)}
+        error={fieldErrors.seats}
+        onChangeText={(text) => update('seats', seatsFromText(text))}
+      />
+      <View style={styles.acRow}>
+        <Ionicons name="snow-outline" size={20} color={theme.textSecondary} />
+        <Text style={[styles.acLabel, { color: theme.textPrimary }]}>{t('profile.vehicleAC')}</Text>
+        <Switch accessibilityLabel={t('profile.vehicleAC')} value={form.hasAC} onValueChange={(on) => update('hasAC', on)} />
       </View>
-    );
+      {registrationRequired ? (
+        <View style={styles.registration}>
+          <Text style={[styles.sectionTitle, { color: theme.textSecondary }]}>{t('profile.vehicleRegistrationSectionTitle')}</Text>
+          <DocUploadCard
+            label={t('profile.vehicleRegistrationLabel')}
+            icon="document-text-outline"
+            uri={photo}
+            previewUri={photo}
+            hasRequiredError={photoRequired}
+            onPress={() => {
+              setMessage(null);
+              photoSource.openSheet();
+            }}
+            isDark={isDark}
+            textPrimary={theme.textPrimary}
+            textSecondary={theme.textSecondary}
+            border={theme.border}
+            surface={theme.surface}
+          />
+        </View>
+      ) : null}
+      <Button label={t('common.save')} loading={isLoading || saving} onPress={() => void handleSave()} />
+    </>
+  );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <PageHeader
-        title={t('profile.myVehicles')}
-        onBack={() => closeScreen(router)}
-        rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addVehicle')} onPress={toggleForm} />}
-      />
-      <FlatList
-        {...SCROLL_AREA_PROPS}
-        data={formOpen ? [] : vehicles}
-        keyExtractor={(vehicle, index) => String(vehicle.id ?? `index-${index}`)}
-        ListHeaderComponent={header}
-        ListEmptyComponent={formOpen ? null : empty}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}
-        renderItem={({ item }) => {
-          const inactive = isInactive(item);
-          return (
-            // Named by what it shows, the vehicle's name first.
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setSelected(item)}
-              style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}
-            >
-              <View aria-hidden style={[styles.carBox, { backgroundColor: inactive ? colors.warningLight : colors.infoLight }]}>
-                <Ionicons name="car" size={22} color={inactive ? colors.warning : colors.primary} />
-              </View>
-              <View style={styles.rowTexts}>
-                <Text style={[styles.rowTitle, { color: theme.textPrimary }]}>{vehicleName(item)}</Text>
-                <Text style={[styles.rowLine, { color: theme.textSecondary }]}>
-                  {[item.color, item.year, item.plate].join(' · ')}
-                </Text>
-                <Text style={[styles.rowLine, { color: theme.textSecondary }]}>{`${item.seats} ${t('common.seats')}`}</Text>
-                {item.hasAC ? <Text style={[styles.rowLine, { color: colors.info }]}>{t('profile.vehicleACTag')}</Text> : null}
-              </View>
-              <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.textMuted} />
-              {inactive ? <Badge variant="pending" label={t('bookings.status.pending')} style={styles.pending} /> : null}
-            </Pressable>
-          );
-        }}
-      />
-
+    <ListWithForm
+      title={t('profile.myVehicles')}
+      onBack={() => closeScreen(router)}
+      addLabel={t('profile.addVehicle')}
+      formTitle={addMode ? t('profile.addVehicle') : t('profile.editVehicle')}
+      formOpen={formOpen}
+      onToggleForm={toggleForm}
+      form={fields}
+      above={above}
+      items={vehicles}
+      keyOf={(vehicle) => vehicle.id}
+      loading={listState === 'loading'}
+      empty={{
+        illustration: <CarInteriorEmptyState isDark={isDark} />,
+        title: t('profile.noVehicles'),
+        hint: t('profile.noVehiclesHint'),
+        onAdd: () => {
+          resetForm();
+          setFormOpen(true);
+        },
+      }}
+      renderItem={(item) => {
+        const inactive = isInactive(item);
+        return (
+          // Named by what it shows, the vehicle's name first.
+          <ListRow
+            onPress={() => setSelected(item)}
+            after={inactive ? <Badge variant="pending" label={t('bookings.status.pending')} style={styles.pending} /> : null}
+          >
+            <View aria-hidden style={[styles.carBox, { backgroundColor: inactive ? colors.warningLight : colors.infoLight }]}>
+              <Ionicons name="car" size={22} color={inactive ? colors.warning : colors.primary} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={[styles.rowTitle, { color: theme.textPrimary }]}>{vehicleName(item)}</Text>
+              <Text style={[styles.rowLine, { color: theme.textSecondary }]}>
+                {[item.color, item.year, item.plate].join(' · ')}
+              </Text>
+              <Text style={[styles.rowLine, { color: theme.textSecondary }]}>{`${item.seats} ${t('common.seats')}`}</Text>
+              {item.hasAC ? <Text style={[styles.rowLine, { color: colors.info }]}>{t('profile.vehicleACTag')}</Text> : null}
+            </View>
+          </ListRow>
+        );
+      }}
+    >
       <BottomSheet
         visible={selected !== null}
         onClose={() => setSelected(null)}
@@ -442,31 +418,15 @@ export function VehiclesScreen() {
       </BottomSheet>
 
       <PhotoSourceSheet source={photoSource} />
-    </View>
+    </ListWithForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  above: { gap: spacing.md },
-  formTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg, marginBottom: spacing.md },
   acRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   acLabel: { flex: 1, fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.md },
   registration: { gap: spacing.sm, marginBottom: spacing.md },
   sectionTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.sm },
-  loading: { marginTop: spacing.xxl },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  emptyTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xl, textAlign: 'center' },
-  emptyHint: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-  },
   carBox: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.md },

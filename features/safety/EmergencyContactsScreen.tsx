@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useAuthStore } from '@/core/authStore';
@@ -13,15 +12,11 @@ import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
-import { Card } from '@/ui/Card';
 import { EmergencyContactEmptyState } from '@/ui/illustrations';
 import { Input } from '@/ui/Input';
-import { getModalContentBottomPadding } from '@/ui/layoutPadding';
-import { PageHeader } from '@/ui/PageHeader';
-import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
+import { ListRow, ListWithForm } from '@/ui/ListWithForm';
 
 import { useEmergencyContactStore } from './emergencyContactStore';
-import { FormToggleButton } from '../../ui/FormToggleButton';
 import { closeScreen } from '@/features/profile/model';
 import { contactPicker } from './platform/contactPicker';
 import type { EmergencyContact } from '@/features/profile/model';
@@ -52,7 +47,6 @@ const NONE: EmergencyContact[] = [];
 export function EmergencyContactsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const isDark = resolved === 'dark';
 
@@ -145,116 +139,98 @@ export function EmergencyContactsScreen() {
 
   const phoneBorder = fieldErrors.phone ? colors.error : national ? theme.borderFocus : theme.border;
 
-  const header = (
-    <View style={styles.above}>
+  const above = (
+    <>
       {success ? <AutoDismissAlert type="success" message={success} onHide={hideSuccess} /> : null}
       {error ? <AlertBanner type="error" message={error} onDismiss={clearError} /> : null}
-      {formOpen ? (
-        <Card>
-          <Text accessibilityRole="header" style={[styles.formTitle, { color: theme.textPrimary }]}>
-            {t('profile.addEmergencyContact')}
-          </Text>
-          <Input
-            label={t('profile.ecNameLabel')}
-            accessibilityLabel={t('profile.ecNameLabel')}
-            placeholder={t('profile.ecNamePlaceholder')}
-            iconLeft="person-outline"
-            value={name}
-            error={fieldErrors.name}
-            onChangeText={setName}
-          />
-          <View style={styles.phoneLabelRow}>
-            <Text style={[styles.phoneLabel, { color: theme.textSecondary }]}>{t('profile.ecPhoneLabel')}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('profile.ecImportFromContacts')}
-              onPress={() => void handlePickContact()}
-              style={styles.importAction}
-            >
-              <Ionicons name="person-add-outline" size={16} color={theme.borderFocus} />
-              <Text style={[styles.importText, { color: theme.borderFocus }]}>{t('profile.ecImportFromContacts')}</Text>
-            </Pressable>
-          </View>
-          <View testID="phone-frame" style={[styles.phoneRow, { borderColor: phoneBorder, backgroundColor: theme.surface }]}>
-            <Text style={styles.flag}>🇨🇲</Text>
-            <Text style={[styles.prefix, { color: theme.textPrimary }]}>{PHONE_PREFIX}</Text>
-            <TextInput
-              accessibilityLabel={t('profile.ecPhoneLabel')}
-              placeholder="6XX XXX XXX"
-              placeholderTextColor={theme.textMuted}
-              keyboardType="phone-pad"
-              // No length limit: a pasted number with spaces or its country code is cut down to
-              // its nine digits by the rule, not by the field.
-              value={national}
-              onChangeText={(text) => {
-                setNational(keepNationalDigits(text));
-                if (fieldErrors.phone) setFieldErrors((current) => ({ ...current, phone: undefined }));
-              }}
-              style={[styles.phoneInput, { color: theme.textPrimary }]}
-            />
-          </View>
-          {fieldErrors.phone ? <Text style={styles.phoneError}>{fieldErrors.phone}</Text> : null}
-          <Button label={t('common.save')} loading={isLoading} onPress={() => void handleSave()} style={styles.save} />
-        </Card>
-      ) : null}
-    </View>
+    </>
   );
 
-  const empty =
-    isLoading && contacts.length === 0 ? (
-      <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={colors.primary} style={styles.loading} />
-    ) : (
-      <View style={styles.empty}>
-        <EmergencyContactEmptyState isDark={isDark} />
-        <Text style={[styles.emptyTitle, { color: theme.textPrimary }]}>{t('profile.noEmergencyContacts')}</Text>
-        <Text style={[styles.emptyHint, { color: theme.textSecondary }]}>{t('profile.noEmergencyContactsHint')}</Text>
-        <Button
-          label={t('profile.addEmergencyContact')}
-          fullWidth={false}
-          onPress={() => {
-            setSuccess(null);
-            setFormOpen(true);
+  const fields = (
+    <>
+      <Input
+        label={t('profile.ecNameLabel')}
+        accessibilityLabel={t('profile.ecNameLabel')}
+        placeholder={t('profile.ecNamePlaceholder')}
+        iconLeft="person-outline"
+        value={name}
+        error={fieldErrors.name}
+        onChangeText={setName}
+      />
+      <View style={styles.phoneLabelRow}>
+        <Text style={[styles.phoneLabel, { color: theme.textSecondary }]}>{t('profile.ecPhoneLabel')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('profile.ecImportFromContacts')}
+          onPress={() => void handlePickContact()}
+          style={styles.importAction}
+        >
+          <Ionicons name="person-add-outline" size={16} color={theme.borderFocus} />
+          <Text style={[styles.importText, { color: theme.borderFocus }]}>{t('profile.ecImportFromContacts')}</Text>
+        </Pressable>
+      </View>
+      <View testID="phone-frame" style={[styles.phoneRow, { borderColor: phoneBorder, backgroundColor: theme.surface }]}>
+        <Text style={styles.flag}>🇨🇲</Text>
+        <Text style={[styles.prefix, { color: theme.textPrimary }]}>{PHONE_PREFIX}</Text>
+        <TextInput
+          accessibilityLabel={t('profile.ecPhoneLabel')}
+          placeholder="6XX XXX XXX"
+          placeholderTextColor={theme.textMuted}
+          keyboardType="phone-pad"
+          // No length limit: a pasted number with spaces or its country code is cut down to
+          // its nine digits by the rule, not by the field.
+          value={national}
+          onChangeText={(text) => {
+            setNational(keepNationalDigits(text));
+            if (fieldErrors.phone) setFieldErrors((current) => ({ ...current, phone: undefined }));
           }}
+          style={[styles.phoneInput, { color: theme.textPrimary }]}
         />
       </View>
-    );
+      {fieldErrors.phone ? <Text style={styles.phoneError}>{fieldErrors.phone}</Text> : null}
+      <Button label={t('common.save')} loading={isLoading} onPress={() => void handleSave()} style={styles.save} />
+    </>
+  );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <PageHeader
-        title={t('profile.emergencyContacts')}
-        onBack={() => closeScreen(router)}
-        rightElement={<FormToggleButton open={formOpen} addLabel={t('profile.addEmergencyContact')} onPress={toggleForm} />}
-      />
-      <FlatList
-        {...SCROLL_AREA_PROPS}
-        data={formOpen ? NONE : contacts}
-        keyExtractor={(contact, index) => String(contact.id ?? `index-${index}`)}
-        ListHeaderComponent={header}
-        ListEmptyComponent={formOpen ? null : empty}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: getModalContentBottomPadding(insets.bottom) }]}
-        renderItem={({ item }) => (
-          // Named by what it shows, the name and then the number.
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setSelected(item);
-              setConfirmShown(false);
-            }}
-            style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}
-          >
-            <View aria-hidden style={styles.shieldBox}>
-              <Ionicons name="shield-checkmark" size={20} color={colors.secondary} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={[styles.rowName, { color: theme.textPrimary }]}>{item.name}</Text>
-              <Text style={[styles.rowPhone, { color: theme.textSecondary }]}>{item.phoneNumber}</Text>
-            </View>
-            <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.textMuted} />
-          </Pressable>
-        )}
-      />
+    <ListWithForm
+      title={t('profile.emergencyContacts')}
+      onBack={() => closeScreen(router)}
+      addLabel={t('profile.addEmergencyContact')}
+      formOpen={formOpen}
+      onToggleForm={toggleForm}
+      form={fields}
+      above={above}
+      items={contacts}
+      keyOf={(contact) => contact.id}
+      loading={isLoading && contacts.length === 0}
+      empty={{
+        illustration: <EmergencyContactEmptyState isDark={isDark} />,
+        title: t('profile.noEmergencyContacts'),
+        hint: t('profile.noEmergencyContactsHint'),
+        onAdd: () => {
+          setSuccess(null);
+          setFormOpen(true);
+        },
+      }}
+      renderItem={(item) => (
+        // Named by what it shows, the name and then the number.
+        <ListRow
+          onPress={() => {
+            setSelected(item);
+            setConfirmShown(false);
+          }}
+        >
+          <View aria-hidden style={styles.shieldBox}>
+            <Ionicons name="shield-checkmark" size={20} color={colors.secondary} />
+          </View>
+          <View style={styles.rowTexts}>
+            <Text style={[styles.rowName, { color: theme.textPrimary }]}>{item.name}</Text>
+            <Text style={[styles.rowPhone, { color: theme.textSecondary }]}>{item.phoneNumber}</Text>
+          </View>
+        </ListRow>
+      )}
+    >
 
       <BottomSheet
         visible={selected !== null}
@@ -293,15 +269,11 @@ export function EmergencyContactsScreen() {
           </View>
         ) : null}
       </BottomSheet>
-    </View>
+    </ListWithForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  above: { gap: spacing.md },
-  formTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.lg, marginBottom: spacing.md },
   phoneLabelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xs },
   phoneLabel: { fontFamily: fontFamily.poppinsMedium, fontSize: fontSize.sm },
   importAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -320,11 +292,6 @@ const styles = StyleSheet.create({
   phoneInput: { flex: 1, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, height: '100%' },
   phoneError: { color: colors.error, fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.xs, marginTop: spacing.xs },
   save: { marginTop: spacing.lg },
-  loading: { marginTop: spacing.xxl },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  emptyTitle: { fontFamily: fontFamily.poppinsSemiBold, fontSize: fontSize.xl, textAlign: 'center' },
-  emptyHint: { fontFamily: fontFamily.poppinsRegular, fontSize: fontSize.md, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, borderWidth: 1 },
   shieldBox: {
     width: 40,
     height: 40,
