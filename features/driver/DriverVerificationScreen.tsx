@@ -17,7 +17,7 @@ import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 import { ScrollArea } from '@/ui/ScrollArea';
 
-import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
 import type { DriverDocuments } from '@/features/profile/model';
 
 export type DocumentKind = 'licenseRecto' | 'licenseVerso' | 'registration';
@@ -100,12 +100,6 @@ export function DriverVerificationScreen() {
   const photoSource = usePhotoSource({
     quality: DOCUMENT_QUALITY,
     sizeLimit: MAX_PHOTO_BYTES,
-    texts: {
-      cameraDenied: t('profile.driverVerificationCameraPermission'),
-      libraryDenied: t('profile.driverVerificationMediaLibraryPermission'),
-      failed: t('profile.driverVerificationSelectionError'),
-      tooLarge: t('profile.driverVerificationImageTooLarge', { maxMb: MAX_PHOTO_MB }),
-    },
     onPicked: setDocumentUri,
     onMessage: setMessage,
   });

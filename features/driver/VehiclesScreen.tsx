@@ -14,7 +14,7 @@ import { CarInteriorEmptyState } from '@/ui/illustrations';
 import { Input } from '@/ui/Input';
 import { ListRow, ListWithForm } from '@/ui/ListWithForm';
 
-import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, useExtraTexts, closeScreen, useProfileStore } from '@/features/profile/model';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, usePhotoSource, useExtraTexts, closeScreen, useProfileStore } from '@/features/profile/model';
 import { SheetDetailRow } from './components/SheetDetailRow';
 import { askConfirmation } from './platform/confirmDialog';
 import type { Id, Vehicle, VehicleForm } from '@/features/profile/model';
@@ -128,12 +128,6 @@ export function VehiclesScreen() {
   const photoSource = usePhotoSource({
     quality: REGISTRATION_QUALITY,
     sizeLimit: MAX_PHOTO_BYTES,
-    texts: {
-      cameraDenied: t('profile.driverVerificationCameraPermission'),
-      libraryDenied: t('profile.driverVerificationMediaLibraryPermission'),
-      failed: t('profile.driverVerificationSelectionError'),
-      tooLarge: t('profile.driverVerificationImageTooLarge', { maxMb: MAX_PHOTO_MB }),
-    },
     onPicked: (uri) => {
       setPhoto(uri);
       setPhotoRequired(false);

@@ -70,11 +70,7 @@ export function EditProfileScreen() {
 
   const photoSource = usePhotoSource({
     quality: AVATAR_QUALITY,
-    texts: {
-      cameraDenied: t('profile.editAvatarCameraPermission'),
-      libraryDenied: t('profile.editAvatarMediaLibraryPermission'),
-      failed: t('profile.editAvatarSelectionError'),
-    },
+    subject: 'avatar',
     onPicked: setPhoto,
     onMessage: setMessage,
   });

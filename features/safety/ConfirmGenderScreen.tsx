@@ -15,7 +15,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { ScrollArea } from '@/ui/ScrollArea';
 
-import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
 import { VerifiedPhotoCard } from './components/VerifiedPhotoCard';
 
 export const SELFIE_QUALITY = 0.85;
@@ -51,12 +51,6 @@ export function ConfirmGenderScreen() {
     quality: SELFIE_QUALITY,
     frontCamera: true,
     sizeLimit: MAX_PHOTO_BYTES,
-    texts: {
-      cameraDenied: t('profile.driverVerificationCameraPermission'),
-      libraryDenied: t('profile.driverVerificationMediaLibraryPermission'),
-      failed: t('profile.driverVerificationSelectionError'),
-      tooLarge: t('profile.driverVerificationImageTooLarge', { maxMb: MAX_PHOTO_MB }),
-    },
     onPicked: (uri) => {
       setPhoto(uri);
       setRequired(false);

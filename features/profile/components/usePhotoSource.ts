@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { MAX_UPLOAD_BYTES } from '../profileRepository';
 import { imagePicker, type PickOutcome } from '../platform/imagePicker';
@@ -9,28 +10,51 @@ export const PICKER_DELAY_MS = 250;
 export const MAX_PHOTO_BYTES = MAX_UPLOAD_BYTES;
 export const MAX_PHOTO_MB = 5;
 
-export interface PhotoSourceTexts {
-  cameraDenied: string;
-  libraryDenied: string;
-  failed: string;
-  /** Given with a size limit: the refusal of a larger image. */
-  tooLarge?: string;
-}
+/** What the photo is of: the refusals speak of a document (or selfie) or of the profile photo. */
+export type PhotoSubject = 'document' | 'avatar';
 
 export interface PhotoSourceOptions {
   quality: number;
   frontCamera?: boolean;
   /** Images whose reported size is above it are refused; none means no limit. */
   sizeLimit?: number;
-  texts: PhotoSourceTexts;
+  /** 'document' when omitted. */
+  subject?: PhotoSubject;
   onPicked: (uri: string) => void;
   onMessage: (text: string) => void;
+}
+
+interface PhotoSourceTexts {
+  cameraDenied: string;
+  libraryDenied: string;
+  failed: string;
+  tooLarge: string;
+}
+
+function useSourceTexts(subject: PhotoSubject): PhotoSourceTexts {
+  const { t } = useTranslation();
+  if (subject === 'avatar') {
+    const failed = t('profile.editAvatarSelectionError');
+    return {
+      cameraDenied: t('profile.editAvatarCameraPermission'),
+      libraryDenied: t('profile.editAvatarMediaLibraryPermission'),
+      failed,
+      tooLarge: failed,
+    };
+  }
+  return {
+    cameraDenied: t('profile.driverVerificationCameraPermission'),
+    libraryDenied: t('profile.driverVerificationMediaLibraryPermission'),
+    failed: t('profile.driverVerificationSelectionError'),
+    tooLarge: t('profile.driverVerificationImageTooLarge', { maxMb: MAX_PHOTO_MB }),
+  };
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The photo-choosing steps the profile screens share: source sheet, permission, picker, size check. */
-export function usePhotoSource({ quality, frontCamera, sizeLimit, texts, onPicked, onMessage }: PhotoSourceOptions) {
+export function usePhotoSource({ quality, frontCamera, sizeLimit, subject = 'document', onPicked, onMessage }: PhotoSourceOptions) {
+  const texts = useSourceTexts(subject);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   function handleOutcome(outcome: PickOutcome, deniedText: string) {
@@ -38,7 +62,7 @@ export function usePhotoSource({ quality, frontCamera, sizeLimit, texts, onPicke
     if (outcome.kind === 'cancelled') return;
     const { uri, fileSize } = outcome.image;
     if (!uri) return;
-    if (sizeLimit !== undefined && fileSize !== null && fileSize > sizeLimit) return onMessage(texts.tooLarge ?? texts.failed);
+    if (sizeLimit !== undefined && fileSize !== null && fileSize > sizeLimit) return onMessage(texts.tooLarge);
     onPicked(uri);
   }
 
