@@ -8,7 +8,7 @@ import { imagePicker, type PickOutcome } from '../platform/imagePicker';
 export const PICKER_DELAY_MS = 250;
 /** The largest photo the document screens accept, in bytes (5 MB). */
 export const MAX_PHOTO_BYTES = MAX_UPLOAD_BYTES;
-export const MAX_PHOTO_MB = 5;
+const MAX_PHOTO_MB = 5;
 
 /** What the photo is of: the refusals speak of a document (or selfie) or of the profile photo. */
 export type PhotoSubject = 'document' | 'avatar';

@@ -4,7 +4,7 @@
 
 // --- re-exports (what other features read of this one)
 export { PhotoSourceSheet } from '../components/PhotoSourceSheet';
-export { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from '../components/usePhotoSource';
+export { MAX_PHOTO_BYTES, usePhotoSource } from '../components/usePhotoSource';
 export { extraTextsFor, useExtraTexts } from '../extraTexts';
 export { closeScreen } from '../navigation';
 export { ProfileRepository } from '../profileRepository';
