@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,12 +12,12 @@ import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme
 import { AlertBanner } from '@/ui/AlertBanner';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
 import { useBookingStore } from '../bookingStore';
+import { CompleteRideDialog, useRideCompletion } from './CompleteRideDialog';
 import { EmergencyButton } from '@/features/safety/model';
 
 const CONVERSATION_LIST: TabsHref = '/(tabs)/chat';
@@ -49,10 +49,13 @@ export function RideActiveScreen() {
   const ride = useRideStore((s) => s.currentRide);
   const isLoading = useRideStore((s) => s.isLoadingDetail);
   const tips = useTips('rideActive');
-  const [asking, setAsking] = useState(false);
-  const [completing, setCompleting] = useState(false);
   const [completeError, setCompleteError] = useState<string | null>(null);
-  const completingRef = useRef(false);
+  const completion = useRideCompletion(id ?? '', {
+    onStart: () => setCompleteError(null),
+    onCompleted: () => returnToTabs('/(tabs)/trips?rideCompleted=1'),
+    // The screen stays and says why; the driver can press again.
+    onFailed: (error) => setCompleteError(serverMessage(error) ?? t('rides.completeRideError')),
+  });
 
   useEffect(() => {
     // A failed load leaves the spinner; the back action leaves the screen.
@@ -66,26 +69,6 @@ export function RideActiveScreen() {
       </View>
     );
   }
-
-  // Every passenger not aboard becomes a no-show: asked first, then told what happened.
-  const complete = async () => {
-    if (completingRef.current) return;
-    completingRef.current = true;
-    setCompleting(true);
-    setCompleteError(null);
-    try {
-      await useRideStore.getState().complete(id);
-      setAsking(false);
-      returnToTabs('/(tabs)/trips?rideCompleted=1');
-    } catch (error) {
-      // The screen stays and says why; the driver can press again.
-      setAsking(false);
-      setCompleteError(serverMessage(error) ?? t('rides.completeRideError'));
-    } finally {
-      completingRef.current = false;
-      setCompleting(false);
-    }
-  };
 
   const points = Array.isArray(ride.waypoints) ? ride.waypoints : [];
   const driverName = ride.driver?.firstName ?? '';
@@ -167,7 +150,7 @@ export function RideActiveScreen() {
           />
         ) : null}
         <View style={styles.row}>
-          <Button label={t('rides.completeRide')} iconLeft="flag" onPress={() => setAsking(true)} loading={completing} style={styles.flex} />
+          <Button label={t('rides.completeRide')} iconLeft="flag" onPress={completion.ask} loading={completion.completing} style={styles.flex} />
           <Button
             label={t('rides.reportDelay')}
             variant="secondary"
@@ -177,16 +160,7 @@ export function RideActiveScreen() {
           />
         </View>
       </ScrollView>
-      <ConfirmDialog
-        visible={asking}
-        title={t('rides.completeRideConfirmTitle')}
-        message={t('rides.completeRideConfirmMessage')}
-        confirmLabel={t('rides.completeRideConfirmAction')}
-        cancelLabel={t('common.cancel')}
-        onConfirm={() => void complete()}
-        onCancel={() => setAsking(false)}
-        busy={completing}
-      />
+      <CompleteRideDialog completion={completion} />
       <EmergencyButton rideId={id} />
       {tips.tip ? <TipBanner message={tips.tip} onDismiss={tips.dismiss} /> : null}
     </View>

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -10,8 +9,8 @@ import { logger } from '@/core/logger';
 import { RideCard, useRideStore } from '@/features/rides/model';
 import type { RawRide, RideSummary } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
+import { CompleteRideDialog, useRideCompletion } from '../ride/CompleteRideDialog';
 import { EmptySection, Skeletons, TimeTabs } from './tripsParts';
 import type { ResultAlert, TimeTab } from './tripsRules';
 
@@ -25,43 +24,18 @@ const idOf = (ride: OwnRide) => String(ride.id);
 function ActiveRideActions({ ride, onNotice }: { ride: OwnRide; onNotice: (notice: ResultAlert) => void }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const [asking, setAsking] = useState(false);
-  const [completing, setCompleting] = useState(false);
-  const running = useRef(false);
-
-  // Every passenger not aboard becomes a no-show: asked first, then told what happened.
-  const complete = async () => {
-    if (running.current) return;
-    running.current = true;
-    setCompleting(true);
-    try {
-      await driverRides().complete(idOf(ride));
-      onNotice({ type: 'success', messageKey: 'rides.completeRideSuccess' });
-    } catch (error) {
-      onNotice({ type: 'error', messageKey: 'rides.completeRideError', text: serverMessage(error) });
-    } finally {
-      running.current = false;
-      setCompleting(false);
-      setAsking(false);
-    }
-  };
+  const completion = useRideCompletion(idOf(ride), {
+    onCompleted: () => onNotice({ type: 'success', messageKey: 'rides.completeRideSuccess' }),
+    onFailed: (error) => onNotice({ type: 'error', messageKey: 'rides.completeRideError', text: serverMessage(error) }),
+  });
 
   return (
     <View style={styles.activeRow}>
-      <ConfirmDialog
-        visible={asking}
-        title={t('rides.completeRideConfirmTitle')}
-        message={t('rides.completeRideConfirmMessage')}
-        confirmLabel={t('rides.completeRideConfirmAction')}
-        cancelLabel={t('common.cancel')}
-        onConfirm={() => void complete()}
-        onCancel={() => setAsking(false)}
-        busy={completing}
-      />
+      <CompleteRideDialog completion={completion} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('rides.completeRide')}
-        onPress={() => setAsking(true)}
+        onPress={completion.ask}
         style={[styles.activeButton, { backgroundColor: colors.successLight }]}
       >
         <Ionicons name="flag-outline" size={16} color="#1A6B3C" />
