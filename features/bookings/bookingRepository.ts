@@ -138,6 +138,20 @@ function byRideName(point: RideWaypoint | undefined, id: string): string {
 
 const optionalText = (value: unknown): string | undefined => (present(value) ? String(value) : undefined);
 
+type Stop = { placeName?: unknown; city?: unknown } | undefined;
+
+/** The two ends of a booking's trip as its ride line names them. */
+function tripEnds(from: { stop: Stop; name: string }, to: { stop: Stop; name: string }) {
+  return {
+    fromName: from.name,
+    fromPlaceName: optionalText(from.stop?.placeName),
+    fromCityName: optionalText(from.stop?.city),
+    toName: to.name,
+    toPlaceName: optionalText(to.stop?.placeName),
+    toCityName: optionalText(to.stop?.city),
+  };
+}
+
 function baseBooking(raw: RawBooking) {
   const passengerNames = cleanNames(raw.passengerNames);
   const booking = {
@@ -257,12 +271,7 @@ function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: Passenge
   const from = waypoints.find((w) => idText(w.id) === fromId);
   const to = waypoints.find((w) => idText(w.id) === toId);
   const rideSummary: BookingRideSummary = withoutAbsent({
-    fromName: byRideName(from, fromId),
-    fromPlaceName: optionalText(from?.placeName),
-    fromCityName: optionalText(from?.city),
-    toName: byRideName(to, toId),
-    toPlaceName: optionalText(to?.placeName),
-    toCityName: optionalText(to?.city),
+    ...tripEnds({ stop: from, name: byRideName(from, fromId) }, { stop: to, name: byRideName(to, toId) }),
     date: ride.date,
     departureTimeSlot: ride.departureTimeSlot,
     driverName: ride.driver?.firstName,
@@ -302,12 +311,7 @@ async function completeDetail(raw: RawBooking, { digestOnly = false }: { digestO
   const urban = tripType === 'URBAN';
   const digest: BookingRideSummary = withoutAbsent({
     tripType,
-    fromName: detailName(first, urban),
-    fromPlaceName: optionalText(first?.placeName),
-    fromCityName: optionalText(first?.city),
-    toName: detailName(last, urban),
-    toPlaceName: optionalText(last?.placeName),
-    toCityName: optionalText(last?.city),
+    ...tripEnds({ stop: first, name: detailName(first, urban) }, { stop: last, name: detailName(last, urban) }),
     date: typeof ride.departureSlotStart === 'string' ? ride.departureSlotStart : '',
     departureTimeSlot: formatDepartureSlot(ride.departureSlotStart, ride.departureSlotEnd),
     driverName: driver?.firstName,

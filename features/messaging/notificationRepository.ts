@@ -24,14 +24,18 @@ export type NotificationEventType =
 
 export type NotificationCategory = 'booking' | 'ride' | 'message' | 'safety' | 'promo';
 
-/** One history item as the server sends it; every text may be missing or of another kind. */
-export interface RawNotification {
+/** What a history item carries as sent, read or not. */
+interface NotificationHead {
   id: string;
   userId?: string;
   eventType?: NotificationEventType | string | null;
   channel?: string;
   status?: string;
   sentAt?: string;
+}
+
+/** One history item as the server sends it; every text may be missing or of another kind. */
+export interface RawNotification extends NotificationHead {
   title?: unknown;
   body?: unknown;
   message?: unknown;
@@ -40,13 +44,7 @@ export interface RawNotification {
   payload?: { title?: unknown; message?: unknown; body?: unknown; content?: unknown } | null;
 }
 
-export interface AppNotification {
-  id: string;
-  userId?: string;
-  eventType?: NotificationEventType | string | null;
-  channel?: string;
-  status?: string;
-  sentAt?: string;
+export interface AppNotification extends NotificationHead {
   type: NotificationCategory;
   title: string;
   body?: string;

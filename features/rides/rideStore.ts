@@ -155,238 +155,236 @@ function ownDriver(): DriverSummary | null {
   return user ? driverSummaryFromUser(user) : null;
 }
 
+/** The fields of one of the driver's two lists, and where its next page comes from. */
+const MINE = {
+  upcoming: { rides: 'upcomingRides', page: 'upcomingCurrentPage', last: 'upcomingIsLast', fetch: (driver: DriverSummary, page: number) => RideRepository.getUpcoming(driver, page) },
+  history: { rides: 'historyRides', page: 'historyCurrentPage', last: 'historyIsLast', fetch: (driver: DriverSummary, page: number) => RideRepository.getHistory(driver, page) },
+} as const;
+
 function searchEventParams(criteria: RideSearchCriteria) {
   return { origin: criteria.from ?? '', destination: criteria.to ?? '', date: criteria.date ?? '' };
 }
 
 export const useRideStore = create<RideStore>()(
   persist(
-    (set, get) => ({
-      ...initialRideState,
-
-      async search(criteria) {
-        searchRun += 1;
-        const run = searchRun;
-        const at = session;
-        set({ isSearching: true, searchError: null, lastSearch: criteria, searchCurrentPage: 0, searchIsLast: true });
-        const mine = () => run === searchRun && at === session;
-        try {
-          const page = await RideRepository.search(criteria, 0, SEARCH_PAGE_SIZE);
-          // An answer for a search that was replaced since never shows: results match `lastSearch`,
-          // and only the search that holds them opens them.
-          if (!mine()) return false;
-          set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last });
-          const params = searchEventParams(criteria);
-          analytics.track({ name: 'search_performed', params });
-          if (page.content.length === 0) analytics.track({ name: 'search_no_results', params });
-          return true;
-        } catch (error) {
-          if (!mine()) return false;
-          set({ searchError: extractMsg(error), searchResults: [] });
-          return false;
-        } finally {
-          if (mine()) set({ isSearching: false });
-        }
-      },
-
-      async loadMoreSearch() {
-        const { searchIsLast, isLoadingMoreSearch, isSearching, lastSearch, searchCurrentPage } = get();
-        if (searchIsLast || isLoadingMoreSearch || isSearching || !lastSearch) return;
-        const run = searchRun;
-        const at = session;
-        const next = searchCurrentPage + 1;
-        set({ isLoadingMoreSearch: true });
-        try {
-          const page = await RideRepository.search(lastSearch, next, SEARCH_PAGE_SIZE);
-          // A page of a search that was replaced since is dropped.
-          if (run !== searchRun || at !== session) return;
-          set((s) => ({ searchResults: [...s.searchResults, ...page.content], searchCurrentPage: next, searchIsLast: page.last }));
-        } finally {
-          // One further page at a time, so this flag is always this load's own.
-          set({ isLoadingMoreSearch: false });
-        }
-      },
-
-      async loadDetail(rideId) {
-        latestDetailLoad += 1;
-        const load = latestDetailLoad;
-        const at = session;
-        const mine = () => load === latestDetailLoad && at === session;
-        set({ isLoadingDetail: true });
-        try {
-          const raw = await RideRepository.getDetail(rideId);
-          const driver = await driverOf(raw);
-          if (!mine()) return;
-          const ride = mapRawRideToSummary(raw, driver);
-          // The driver's listed copy follows too: a ride started since opens as under way.
-          set((s) => ({ currentRide: ride, upcomingRides: s.upcomingRides.map((r) => (r.id === ride.id ? ride : r)) }));
-        } finally {
-          if (mine()) set({ isLoadingDetail: false });
-        }
-      },
-
-      cancel(rideId) {
-        const at = session;
-        return once(`cancel:${at}:${rideId}`, async () => {
-          await RideRepository.cancel(rideId);
-          if (at === session) set((s) => ({ upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId) }));
-        });
-      },
-
-      start(rideId) {
-        const at = session;
-        return once(`start:${at}:${rideId}`, async () => {
-          const raw = await RideRepository.start(rideId);
-          const driver = await driverOf(raw);
-          if (at === session) set({ currentRide: mapRawRideToSummary(raw, driver) });
-        });
-      },
-
-      complete(rideId) {
-        const at = session;
-        return once(`complete:${at}:${rideId}`, async () => {
-          const raw = await RideRepository.complete(rideId);
-          const ride = mapRawRideToSummary(raw, await driverOf(raw));
-          if (at !== session) return;
-          set((s) => ({
-            currentRide: ride,
-            upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId),
-            historyRides: [ride, ...s.historyRides.filter((r) => r.id !== rideId)],
-          }));
-        });
-      },
-
-      reportDelay(rideId, report) {
-        const at = session;
-        return once(`delay:${at}:${rideId}:${report.departureSlotStart}`, async () => {
-          await RideRepository.reportDelay(rideId, report);
-          if (at !== session) return;
-          // The server moved the slot: the driver's lists show the new times without a reload.
-          const moved = (r: RideSummary) => (String(r.id) === rideId ? withDeparture(r, report.departureSlotStart) : r);
-          set((s) => ({
-            upcomingRides: s.upcomingRides.map(moved),
-            ...(s.currentRide && String(s.currentRide.id) === rideId ? { currentRide: moved(s.currentRide) } : {}),
-          }));
-        });
-      },
-
-      async rate(rideId, rating) {
-        const at = session;
-        await RideRepository.rate(rideId, rating);
-        if (at === session) {
-          set((s) => ({ historyRides: s.historyRides.map((r) => (r.id === rideId ? { ...r, rated: true } : r)) }));
-        }
-      },
-
-      async loadMyRides() {
+    (set, get) => {
+      // The next page of one of the driver's lists, one page at a time and never over a full load.
+      const loadMoreMine = async (which: keyof typeof MINE) => {
+        const list = MINE[which];
+        const state = get();
         const driver = ownDriver();
-        if (!driver) return;
+        if (state[list.last] || state.isLoadingMoreMine || state.isLoadingMine || !driver) return;
         const at = session;
-        set({ isLoadingMine: true, upcomingCurrentPage: 0, historyCurrentPage: 0 });
-        try {
-          const [upcoming, history] = await Promise.all([
-            RideRepository.getUpcoming(driver, 0),
-            RideRepository.getHistory(driver, 0),
-          ]);
-          if (at !== session) return;
-          set({
-            upcomingRides: upcoming.content,
-            upcomingIsLast: upcoming.last,
-            upcomingCurrentPage: 0,
-            historyRides: history.content,
-            historyIsLast: history.last,
-            historyCurrentPage: 0,
-          });
-        } finally {
-          if (at === session) set({ isLoadingMine: false });
-        }
-      },
-
-      async loadMoreUpcoming() {
-        const { upcomingIsLast, isLoadingMoreMine, isLoadingMine, upcomingCurrentPage } = get();
-        const driver = ownDriver();
-        if (upcomingIsLast || isLoadingMoreMine || isLoadingMine || !driver) return;
-        const at = session;
-        const next = upcomingCurrentPage + 1;
+        const next = state[list.page] + 1;
         set({ isLoadingMoreMine: true });
         try {
-          const page = await RideRepository.getUpcoming(driver, next);
+          const page = await list.fetch(driver, next);
           if (at !== session) return;
-          set((s) => ({ upcomingRides: [...s.upcomingRides, ...page.content], upcomingCurrentPage: next, upcomingIsLast: page.last }));
+          set((s) => ({ [list.rides]: [...s[list.rides], ...page.content], [list.page]: next, [list.last]: page.last }));
         } finally {
           set({ isLoadingMoreMine: false });
         }
-      },
+      };
 
-      async loadMoreHistory() {
-        const { historyIsLast, isLoadingMoreMine, isLoadingMine, historyCurrentPage } = get();
-        const driver = ownDriver();
-        if (historyIsLast || isLoadingMoreMine || isLoadingMine || !driver) return;
-        const at = session;
-        const next = historyCurrentPage + 1;
-        set({ isLoadingMoreMine: true });
-        try {
-          const page = await RideRepository.getHistory(driver, next);
-          if (at !== session) return;
-          set((s) => ({ historyRides: [...s.historyRides, ...page.content], historyCurrentPage: next, historyIsLast: page.last }));
-        } finally {
-          set({ isLoadingMoreMine: false });
-        }
-      },
+      return {
+        ...initialRideState,
 
-      async publish(body) {
-        const at = session;
-        set({ isPublishing: true, publishError: null });
-        try {
-          const raw = await RideRepository.publish(body);
-          const own = ownDriver();
-          const driver = own ?? (await driverOf(raw));
-          if (at === session) set((s) => ({ upcomingRides: [mapRawRideToSummary(raw, driver), ...s.upcomingRides] }));
-          const price = (raw as { price?: unknown }).price ?? raw.priceFcfa;
-          analytics.track({ name: 'ride_published', params: { seats: raw.availableSeats, price } });
-          return raw;
-        } catch (error) {
-          if (at === session) set({ publishError: extractMsg(error) });
-          throw error;
-        } finally {
-          if (at === session) set({ isPublishing: false });
-        }
-      },
-
-      async searchPlaces(query, city) {
-        const at = session;
-        try {
-          const found = await PlacesRepository.search(query, city);
-          if (at === session) {
-            set((s) => {
-              const seen = new Set<string>();
-              const merged = [...found, ...s.placesCache].filter((p) => {
-                if (seen.has(p.id)) return false;
-                seen.add(p.id);
-                return true;
-              });
-              return { placesCache: merged.slice(0, PLACES_CACHE_LIMIT) };
-            });
+        async search(criteria) {
+          searchRun += 1;
+          const run = searchRun;
+          const at = session;
+          set({ isSearching: true, searchError: null, lastSearch: criteria, searchCurrentPage: 0, searchIsLast: true });
+          const mine = () => run === searchRun && at === session;
+          try {
+            const page = await RideRepository.search(criteria, 0, SEARCH_PAGE_SIZE);
+            // An answer for a search that was replaced since never shows: results match `lastSearch`,
+            // and only the search that holds them opens them.
+            if (!mine()) return false;
+            set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last });
+            const params = searchEventParams(criteria);
+            analytics.track({ name: 'search_performed', params });
+            if (page.content.length === 0) analytics.track({ name: 'search_no_results', params });
+            return true;
+          } catch (error) {
+            if (!mine()) return false;
+            set({ searchError: extractMsg(error), searchResults: [] });
+            return false;
+          } finally {
+            if (mine()) set({ isSearching: false });
           }
-          return found;
-        } catch {
-          const q = query.toLowerCase();
-          return get().placesCache.filter((p) => p.name.toLowerCase().includes(q) && (!city || p.city === city));
-        }
-      },
+        },
 
-      async suggestPlace(name, city) {
-        await PlacesRepository.suggest(name, city);
-      },
+        async loadMoreSearch() {
+          const { searchIsLast, isLoadingMoreSearch, isSearching, lastSearch, searchCurrentPage } = get();
+          if (searchIsLast || isLoadingMoreSearch || isSearching || !lastSearch) return;
+          const run = searchRun;
+          const at = session;
+          const next = searchCurrentPage + 1;
+          set({ isLoadingMoreSearch: true });
+          try {
+            const page = await RideRepository.search(lastSearch, next, SEARCH_PAGE_SIZE);
+            // A page of a search that was replaced since is dropped.
+            if (run !== searchRun || at !== session) return;
+            set((s) => ({ searchResults: [...s.searchResults, ...page.content], searchCurrentPage: next, searchIsLast: page.last }));
+          } finally {
+            // One further page at a time, so this flag is always this load's own.
+            set({ isLoadingMoreSearch: false });
+          }
+        },
 
-      clearSearch() {
-        set({ searchResults: [], lastSearch: null, searchError: null });
-      },
+        async loadDetail(rideId) {
+          latestDetailLoad += 1;
+          const load = latestDetailLoad;
+          const at = session;
+          const mine = () => load === latestDetailLoad && at === session;
+          set({ isLoadingDetail: true });
+          try {
+            const raw = await RideRepository.getDetail(rideId);
+            const driver = await driverOf(raw);
+            if (!mine()) return;
+            const ride = mapRawRideToSummary(raw, driver);
+            // The driver's listed copy follows too: a ride started since opens as under way.
+            set((s) => ({ currentRide: ride, upcomingRides: s.upcomingRides.map((r) => (r.id === ride.id ? ride : r)) }));
+          } finally {
+            if (mine()) set({ isLoadingDetail: false });
+          }
+        },
 
-      clearErrors() {
-        set({ searchError: null, publishError: null });
-      },
-    }),
+        cancel(rideId) {
+          const at = session;
+          return once(`cancel:${at}:${rideId}`, async () => {
+            await RideRepository.cancel(rideId);
+            if (at === session) set((s) => ({ upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId) }));
+          });
+        },
+
+        start(rideId) {
+          const at = session;
+          return once(`start:${at}:${rideId}`, async () => {
+            const raw = await RideRepository.start(rideId);
+            const driver = await driverOf(raw);
+            if (at === session) set({ currentRide: mapRawRideToSummary(raw, driver) });
+          });
+        },
+
+        complete(rideId) {
+          const at = session;
+          return once(`complete:${at}:${rideId}`, async () => {
+            const raw = await RideRepository.complete(rideId);
+            const ride = mapRawRideToSummary(raw, await driverOf(raw));
+            if (at !== session) return;
+            set((s) => ({
+              currentRide: ride,
+              upcomingRides: s.upcomingRides.filter((r) => r.id !== rideId),
+              historyRides: [ride, ...s.historyRides.filter((r) => r.id !== rideId)],
+            }));
+          });
+        },
+
+        reportDelay(rideId, report) {
+          const at = session;
+          return once(`delay:${at}:${rideId}:${report.departureSlotStart}`, async () => {
+            await RideRepository.reportDelay(rideId, report);
+            if (at !== session) return;
+            // The server moved the slot: the driver's lists show the new times without a reload.
+            const moved = (r: RideSummary) => (String(r.id) === rideId ? withDeparture(r, report.departureSlotStart) : r);
+            set((s) => ({
+              upcomingRides: s.upcomingRides.map(moved),
+              ...(s.currentRide && String(s.currentRide.id) === rideId ? { currentRide: moved(s.currentRide) } : {}),
+            }));
+          });
+        },
+
+        async rate(rideId, rating) {
+          const at = session;
+          await RideRepository.rate(rideId, rating);
+          if (at === session) {
+            set((s) => ({ historyRides: s.historyRides.map((r) => (r.id === rideId ? { ...r, rated: true } : r)) }));
+          }
+        },
+
+        async loadMyRides() {
+          const driver = ownDriver();
+          if (!driver) return;
+          const at = session;
+          set({ isLoadingMine: true, upcomingCurrentPage: 0, historyCurrentPage: 0 });
+          try {
+            const [upcoming, history] = await Promise.all([
+              RideRepository.getUpcoming(driver, 0),
+              RideRepository.getHistory(driver, 0),
+            ]);
+            if (at !== session) return;
+            set({
+              upcomingRides: upcoming.content,
+              upcomingIsLast: upcoming.last,
+              upcomingCurrentPage: 0,
+              historyRides: history.content,
+              historyIsLast: history.last,
+              historyCurrentPage: 0,
+            });
+          } finally {
+            if (at === session) set({ isLoadingMine: false });
+          }
+        },
+
+        loadMoreUpcoming: () => loadMoreMine('upcoming'),
+
+        loadMoreHistory: () => loadMoreMine('history'),
+
+        async publish(body) {
+          const at = session;
+          set({ isPublishing: true, publishError: null });
+          try {
+            const raw = await RideRepository.publish(body);
+            const own = ownDriver();
+            const driver = own ?? (await driverOf(raw));
+            if (at === session) set((s) => ({ upcomingRides: [mapRawRideToSummary(raw, driver), ...s.upcomingRides] }));
+            const price = (raw as { price?: unknown }).price ?? raw.priceFcfa;
+            analytics.track({ name: 'ride_published', params: { seats: raw.availableSeats, price } });
+            return raw;
+          } catch (error) {
+            if (at === session) set({ publishError: extractMsg(error) });
+            throw error;
+          } finally {
+            if (at === session) set({ isPublishing: false });
+          }
+        },
+
+        async searchPlaces(query, city) {
+          const at = session;
+          try {
+            const found = await PlacesRepository.search(query, city);
+            if (at === session) {
+              set((s) => {
+                const seen = new Set<string>();
+                const merged = [...found, ...s.placesCache].filter((p) => {
+                  if (seen.has(p.id)) return false;
+                  seen.add(p.id);
+                  return true;
+                });
+                return { placesCache: merged.slice(0, PLACES_CACHE_LIMIT) };
+              });
+            }
+            return found;
+          } catch {
+            const q = query.toLowerCase();
+            return get().placesCache.filter((p) => p.name.toLowerCase().includes(q) && (!city || p.city === city));
+          }
+        },
+
+        async suggestPlace(name, city) {
+          await PlacesRepository.suggest(name, city);
+        },
+
+        clearSearch() {
+          set({ searchResults: [], lastSearch: null, searchError: null });
+        },
+
+        clearErrors() {
+          set({ searchError: null, publishError: null });
+        },
+      };
+    },
     {
       name: RIDES_PERSIST_KEY,
       version: RIDES_STORE_VERSION,
