@@ -6,7 +6,7 @@ import { ENDPOINTS } from '@/core/endpoints';
 
 import { BookingRepository } from './bookingRepository';
 import type { BoardedBooking, RawBooking } from './bookingTypes';
-import { location, type Coordinates } from './platform/location';
+import { positionWithin } from './positionWithin';
 
 /** What became of an SOS alert: taken with the position, taken without one, or not taken. */
 export type SosOutcome = 'sent' | 'sentWithoutPosition' | 'failed';
@@ -28,27 +28,6 @@ function isSignedInAs(userId: string): boolean {
   return isAuthenticated && user !== null && String(user.id) === String(userId);
 }
 
-async function readPosition(): Promise<Coordinates | null> {
-  try {
-    if (!(await location.requestForegroundPermission())) return null;
-    const { latitude, longitude } = await location.getCurrentPosition('balanced');
-    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-  } catch {
-    return null;
-  }
-}
-
-// A position read can hang without a fix; the alert must still leave.
-function readPositionWithin(ms: number): Promise<Coordinates | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    void readPosition().then((position) => {
-      clearTimeout(timer);
-      resolve(position);
-    });
-  });
-}
-
 export const useBoardingStore = create<BoardingState>()((set) => ({
   boardedBooking: null,
 
@@ -65,7 +44,7 @@ export const useBoardingStore = create<BoardingState>()((set) => ({
 
   async triggerSOS(booking) {
     try {
-      const position = await readPositionWithin(SOS_POSITION_WAIT_MS);
+      const position = await positionWithin(SOS_POSITION_WAIT_MS, 'balanced');
       const userId = useAuthStore.getState().user?.id ?? booking.passengerId;
       // No position is no coordinates: a made-up 0, 0 would send help to the Gulf of Guinea.
       const body = position

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/core/endpoints';
 import { extractMsg } from '@/core/errors';
 import { registerStoreReset } from '@/core/sessionLifecycle';
 
-import { location, type Coordinates } from '@/features/bookings/model';
+import { positionWithin, type Coordinates } from '@/features/bookings/model';
 
 export const EMERGENCY_COUNTDOWN_SECONDS = 10;
 export const EMERGENCY_TICK_MS = 1000;
@@ -70,27 +70,6 @@ function stopTicker() {
   ticker = null;
 }
 
-async function readPosition(): Promise<Coordinates | null> {
-  try {
-    if (!(await location.requestForegroundPermission())) return null;
-    const { latitude, longitude } = await location.getCurrentPosition('default');
-    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-  } catch {
-    return null;
-  }
-}
-
-// A read can hang without a fix; the alert must still leave.
-function positionWithin(ms: number): Promise<Coordinates | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    void readPosition().then((position) => {
-      clearTimeout(timer);
-      resolve(position);
-    });
-  });
-}
-
 /** The button's alert: the ride, and a position only when one was read. */
 export function emergencyBody(rideId: string | null, position: Coordinates | null) {
   return position ? { rideId, lat: position.latitude, lng: position.longitude } : { rideId };
@@ -105,7 +84,7 @@ export const useEmergencyStore = create<EmergencyState & EmergencyActions>()((se
   async function send() {
     const at = session;
     set({ phase: 'sending', error: null, alertId: null, positionShared: false, cancelState: 'none', cancelError: null });
-    const position = await positionWithin(EMERGENCY_POSITION_WAIT_MS);
+    const position = await positionWithin(EMERGENCY_POSITION_WAIT_MS, 'default');
     if (at !== session) return;
     try {
       const { data } = await apiClient.post(ENDPOINTS.SAFETY.EMERGENCY, emergencyBody(get().rideId, position));
