@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useRideStore } from '@/features/rides/model';
 import { colors, useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
+import { useOneRequest } from '@/ui/useOneRequest';
 
 import { rideStyles as styles, useOnOpen } from './sheetParts';
 
@@ -22,27 +23,20 @@ export interface CancelRideSheetProps {
 export function CancelRideSheet({ visible, rideId, onClose, onCancelled }: CancelRideSheetProps) {
   const { t } = useTranslation();
   const { theme } = useTheme();
-  const [cancelling, setCancelling] = useState(false);
+  const request = useOneRequest();
   const [cancelError, setCancelError] = useState<string | null>(null);
-  // Two presses in one frame both see the state of before: this holds the one request.
-  const cancellingRef = useRef(false);
   useOnOpen(visible, () => setCancelError(null));
 
-  const cancelRide = async () => {
-    if (cancelling || cancellingRef.current) return;
-    cancellingRef.current = true;
-    setCancelling(true);
-    setCancelError(null);
-    try {
-      await useRideStore.getState().cancel(rideId);
-      onCancelled();
-    } catch (error) {
-      setCancelError(extractMsg(error));
-    } finally {
-      cancellingRef.current = false;
-      setCancelling(false);
-    }
-  };
+  const cancelRide = () =>
+    request.run(async () => {
+      setCancelError(null);
+      try {
+        await useRideStore.getState().cancel(rideId);
+        onCancelled();
+      } catch (error) {
+        setCancelError(extractMsg(error));
+      }
+    });
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t('rides.cancelRide')}>
@@ -54,7 +48,7 @@ export function CancelRideSheet({ visible, rideId, onClose, onCancelled }: Cance
       ) : null}
       <View style={styles.buttons}>
         <Button label={t('common.cancel')} variant="secondary" onPress={onClose} style={styles.flex} />
-        <Button label={t('rides.cancelRideConfirmBtn')} onPress={() => void cancelRide()} loading={cancelling} style={styles.flex} />
+        <Button label={t('rides.cancelRideConfirmBtn')} onPress={() => void cancelRide()} loading={request.busy} style={styles.flex} />
       </View>
     </BottomSheet>
   );

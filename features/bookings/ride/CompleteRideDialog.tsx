@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useRideStore } from '@/features/rides/model';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useOneRequest } from '@/ui/useOneRequest';
 
 export interface RideCompletion {
   asking: boolean;
@@ -22,29 +23,22 @@ export function useRideCompletion(
   { onStart, onCompleted, onFailed }: { onStart?: () => void; onCompleted: () => void; onFailed: (error: unknown) => void },
 ): RideCompletion {
   const [asking, setAsking] = useState(false);
-  const [completing, setCompleting] = useState(false);
-  const running = useRef(false);
+  const request = useOneRequest();
 
-  const complete = async () => {
-    if (running.current) return;
-    running.current = true;
-    setCompleting(true);
-    onStart?.();
-    let failure: { error: unknown } | null = null;
-    try {
-      await useRideStore.getState().complete(rideId);
-    } catch (error) {
-      failure = { error };
-    } finally {
-      running.current = false;
-      setCompleting(false);
-      setAsking(false);
-    }
-    if (failure) onFailed(failure.error);
-    else onCompleted();
-  };
+  const complete = () =>
+    request.run(async () => {
+      onStart?.();
+      try {
+        await useRideStore.getState().complete(rideId);
+        setAsking(false);
+        onCompleted();
+      } catch (error) {
+        setAsking(false);
+        onFailed(error);
+      }
+    });
 
-  return { asking, completing, ask: () => setAsking(true), dismiss: () => setAsking(false), complete };
+  return { asking, completing: request.busy, ask: () => setAsking(true), dismiss: () => setAsking(false), complete };
 }
 
 /** The question before a ride is ended. */

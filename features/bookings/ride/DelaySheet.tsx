@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { extractMsg } from '@/core/errors';
-import { getTimePartsInTimezone, useRideStore } from '@/features/rides/model';
+import { getTimePartsInTimezone } from '@/features/rides/model';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui/Button';
 
-import { delayReportOf, formatRideDate, padTwo, stepDeparture, type DelayStep } from './driverRideRules';
+import { formatRideDate, padTwo, stepDeparture, type DelayStep } from './driverRideRules';
 import { rideStyles, useOnOpen } from './sheetParts';
+import { useDelayReport } from './useDelayReport';
 
 export interface DelaySheetProps {
   visible: boolean;
@@ -44,13 +44,10 @@ export function DelaySheet({ visible, rideId, start, locale, onClose, onReported
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
   const [proposed, setProposed] = useState<Date | null>(null);
-  const [delaySending, setDelaySending] = useState(false);
-  const [delayError, setDelayError] = useState<string | null>(null);
-  // Two presses in one frame both see the state of before: this holds the one request.
-  const delaySendingRef = useRef(false);
+  const report = useDelayReport(rideId);
   useOnOpen(visible, () => {
     setProposed(start);
-    setDelayError(null);
+    report.clearError();
   });
 
   const step = (which: DelayStep) => {
@@ -59,20 +56,8 @@ export function DelaySheet({ visible, rideId, start, locale, onClose, onReported
   // The planned start again is no delay: the picker must have moved.
   const unchanged = !proposed || !start || proposed.getTime() <= start.getTime();
   const sendDelay = async () => {
-    if (!proposed || unchanged || delaySending || delaySendingRef.current) return;
-    delaySendingRef.current = true;
-    setDelaySending(true);
-    setDelayError(null);
-    try {
-      const report = delayReportOf(proposed);
-      await useRideStore.getState().reportDelay(rideId, report);
-      onReported(report.departureSlotStart);
-    } catch (error) {
-      setDelayError(extractMsg(error));
-    } finally {
-      delaySendingRef.current = false;
-      setDelaySending(false);
-    }
+    if (!proposed || unchanged) return;
+    await report.send(proposed, onReported);
   };
 
   const parts = proposed ? getTimePartsInTimezone(proposed.toISOString()) : null;
@@ -122,9 +107,9 @@ export function DelaySheet({ visible, rideId, start, locale, onClose, onReported
           {parts && unchanged ? (
             <Text style={[rideStyles.small, { color: theme.textSecondary }]}>{t('rides.reportDelayUnchanged')}</Text>
           ) : null}
-          {delayError ? (
+          {report.error ? (
             <Text accessibilityRole="alert" style={[rideStyles.small, { color: colors.error }]}>
-              {delayError}
+              {report.error}
             </Text>
           ) : null}
           <View style={rideStyles.buttons}>
@@ -132,10 +117,10 @@ export function DelaySheet({ visible, rideId, start, locale, onClose, onReported
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('rides.reportDelayConfirm')}
-              accessibilityState={{ disabled: delaySending || unchanged, busy: delaySending }}
+              accessibilityState={{ disabled: report.sending || unchanged, busy: report.sending }}
               disabled={unchanged}
               onPress={() => void sendDelay()}
-              style={[styles.warnButton, rideStyles.flex, { opacity: delaySending || unchanged ? 0.7 : 1 }]}
+              style={[styles.warnButton, rideStyles.flex, { opacity: report.sending || unchanged ? 0.7 : 1 }]}
             >
               <Text style={styles.warnText}>{t('rides.reportDelayConfirm')}</Text>
             </Pressable>

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
-import { extractMsg } from '@/core/errors';
 import { useRideStore } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -16,7 +15,8 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { RadioGroup } from '@/ui/RadioGroup';
 
-import { delayedDeparture, delayReportOf, getRideStartDate } from './driverRideRules';
+import { delayedDeparture, getRideStartDate } from './driverRideRules';
+import { useDelayReport } from './useDelayReport';
 
 export const DELAY_PRESETS = [15, 30, 45, 60, 90] as const;
 export const REASON_MAX = 200;
@@ -51,10 +51,8 @@ export function ReportDelayScreen() {
   const [loadFailed, setLoadFailed] = useState(false);
   const [minutes, setMinutes] = useState<number | null>(null);
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
   const [success, setSuccess] = useState('');
-  const [error, setError] = useState('');
-  const sendingRef = useRef(false);
+  const report = useDelayReport(id);
 
   // Opened without the ride at hand: its planned departure is read from the server.
   useEffect(() => {
@@ -72,20 +70,9 @@ export function ReportDelayScreen() {
   }, [success, router]);
 
   const send = async () => {
-    if (minutes === null || !id || !user || !planned || sending || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError('');
-    try {
-      // The reason stays on the phone: the report has no field for it.
-      await useRideStore.getState().reportDelay(id, delayReportOf(delayedDeparture(planned, minutes)));
-      setSuccess(t('rides.reportDelaySuccess'));
-    } catch (e) {
-      setError(extractMsg(e));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    if (minutes === null || !id || !user || !planned) return;
+    // The reason stays on the phone: the report has no field for it.
+    await report.send(delayedDeparture(planned, minutes), () => setSuccess(t('rides.reportDelaySuccess')));
   };
 
   return (
@@ -93,7 +80,7 @@ export function ReportDelayScreen() {
       <PageHeader title={t('rides.reportDelay')} onBack={() => router.back()} />
       <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: getModalContentBottomPadding(insets.bottom) }}>
         {success ? <AutoDismissAlert type="success" message={success} /> : null}
-        {error ? <AlertBanner type="error" message={error} onDismiss={() => setError('')} /> : null}
+        {report.error ? <AlertBanner type="error" message={report.error} onDismiss={report.clearError} /> : null}
         {loadFailed && !planned ? <AlertBanner type="error" message={t('rides.reportDelayNoRide')} /> : null}
         <Text style={[styles.label, { color: theme.textPrimary }]}>{t('rides.delayMinutes')}</Text>
         <RadioGroup style={styles.chips} label={t('rides.delayMinutes')}>
@@ -135,7 +122,7 @@ export function ReportDelayScreen() {
           label={t('rides.reportDelayConfirm')}
           onPress={() => void send()}
           disabled={minutes === null || !planned}
-          loading={sending || (!planned && !loadFailed)}
+          loading={report.sending || (!planned && !loadFailed)}
         />
       </ScrollView>
     </View>
