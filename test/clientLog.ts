@@ -2,7 +2,7 @@
  * Whether the app's HTTP client has taken in an answer for `method` and `path` (after /api/v1), read
  * from its log line in a `console.log` the test watches (`jest.spyOn(console, 'log')`). The line is
  * written as the answer reaches the client, and what the caller chained on the request runs in the
- * same turn of the event loop: once a `waitFor` sees the line, the screen has dealt with the answer.
+ * same turn of the event loop: once a wait sees the line, the screen has dealt with the answer.
  * A test that holds an answer with a `gate()` waits on this to look at what a late answer left.
  */
 export function clientTookAnswer(method: string, path: string): boolean {

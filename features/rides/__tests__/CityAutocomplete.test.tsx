@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { clientTookAnswer } from '@/test/clientLog';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
 import { CityAutocomplete, LOOKUP_DELAY_MS, type CityAutocompleteProps } from '../CityAutocomplete';
@@ -195,12 +196,12 @@ describe('on the test clock, the answer held', () => {
     fireEvent.changeText(field(), 'Dou');
     act(() => jest.advanceTimersByTime(LOOKUP_DELAY_MS));
     expect(screen.getByLabelText('Recherche en cours')).toBeTruthy();
-    await waitFor(() => expect(server.received).toHaveLength(1));
+    await waitClockStill(() => expect(server.received).toHaveLength(1));
     empty();
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
     // The late answer neither brings the spinner back nor opens a list.
     answer.open();
-    await waitFor(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
+    await waitClockStill(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
     expect(server.received).toHaveLength(1);

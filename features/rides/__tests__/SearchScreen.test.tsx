@@ -6,6 +6,7 @@ import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHe
 import { i18n, initI18n } from '@/i18n';
 import { clientTookAnswer } from '@/test/clientLog';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 
 import { LOOKUP_DELAY_MS } from '../CityAutocomplete';
 import { cityAt, currentPosition } from '../platform/location';
@@ -202,12 +203,12 @@ it("the city picker's spinner stops when its text is emptied while a lookup is o
     fireEvent.changeText(input, 'Yao');
     act(() => jest.advanceTimersByTime(LOOKUP_DELAY_MS));
     expect(screen.getByLabelText('Recherche en cours')).toBeTruthy();
-    await waitFor(() => expect(server.requests('GET', '/cities/search')).toHaveLength(1));
+    await waitClockStill(() => expect(server.requests('GET', '/cities/search')).toHaveLength(1));
     fireEvent.changeText(input, '');
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
     // The late answer neither brings the spinner back nor lists its city.
     answer.open();
-    await waitFor(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
+    await waitClockStill(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
     expect(screen.queryByText('Yaoundé')).toBeNull();
   } finally {

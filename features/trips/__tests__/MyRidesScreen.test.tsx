@@ -8,12 +8,13 @@ import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHe
 import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 
 import { saveBookings } from '../bookingCache';
 import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
-import { MyRidesScreen, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
+import { MyRidesScreen, OFFLINE_BANNER_MS, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
 import { resultAlertOf } from '../trips/tripsRules';
 import { clearRecordCache } from '@/features/rides/recordCache';
 
@@ -151,12 +152,37 @@ describe('the passenger side', () => {
     expect(server.requests('GET', '/bookings/me')[0].headers['x-user-id']).toBe('u-1');
   });
 
+  it('the offline banner hides itself after an hour on the test clock, and stays hidden when the failed answer comes', async () => {
+    signIn(userOf({ id: 'u-1' }));
+    await saveBookings([booking('a', 'CONFIRMED', new Date(Date.now() + 3 * 86400000).toISOString())]);
+    const answer = gate();
+    server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' }, after: answer.promise });
+    open();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // Raised by the cached copy while the server's answer is held.
+      await waitClockStill(() => expect(screen.getByText(/Hors ligne/)).toBeTruthy());
+      await act(async () => void jest.advanceTimersByTime(OFFLINE_BANNER_MS - 1));
+      expect(screen.getByText(/Hors ligne/)).toBeTruthy();
+      // The wait's last millisecond, then its fade.
+      await act(async () => void jest.advanceTimersByTime(1 + 300));
+      expect(screen.queryByText(/Hors ligne/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    answer.open();
+    await waitFor(() => expect(cardOf('a')).toBeTruthy());
+    expect(screen.queryByText(/Hors ligne/)).toBeNull();
+  });
+
   it.each([
     ['the phone, which keeps the code', '4821', false],
     ['the web build, which keeps it in the page only', '', true],
   ])('offline on %s, a confirmed card says whether its code shows once online', async (_where, code, line) => {
     signIn(userOf({ id: 'u-1' }));
-    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z', { pickupCode: code }), booking('b', 'BOARDED', '2026-12-31T10:00:00Z')]);
+    // Days ahead of whatever day the test runs on.
+    const ahead = (hours: number) => new Date(Date.now() + 3 * 86400000 + hours * 3600000).toISOString();
+    await saveBookings([booking('a', 'CONFIRMED', ahead(0), { pickupCode: code }), booking('b', 'BOARDED', ahead(1))]);
     server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
     open();
     jest.useRealTimers();
