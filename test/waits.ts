@@ -10,7 +10,10 @@ export const ASYNC_LIMIT_MS = 10_000;
 
 // Taken before any test fakes the clock, which may replace these too.
 const realNow = performance.now.bind(performance);
-const realImmediate = setImmediate;
+const realTimeout = setTimeout;
+// A browser-like environment has no setImmediate: a zero time-out is its turn of the loop there.
+const realTurn: (next: () => void) => void =
+  typeof setImmediate === 'function' ? setImmediate : (next) => void realTimeout(next, 0);
 
 /**
  * Waits until `expectation` passes, under the shared limit in real time, while the test's fake clock
@@ -28,7 +31,7 @@ export async function waitClockStill(expectation: () => void): Promise<void> {
       if (realNow() - start > ASYNC_LIMIT_MS) throw error;
     }
     await act(async () => {
-      await new Promise<void>((resolve) => realImmediate(resolve));
+      await new Promise<void>((resolve) => realTurn(resolve));
     });
   }
 }

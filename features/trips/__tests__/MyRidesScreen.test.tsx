@@ -1,15 +1,17 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
 import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import { i18n, initI18n } from '@/i18n';
+import { fr } from '@/i18n/locales/fr';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 import { waitClockStill } from '@/test/waits';
+import { TIP_FIRST_DELAY_MS } from '@/ui/useTips';
 
 import { saveBookings } from '../bookingCache';
 import { initialBookingState, useBookingStore } from '../bookingStore';
@@ -199,6 +201,19 @@ describe('the passenger side', () => {
     await waitFor(() => expect(screen.getByText('Vos trajets apparaîtront ici')).toBeTruthy());
     expect(screen.getByRole('header', { name: 'Trajets' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Conducteur' })).toBeNull();
+  });
+
+  it("speaks to who looks: the driver's side tips the driver, the passenger's side the passenger", () => {
+    signIn(userOf({ id: 'd-1', role: 'DRIVER', driverVerified: true }));
+    const { driverRide, trips } = fr.tips.pages;
+    const tipShown = () => screen.getByTestId('tip-banner', { includeHiddenElements: true });
+    open();
+    act(() => void jest.advanceTimersByTime(TIP_FIRST_DELAY_MS));
+    expect(driverRide.some((tip) => within(tipShown()).queryByText(tip))).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Passager' }));
+    act(() => void jest.advanceTimersByTime(TIP_FIRST_DELAY_MS));
+    expect(trips.some((tip) => within(tipShown()).queryByText(tip))).toBe(true);
+    jest.useRealTimers();
   });
 });
 
