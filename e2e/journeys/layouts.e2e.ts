@@ -159,6 +159,12 @@ async function noFrenchLeft(page: Page, look: Look, screen: string): Promise<voi
   expect(shown.match(FRENCH_LEFT)?.[0] ?? null, `French left on ${screen}`).toBeNull();
 }
 
+/** The tip on show when it is one of `list` (a tip comes two seconds after its screen opens). */
+function tipOf(page: Page, list: readonly string[]) {
+  const starts = list.map((tip) => tip.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return page.getByTestId('tip-banner').filter({ hasText: new RegExp(starts.join('|')) });
+}
+
 async function check(page: Page, look: Look, screen: string): Promise<void> {
   const where = `${screen} (${look.name})`;
   await staysOnScreen(page, where);
@@ -213,6 +219,8 @@ for (const look of LOOKS) {
     await page.goto('/');
     await tab(page, T.tabs.trips).click();
     await expect(page.getByRole('heading', { name: T.rides.myBookingsTitle })).toBeVisible();
+    // A passenger's tip, above the tab bar and over no control.
+    await expect(tipOf(page, T.tips.pages.trips)).toBeVisible();
     await check(page, look, 'trips tab');
 
     // The driver's phone.
@@ -232,6 +240,8 @@ for (const look of LOOKS) {
     await own.click();
     await expect(driver.getByRole('heading', { name: T.rides.driverRideDetail })).toBeVisible();
     await expect(driver.getByRole('heading', { name: T.rides.confirmedPassengers })).toBeVisible();
+    // The driver's own tips, never a passenger's (no score to look at before booking, no pickup code to show).
+    await expect(tipOf(driver, T.tips.pages.driverRide)).toBeVisible();
     await check(driver, look, "driver's ride page");
     await driver.context().close();
     await page.context().close();
