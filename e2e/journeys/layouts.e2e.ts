@@ -159,10 +159,23 @@ async function noFrenchLeft(page: Page, look: Look, screen: string): Promise<voi
   expect(shown.match(FRENCH_LEFT)?.[0] ?? null, `French left on ${screen}`).toBeNull();
 }
 
-/** The tip on show when it is one of `list` (a tip comes two seconds after its screen opens). */
-function tipOf(page: Page, list: readonly string[]) {
-  const starts = list.map((tip) => tip.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return page.getByTestId('tip-banner').filter({ hasText: new RegExp(starts.join('|')) });
+/**
+ * Waits for a tip on top of the screen (one comes two seconds after its screen opens; the tabs keep
+ * the screens they left, with their tips, under the one in use) and expects it to be one of `list`.
+ */
+async function expectTipOf(page: Page, list: readonly string[], screen: string): Promise<void> {
+  const onTop = () =>
+    page.evaluate(() => {
+      const tip = Array.from(document.querySelectorAll('[data-testid="tip-banner"]')).find((node) => {
+        const box = node.getBoundingClientRect();
+        const at = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        return box.width > 0 && !!at && node.contains(at);
+      });
+      return tip?.textContent ?? '';
+    });
+  await expect.poll(onTop, { message: `a tip on ${screen}` }).not.toBe('');
+  const shown = await onTop();
+  expect(list.some((tip) => shown.includes(tip)), `the tip on ${screen}: ${shown}`).toBe(true);
 }
 
 async function check(page: Page, look: Look, screen: string): Promise<void> {
@@ -220,7 +233,7 @@ for (const look of LOOKS) {
     await tab(page, T.tabs.trips).click();
     await expect(page.getByRole('heading', { name: T.rides.myBookingsTitle })).toBeVisible();
     // A passenger's tip, above the tab bar and over no control.
-    await expect(tipOf(page, T.tips.pages.trips)).toBeVisible();
+    await expectTipOf(page, T.tips.pages.trips, 'the trips tab');
     await check(page, look, 'trips tab');
 
     // The driver's phone.
@@ -241,7 +254,7 @@ for (const look of LOOKS) {
     await expect(driver.getByRole('heading', { name: T.rides.driverRideDetail })).toBeVisible();
     await expect(driver.getByRole('heading', { name: T.rides.confirmedPassengers })).toBeVisible();
     // The driver's own tips, never a passenger's (no score to look at before booking, no pickup code to show).
-    await expect(tipOf(driver, T.tips.pages.driverRide)).toBeVisible();
+    await expectTipOf(driver, T.tips.pages.driverRide, "the driver's ride page");
     await check(driver, look, "driver's ride page");
     await driver.context().close();
     await page.context().close();
