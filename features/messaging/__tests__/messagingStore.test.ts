@@ -7,7 +7,7 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
-import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips/__tests__/bookingFixtures';
+import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/bookings/__tests__/bookingFixtures';
 
 import { MessagingRepository, pickRideDigest, toParticipantProfile, toRideInfo } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';
