@@ -7,7 +7,8 @@ import { gate, startTestServer, type TestServer } from '@/test/testServer';
 import { waitClockStill } from '@/test/waits';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
-import { CityAutocomplete, LOOKUP_DELAY_MS, type CityAutocompleteProps } from '../CityAutocomplete';
+import { CityAutocomplete, type CityAutocompleteProps } from '../CityAutocomplete';
+import { LOOKUP_DELAY_MS } from '../useCitySearch';
 import type { LocationOption } from '../rideTypes';
 
 let server: TestServer;

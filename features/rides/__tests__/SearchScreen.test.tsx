@@ -8,7 +8,7 @@ import { clientTookAnswer } from '@/test/clientLog';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 import { waitClockStill } from '@/test/waits';
 
-import { LOOKUP_DELAY_MS } from '../CityAutocomplete';
+import { LOOKUP_DELAY_MS } from '../useCitySearch';
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
 import { SearchScreen } from '../search/SearchScreen';

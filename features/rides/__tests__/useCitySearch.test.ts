@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
-import { ASYNC_LIMIT_MS } from '@/test/waits';
+import { waitClockStill } from '@/test/waits';
 
 import { CityRepository } from '../placesRepository';
 import type { City } from '../rideTypes';
@@ -49,20 +49,6 @@ function mount() {
   return { ...hook, type, wait };
 }
 
-/** Real event-loop turns until `check` passes, within the shared limit of every wait. */
-async function until(check: () => void) {
-  const start = process.hrtime.bigint();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Number(process.hrtime.bigint() - start) / 1e6 > ASYNC_LIMIT_MS) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
 // The hook's own handlers run after the lookup settles: one more turn lets them.
 const allSettled = () =>
   act(async () => {
@@ -81,7 +67,7 @@ it(`asks once, ${LOOKUP_DELAY_MS} ms after the last text, and keeps its answer w
   expect(result.current.loading).toBe(false);
   wait(1);
   expect(result.current.loading).toBe(true);
-  await until(() => expect(result.current.results).toEqual([city('Douala')]));
+  await waitClockStill(() => expect(result.current.results).toEqual([city('Douala')]));
   expect(result.current.loading).toBe(false);
   expect(server.received.map((r) => r.query)).toEqual([{ q: 'Dou', limit: '25' }]);
 });
@@ -92,13 +78,13 @@ it('an emptied text stops the spinner at once, and the answer still on its way i
   const { result, type, wait } = mount();
   type('Dou');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(result.current.results).toHaveLength(1));
+  await waitClockStill(() => expect(result.current.results).toHaveLength(1));
 
   server.reset();
   server.on('GET', CITIES, { body: [city('Doumé')], after: held.promise });
   type('Doum');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(server.received).toHaveLength(1));
+  await waitClockStill(() => expect(server.received).toHaveLength(1));
   expect(result.current.loading).toBe(true);
   type('');
   expect(result.current).toMatchObject({ loading: false, results: [] });
@@ -116,10 +102,10 @@ it('keeps only the answer for the text shown: a late one for an older text, or a
   const { result, type, wait, rerender } = mount();
   type('Do');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(server.received).toHaveLength(1));
+  await waitClockStill(() => expect(server.received).toHaveLength(1));
   type('Ds');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(result.current.results).toEqual([city('Dschang')]));
+  await waitClockStill(() => expect(result.current.results).toEqual([city('Dschang')]));
   expect(result.current.loading).toBe(false);
   slow.open();
   await allSettled();
@@ -130,7 +116,7 @@ it('keeps only the answer for the text shown: a late one for an older text, or a
   server.on('GET', CITIES, { body: [city('Kribi')], after: late.promise });
   type('Kri');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(server.received).toHaveLength(3));
+  await waitClockStill(() => expect(server.received).toHaveLength(3));
   act(() => rerender({ shown: 'Douala' }));
   late.open();
   await allSettled();
@@ -142,7 +128,7 @@ it('a failed lookup leaves no list and no spinner', async () => {
   const { result, type, wait } = mount();
   type('Dou');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(result.current.results).toHaveLength(1));
+  await waitClockStill(() => expect(result.current.results).toHaveLength(1));
   type('Doux');
   wait(LOOKUP_DELAY_MS);
   await allSettled();
@@ -154,14 +140,14 @@ it('retire stops the spinner and keeps the list, reset forgets it too, hide lets
   const { result, type, wait } = mount();
   type('Dou');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(result.current.results).toHaveLength(1));
+  await waitClockStill(() => expect(result.current.results).toHaveLength(1));
 
   const held = gate();
   server.reset();
   server.on('GET', CITIES, { body: [city('Douala'), city('Doumé')], after: held.promise });
   type('Dou ');
   wait(LOOKUP_DELAY_MS);
-  await until(() => expect(server.received).toHaveLength(1));
+  await waitClockStill(() => expect(server.received).toHaveLength(1));
   act(() => result.current.retire());
   expect(result.current).toMatchObject({ loading: false, results: [city('Douala')] });
   held.open();
