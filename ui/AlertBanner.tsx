@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontFamily, fontSize, radius, spacing } from '@/theme';
 
-import { bannerStyles, FADE_MS } from './bannerStyles';
-import { NATIVE_DRIVER } from './nativeDriver';
+import { bannerStyles } from './bannerStyles';
 import { toneOf, type AlertTone } from './tones';
+import { useFadeAway } from './useFadeAway';
 
 export const ALERT_TIMEOUT_MS = 20000;
 
@@ -41,7 +41,6 @@ export function AlertBanner({
 }: AlertBannerProps) {
   const { t } = useTranslation();
   const tone = toneOf(type);
-  const [opacity] = useState(() => new Animated.Value(1));
   // Every change of message or time-out is a new showing, even back to an earlier message:
   // only the showing that faded stays hidden. A new handler alone is not: screens that redraw
   // every second pass a new one each time, and the wait must run on.
@@ -51,26 +50,10 @@ export function AlertBanner({
     setShowing({ message, timeoutMs });
     setHidden(false);
   }
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
+  const opacity = useFadeAway(message, timeoutMs, () => {
+    setHidden(true);
+    onDismiss?.();
   });
-
-  useEffect(() => {
-    opacity.setValue(1);
-    const wait = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
-        // A fade cut short by a new showing must not hide the new message.
-        if (!finished) return;
-        setHidden(true);
-        dismissRef.current?.();
-      });
-    }, timeoutMs);
-    return () => {
-      clearTimeout(wait);
-      opacity.stopAnimation();
-    };
-  }, [message, timeoutMs, opacity]);
 
   if (hidden) return null;
 

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bannerStyles, FADE_MS } from './bannerStyles';
-import { NATIVE_DRIVER } from './nativeDriver';
+import { bannerStyles } from './bannerStyles';
 import { toneOf, type AlertTone } from './tones';
+import { useFadeAway } from './useFadeAway';
 
 export const AUTO_DISMISS_TIMEOUT_MS = 5000;
 
@@ -19,25 +18,7 @@ export type AutoDismissAlertProps = {
 /** A short-lived banner without controls; the screen removes it in `onHide`. */
 export function AutoDismissAlert({ type, message, timeoutMs = AUTO_DISMISS_TIMEOUT_MS, onHide, style }: AutoDismissAlertProps) {
   const tone = toneOf(type);
-  const [opacity] = useState(() => new Animated.Value(1));
-  // The latest handler, read when the fade ends: a new one alone must not restart the wait.
-  const hideRef = useRef(onHide);
-  useEffect(() => {
-    hideRef.current = onHide;
-  });
-
-  useEffect(() => {
-    opacity.setValue(1);
-    const wait = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
-        if (finished) hideRef.current?.();
-      });
-    }, timeoutMs);
-    return () => {
-      clearTimeout(wait);
-      opacity.stopAnimation();
-    };
-  }, [message, timeoutMs, opacity]);
+  const opacity = useFadeAway(message, timeoutMs, () => onHide?.());
 
   return (
     <Animated.View
