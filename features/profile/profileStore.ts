@@ -111,6 +111,8 @@ const pick = <T,>(answer: Record<string, unknown> | null, key: string, sent: str
   return sent ?? held;
 };
 
+type LoadFlag = 'isLoading' | 'isCitiesLoading' | 'isDriverDocumentsLoading';
+
 export const useProfileStore = create<ProfileStore>()((set, get) => {
   /** Runs one user action under the shared busy flag, clearing the error first. */
   async function busyAction<T>(run: (startedIn: number) => Promise<T>): Promise<T> {
@@ -123,6 +125,17 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
       throw error;
     } finally {
       set({ isLoading: false });
+    }
+  }
+
+  /** A load under its own busy flag: a failure is shown in `errorField`, never thrown. */
+  async function loadUnder(flag: LoadFlag, errorField: 'error' | 'citiesError', run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      set({ [errorField]: extractMsg(error) } as Partial<ProfileState>);
+    } finally {
+      set({ [flag]: false } as Partial<ProfileState>);
     }
   }
 
@@ -146,40 +159,21 @@ export const useProfileStore = create<ProfileStore>()((set, get) => {
         return;
       }
       set({ isLoading: true });
-      try {
-        const vehicles = await ProfileRepository.getVehicles(user.id, includeAll);
-        set({ vehicles });
-      } catch (error) {
-        set({ error: extractMsg(error) });
-      } finally {
-        set({ isLoading: false });
-      }
+      await loadUnder('isLoading', 'error', async () => set({ vehicles: await ProfileRepository.getVehicles(user.id, includeAll) }));
     },
 
     async loadActiveCities() {
       // A fixed list: fetched once per session (the sign-out reset empties it), not at every open.
       if (get().cities.length > 0) return;
       set({ isCitiesLoading: true, citiesError: null });
-      try {
-        const cities = await ProfileRepository.getActiveCities();
-        set({ cities });
-      } catch (error) {
-        set({ citiesError: extractMsg(error) });
-      } finally {
-        set({ isCitiesLoading: false });
-      }
+      await loadUnder('isCitiesLoading', 'citiesError', async () => set({ cities: await ProfileRepository.getActiveCities() }));
     },
 
     async loadDriverDocuments() {
       set({ isDriverDocumentsLoading: true, error: null });
-      try {
-        const driverDocuments = await ProfileRepository.getDriverDocuments();
-        set({ driverDocuments });
-      } catch (error) {
-        set({ error: extractMsg(error) });
-      } finally {
-        set({ isDriverDocumentsLoading: false });
-      }
+      await loadUnder('isDriverDocumentsLoading', 'error', async () =>
+        set({ driverDocuments: await ProfileRepository.getDriverDocuments() }),
+      );
     },
 
     async addVehicle(form) {
