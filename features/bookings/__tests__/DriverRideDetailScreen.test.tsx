@@ -379,6 +379,41 @@ describe('the delay and the cancellation', () => {
   });
 });
 
+it('every sheet opens clean: what was typed, picked or refused in it before is gone at the next opening', async () => {
+  server.on('POST', '/bookings/rides/r-1/board', { status: 404, body: { message: 'Code de pickup invalide pour ce passager.' } });
+  server.on('PUT', '/rides/r-1/reports', { drop: true });
+  server.on('DELETE', '/rides/r-1', { status: 409, body: { message: 'Ce trajet ne peut plus être annulé.' } });
+  await open({}, [{ status: 'CONFIRMED' }]);
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  press('Saisir le code de pickup');
+  fireEvent.changeText(screen.getByLabelText('Code de pickup'), '4820');
+  press('Valider');
+  expect(await screen.findByText('Le code saisi ne correspond pas au code du passager.')).toBeTruthy();
+  press('Annuler');
+  press('Saisir le code de pickup');
+  expect(screen.getByLabelText('Code de pickup').props.value).toBe('');
+  expect(screen.queryByText('Le code saisi ne correspond pas au code du passager.')).toBeNull();
+  press('Annuler');
+
+  press('Signaler un retard');
+  press('Une heure plus tard');
+  press('Confirmer le retard');
+  expect(await screen.findByText('Connexion instable. Vérifiez votre réseau.')).toBeTruthy();
+  press('Fermer');
+  press('Signaler un retard');
+  expect(screen.getByText('dim. 1 mars · 08h30')).toBeTruthy();
+  expect(screen.queryByText('Connexion instable. Vérifiez votre réseau.')).toBeNull();
+  press('Fermer');
+
+  press('Annuler le trajet');
+  press('Oui, annuler');
+  expect(await screen.findByText('Ce trajet ne peut plus être annulé.')).toBeTruthy();
+  press('Annuler');
+  press('Annuler le trajet');
+  expect(screen.queryByText('Ce trajet ne peut plus être annulé.')).toBeNull();
+});
+
 it('without a readable ride parameter only a spinner shows, and no load is made', async () => {
   renderRouter({ '(modals)/ride-detail': DriverRideDetailScreen }, { initialUrl: '/ride-detail?ride=oops' });
   jest.useRealTimers();
