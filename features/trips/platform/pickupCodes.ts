@@ -1,8 +1,9 @@
 import { secureStorage } from '@/core/secureStorage';
 import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
-/** The pickup codes of the offline copy, by booking id: secrets, kept apart from the plain cache. */
-export type PickupCodes = Record<string, string>;
+import type { PickupCodes } from './pickupCodes.types';
+
+export type { PickupCodes };
 
 export { BOOKING_CODES_KEY };
 

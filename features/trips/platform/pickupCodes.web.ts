@@ -1,7 +1,7 @@
 import { secureStorage } from '@/core/secureStorage';
 import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
-import type { PickupCodes } from './pickupCodes';
+import type { PickupCodes } from './pickupCodes.types';
 
 export type { PickupCodes };
 
