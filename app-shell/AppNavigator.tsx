@@ -12,13 +12,15 @@ import { useFocusMemory } from '@/ui/dialogFocus';
 
 import { useAppWiring } from './appWiring';
 
-export function AppNavigator() {
-  const { resolved } = useTheme();
+/**
+ * What follows the path and the user's bookings, apart from the navigator: a navigation or a new
+ * list then redraws this empty component, not the stack and every screen it holds.
+ */
+function Followers() {
   const pathname = usePathname();
   const router = useRouter();
 
   useBoardingMonitor();
-  useFocusMemory();
 
   useEffect(() => {
     if (pathname) analytics.screen(pathname);
@@ -30,12 +32,20 @@ export function AppNavigator() {
     if (completionPending && pathname !== COMPLETION_PATH) router.replace(COMPLETION_PATH);
   }, [completionPending, pathname, router]);
 
+  return null;
+}
+
+export function AppNavigator() {
+  const { resolved } = useTheme();
+
+  useFocusMemory();
   useAppWiring();
 
   return (
     // One landmark around every screen: in the browser no content is left outside one.
     <View role="main" style={styles.main}>
       <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
+      <Followers />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />

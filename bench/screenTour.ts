@@ -14,7 +14,10 @@ declare global {
 
 /**
  * In the page: once armed with a marker (a text, or "button:" and a text a button holds), notes the
- * time of the next press and of the first frame where the marker is drawn on top at its place.
+ * time of the next press and of the first painted frame where the marker is drawn on top at its place:
+ * looked for once per frame, in the frame's own callback, after which the browser paints it. Looking at
+ * each change of the page instead would force a layout per change that the app itself never pays for,
+ * and would stop the clock before the frame is drawn.
  * Plain text: the bench runs under tsx, whose helpers a function handed to the page would miss.
  */
 export const TAP_MARKER_SCRIPT = `(() => {
@@ -37,12 +40,12 @@ export const TAP_MARKER_SCRIPT = `(() => {
     }
     return false;
   };
-  const check = () => {
-    if (marker === null || window.__benchTapAt === undefined || window.__benchShownAt !== undefined) return;
-    if (shown()) window.__benchShownAt = performance.now();
+  const frame = () => {
+    if (marker !== null && window.__benchTapAt !== undefined && window.__benchShownAt === undefined && shown()) {
+      window.__benchShownAt = performance.now();
+    }
+    requestAnimationFrame(frame);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  const frame = () => { check(); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   document.addEventListener('pointerdown', () => { if (marker !== null && window.__benchTapAt === undefined) window.__benchTapAt = performance.now(); }, true);
   window.__benchArm = (next) => { marker = next; window.__benchTapAt = undefined; window.__benchShownAt = undefined; };

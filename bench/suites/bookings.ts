@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
+import { BOOKING_JOIN_WINDOW } from '../../features/trips/joinWindow';
 import { median, spread } from '../stats';
 import { apiQuiet, signedInContext } from '../session';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
@@ -177,12 +178,16 @@ const suite: BenchSuite = {
       met: perRow(firstCalls) < made,
       note: `${perRow(firstCalls)} ride or vehicle calls; ${tallyOf(firstCalls)}`,
     });
+    // Shown again, the tab follows the server: the rides of the cards it joins at once are asked
+    // again (a driver's delay moves them), their vehicles and drivers are not.
+    const ridesAgain = againCalls.filter((c) => /^GET \/rides\/[^/]+$/.test(c)).length;
+    const vehiclesAgain = againCalls.filter((c) => /^GET \/rides\/[^/]+\/vehicle$/.test(c)).length;
     rows.push({
       figure: `trips tab with ${made} bookings: API calls, opened again`,
       value: againCalls.length,
       unit: 'requests',
-      goal: 'no ride, vehicle or profile asked again',
-      met: perRow(againCalls) === 0 && !againCalls.some((c) => c.endsWith('/public')),
+      goal: `the rides of the first ${BOOKING_JOIN_WINDOW} cards again, no vehicle or profile`,
+      met: ridesAgain <= BOOKING_JOIN_WINDOW && vehiclesAgain === 0 && !againCalls.some((c) => c.endsWith('/public')),
       note: tallyOf(againCalls) || 'none',
     });
     const drawn = await page.getByRole('button', { name: /^Voir la réservation de / }).count();

@@ -19,6 +19,43 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+interface HeapSplit {
+  /** Bytecode, compiled functions and what V8 keeps to run them (the snapshot's "code" nodes). */
+  code: number;
+  /** Everything else: the app's objects, strings, arrays and closures. */
+  data: number;
+}
+
+/**
+ * The live heap split into compiled code and data, in MB, from a heap snapshot (which collects
+ * first): code grows while screens run for the first time and V8 may keep compiling hot paths,
+ * data that keeps growing is what a leak looks like.
+ */
+async function heapSplit(page: Page): Promise<HeapSplit> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => void chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = types.indexOf('code');
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + typeAt] === codeType) code += size;
+    else data += size;
+  }
+  return { code: code / 1024 / 1024, data: data / 1024 / 1024 };
+}
+
 const suite: BenchSuite = {
   name: 'heap',
   async run(ctx) {
@@ -65,6 +102,7 @@ const suite: BenchSuite = {
       const page = await tourContext.newPage();
       await startSignedIn(page, appOrigin, apiOrigin);
       const perRound: number[] = [];
+      const splits: HeapSplit[] = [];
       for (let round = 1; round <= ROUNDS; round += 1) {
         for (const stop of stops) {
           await stop.prepare(page);
@@ -73,6 +111,7 @@ const suite: BenchSuite = {
           if (stop.name !== 'search results' && stop.name !== 'ride detail') await stop.back(page);
         }
         perRound.push(await heapAfterCollection(page));
+        splits.push(await heapSplit(page));
       }
       const growth = Math.max(...perRound.slice(FLAT_FROM - 1)) - perRound[FLAT_FROM - 1];
       rows.push({
@@ -84,6 +123,17 @@ const suite: BenchSuite = {
         met: growth <= FLAT_MB,
         note: `per round: ${perRound.map((mb) => mb.toFixed(1)).join(', ')}; +${growth.toFixed(2)} MB after round ${FLAT_FROM}`,
       });
+      for (const part of ['code', 'data'] as const) {
+        const values = splits.map((split) => split[part]);
+        const grown = Math.max(...values.slice(FLAT_FROM - 1)) - values[FLAT_FROM - 1];
+        rows.push({
+          figure: `JS heap over ${ROUNDS} rounds, ${part === 'code' ? 'compiled code' : 'data'} part, after the last`,
+          value: values[ROUNDS - 1],
+          unit: 'MB',
+          ...(part === 'data' ? { goal: `flat from round ${FLAT_FROM} (≤ +${FLAT_MB} MB)`, met: grown <= FLAT_MB } : {}),
+          note: `heap snapshot per round: ${values.map((mb) => mb.toFixed(2)).join(', ')}; ${grown >= 0 ? '+' : ''}${grown.toFixed(2)} MB after round ${FLAT_FROM}`,
+        });
+      }
     } finally {
       await tourContext.close();
     }

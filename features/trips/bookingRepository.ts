@@ -4,6 +4,7 @@ import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { driverSummaryFromProfile, formatDepartureSlot, placeholderDriver } from '@/features/rides/rideMapping';
+import { knownRecord } from '@/features/rides/recordCache';
 import { fetchPublicProfile, ownDriverSummary, RideRepository } from '@/features/rides/rideRepository';
 import type {
   DriverSummary,
@@ -65,6 +66,14 @@ export async function fetchDriverSummary(driverId: string): Promise<DriverSummar
   } catch {
     return placeholderDriver(driverId, UNKNOWN_BOOKING_DRIVER);
   }
+}
+
+/** The driver as the session already knows him, without a request; undefined when it does not. */
+function knownDriverSummary(driverId: string): DriverSummary | undefined {
+  const own = ownDriverSummary(driverId);
+  if (own) return own;
+  const profile = knownRecord('profiles', driverId);
+  return profile ? driverSummaryFromProfile(profile, driverId, UNKNOWN_BOOKING_DRIVER) : undefined;
 }
 
 /** The passenger's name and picture; a failure rejects. */
@@ -233,6 +242,15 @@ function withoutRide(raw: RawBooking, base: ReturnType<typeof baseBooking>): Boo
   };
 }
 
+/**
+ * A booking whose ride is not looked up yet: what its own record holds, marked so that the
+ * list draws it as a placeholder and asks for its ride once it comes into view.
+ */
+export function pendingBooking(raw: RawBooking): Booking {
+  const { rideUnread: _unread, ...booking } = withoutRide(raw, baseBooking(raw));
+  return { ...booking, rideLater: true };
+}
+
 function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: PassengerProfile): Booking {
   const base = baseBooking(raw);
   const fromId = idText(raw.fromWaypointId);
@@ -315,12 +333,41 @@ export const BookingRepository = {
 
   /** `refresh` asks the rides again (a pull to refresh); otherwise those the session knows serve. */
   async getMyBookings(userId: string, { refresh = false }: { refresh?: boolean } = {}): Promise<Booking[]> {
+    return BookingRepository.joinMine(await BookingRepository.listMine(userId), { refresh });
+  },
+
+  /** The user's bookings as the server sends them, without their rides. */
+  async listMine(userId: string): Promise<RawBooking[]> {
     const { data } = await apiClient.get<unknown>(ENDPOINTS.BOOKINGS.MY_BOOKINGS, { headers: { 'X-User-Id': userId } });
-    const items = rawBookings(listOf(data) ?? []);
+    return rawBookings(listOf(data) ?? []);
+  },
+
+  /** Own bookings joined with their rides, vehicles and drivers, one request per distinct one. */
+  joinMine(items: RawBooking[], { refresh = false }: { refresh?: boolean } = {}): Promise<Booking[]> {
     const rides = lookupTable((id) => RideRepository.getKnownRide(id, { refresh }));
     const vehicles = lookupTable((id) => RideRepository.getVehicleByRide(id).catch(() => null));
     const drivers = lookupTable(fetchDriverSummary);
     return Promise.all(items.map((raw) => joinOwnBooking(raw, rides, vehicles, drivers)));
+  },
+
+  /**
+   * The booking joined with what the session already holds (ride, vehicle and driver), without
+   * any request; null when one of them is not held.
+   */
+  async joinKnown(raw: RawBooking): Promise<Booking | null> {
+    const rideId = idText(raw.rideId);
+    const ride = knownRecord('rides', rideId);
+    const vehicle = knownRecord('vehicles', rideId);
+    if (!ride || vehicle === undefined) return null;
+    const driverId = rideDriverId(ride);
+    const driver = driverId ? knownDriverSummary(driverId) : placeholderDriver('', UNKNOWN_BOOKING_DRIVER);
+    if (!driver) return null;
+    return joinOwnBooking(
+      raw,
+      async () => ride,
+      async () => vehicle,
+      async () => driver,
+    );
   },
 
   /** The server's record completed with driver, vehicle and ride digest; any join failure gives it as it came. */

@@ -9,8 +9,9 @@ import { singleFlight } from '@/core/singleFlight';
 import type { RideSummary } from '@/features/rides/rideTypes';
 
 import { cacheWritesSettled, clearBookings, loadBookings, saveBookings } from './bookingCache';
-import { BookingRepository, cleanNames } from './bookingRepository';
+import { BookingRepository, cleanNames, pendingBooking } from './bookingRepository';
 import type { Booking, BookingRecord, BookingRequest, HeldBooking, RawBooking } from './bookingTypes';
+import { BOOKING_JOIN_WINDOW } from './joinWindow';
 
 export interface BookingState {
   bookings: HeldBooking[];
@@ -37,6 +38,11 @@ interface BookingActions {
   loadRideBookings(ride: RideSummary, driverId: string): Promise<boolean>;
   /** `refresh` (a pull to refresh) asks the bookings' rides again; otherwise those the session knows serve. */
   loadMyBookings(userId: string, options?: { refresh?: boolean }): Promise<void>;
+  /**
+   * Joins the listed bookings of these ids that the last load left for later (beyond its first
+   * `BOOKING_JOIN_WINDOW`), as the list shows them; the load's `refresh` holds for them too.
+   */
+  joinShown(bookingIds: readonly string[]): Promise<void>;
   loadDetail(bookingId: string): Promise<void>;
   /** The detail again, without the busy flag, for a page that follows the booking; never rejects. */
   refreshBooking(bookingId: string): Promise<HeldBooking | null>;
@@ -114,14 +120,20 @@ const replaced = (held: HeldBooking, answer: Partial<BookingRecord>): HeldBookin
 const withReplaced = (list: HeldBooking[], id: string, answer: Partial<BookingRecord>) =>
   list.some((b) => sameId(b, id)) ? list.map((b) => (sameId(b, id) ? replaced(b, answer) : b)) : list;
 
-/** A booking whose ride could not be read keeps the digest, driver and vehicle already held for it. */
+/**
+ * A booking whose ride could not be read, or is not looked up yet, keeps the digest, driver and
+ * vehicle already held for it (a placeholder then shows as the card it was).
+ */
 function keepKnownRide(fresh: Booking[], held: readonly HeldBooking[]): Booking[] {
   return fresh.map((b) => {
-    if (!b.rideUnread) return b;
-    const known = held.find((h) => sameId(h, b.id) && !(h as Booking).rideUnread && h.rideSummary);
-    return known ? { ...b, rideSummary: known.rideSummary as Booking['rideSummary'], driver: known.driver as Booking['driver'], vehicle: known.vehicle } : b;
+    if (!b.rideUnread && !b.rideLater) return b;
+    const known = held.find((h) => sameId(h, b.id) && !(h as Booking).rideUnread && !(h as Booking).rideLater && h.rideSummary);
+    if (!known) return b;
+    const { rideLater: _later, ...rest } = b;
+    return { ...rest, rideSummary: known.rideSummary as Booking['rideSummary'], driver: known.driver as Booking['driver'], vehicle: known.vehicle };
   });
 }
+
 
 /** Statuses of a booking that still holds its seats: the one a user may have on a ride. */
 const ACTIVE_STATUSES = new Set(['PENDING', 'CONFIRMED', 'BOARDED']);
@@ -145,7 +157,23 @@ function session() {
 // One request per decision and per session: a second call while the first runs gets its promise.
 const once = singleFlight();
 
+/** The offline copy: the kept statuses, each as last joined (a booking not joined yet keeps its stored copy). */
+async function keepOffline(bookings: readonly Booking[], ended: () => boolean): Promise<void> {
+  const kept = bookings.filter((b) => CACHED_STATUSES.has(b.status));
+  let list = kept;
+  if (kept.some((b) => b.rideLater)) {
+    const stored = await loadBookings();
+    list = kept.map((b) => (b.rideLater ? stored.find((c) => sameId(c, String(b.id))) : b)).filter((b): b is Booking => b !== undefined);
+  }
+  if (!ended()) await saveBookings(list, () => !ended());
+}
+
 export const useBookingStore = create<BookingStore>()((set, get) => {
+  // The last list load's bookings left for later, by id, and whether that load asked the rides again.
+  let later = new Map<string, RawBooking>();
+  let laterRefresh = false;
+  let laterEpoch = -1;
+
   /**
    * A fresh server record of a held booking, wherever the store holds it, over what is held:
    * a detail whose ride could not be read keeps the digest already shown.
@@ -260,16 +288,27 @@ export const useBookingStore = create<BookingStore>()((set, get) => {
         // An answer for a session that ended meanwhile must not show, nor reach the cache.
         set({ isLoading: true });
         try {
-          const fresh = await BookingRepository.getMyBookings(userId, { refresh });
+          const raws = await BookingRepository.listMine(userId);
           if (ended()) return;
+          // A passenger aboard is always joined: the SOS pill shows its trip.
+          const now = raws.filter((raw, index) => index < BOOKING_JOIN_WINDOW || raw.status === 'BOARDED');
+          const rest = raws.filter((raw) => !now.includes(raw));
+          const [joined, known] = await Promise.all([
+            BookingRepository.joinMine(now, { refresh }),
+            Promise.all(rest.map((raw) => BookingRepository.joinKnown(raw))),
+          ]);
+          if (ended()) return;
+          const byId = new Map<string, Booking>();
+          now.forEach((raw, i) => byId.set(String(raw.id), joined[i]));
+          rest.forEach((raw, i) => byId.set(String(raw.id), known[i] ?? pendingBooking(raw)));
+          later = new Map(rest.map((raw) => [String(raw.id), raw]));
+          laterRefresh = refresh;
+          laterEpoch = epoch;
           const { currentBooking: held, bookings: before } = get();
-          const bookings = keepKnownRide(fresh, before);
-          const listed = held ? bookings.find((b) => sameId(b, String(held.id))) : undefined;
+          const bookings = keepKnownRide(raws.map((raw) => byId.get(String(raw.id)) as Booking), before);
+          const listed = held ? bookings.find((b) => sameId(b, String(held.id)) && !b.rideLater) : undefined;
           set({ bookings, isStale: false, ...(listed ? { currentBooking: listed } : {}) });
-          void saveBookings(
-            bookings.filter((b) => CACHED_STATUSES.has(b.status)),
-            () => !ended(),
-          );
+          void keepOffline(bookings, ended);
         } catch (error) {
           if (ended()) return;
           const cached = await loadBookings();
@@ -280,6 +319,23 @@ export const useBookingStore = create<BookingStore>()((set, get) => {
           if (!ended()) set({ isLoading: false });
         }
       });
+    },
+
+    async joinShown(bookingIds) {
+      const { epoch, ended } = session();
+      if (epoch !== laterEpoch) return;
+      const wanted = bookingIds.map((id) => later.get(String(id))).filter((raw): raw is RawBooking => raw !== undefined);
+      if (wanted.length === 0) return;
+      for (const raw of wanted) later.delete(String(raw.id));
+      const joined = await BookingRepository.joinMine(wanted, { refresh: laterRefresh });
+      if (ended()) return;
+      const fresh = new Map(keepKnownRide(joined, get().bookings).map((b) => [String(b.id), b]));
+      const bookings = get().bookings.map((b) => fresh.get(String(b.id)) ?? b);
+      const { currentBooking: held } = get();
+      const listed = held && fresh.has(String(held.id)) ? fresh.get(String(held.id)) : undefined;
+      set({ bookings, ...(listed ? { currentBooking: listed } : {}) });
+      // The list's records after a load; an action's record in their place carries the same fields.
+      void keepOffline(bookings as Booking[], ended);
     },
 
     loadDetail(bookingId) {

@@ -69,6 +69,8 @@ export interface Booking {
   rideSummary: BookingRideSummary;
   /** Its ride could not be read: digest, driver and vehicle are only what the booking's record holds. */
   rideUnread?: true;
+  /** Its ride is not looked up yet: the list asks for it when the booking comes into view. */
+  rideLater?: true;
 }
 
 export interface PassengerProfile {

@@ -11,6 +11,7 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { saveBookings } from '../bookingCache';
+import { rawBooking, rawRide } from './bookingFixtures';
 import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
 import { MyRidesScreen, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
@@ -135,6 +136,39 @@ describe('the passenger side', () => {
     await waitFor(() => expect(reads()).toBe(3));
   });
 
+  it("shows a driver's delay on the card each time the tab is shown or the app comes back, without a pull", async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    }) as never);
+    signIn(userOf({ id: 'u-1' }));
+    // Two days ahead of the test's day; 07:30 UTC is 08h30 in Douala, and each answer is later.
+    const day = new Date(Date.now() + 2 * 86400000).toISOString().slice(0, 10);
+    const starts = ['07:30', '08:15', '09:00'];
+    let asked = 0;
+    server.always('GET', '/bookings/me', { body: [rawBooking()] });
+    server.always('GET', '/rides/r-1', () => {
+      const start = starts[Math.min(asked++, starts.length - 1)];
+      return { body: rawRide({ departureSlotStart: `${day}T${start}:00Z`, departureSlotEnd: `${day}T11:45:00Z` }) };
+    });
+    server.always('GET', '/rides/r-1/vehicle', { body: null });
+    server.always('GET', '/users/d-1/public', { body: { id: 'd-1', firstName: 'Paul' } });
+    const result = open();
+    jest.useRealTimers();
+    expect(await screen.findByText('08h30', { includeHiddenElements: true })).toBeTruthy();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('09h15', { includeHiddenElements: true })).toBeTruthy();
+    act(() => router.push('/(modals)/booking-confirm?bookingId=b-1'));
+    await waitFor(() => expect(result.getPathname()).toBe('/booking-confirm'));
+    act(() => router.back());
+    expect(await screen.findByText('10h00', { includeHiddenElements: true })).toBeTruthy();
+    expect(server.requests('GET', '/rides/r-1')).toHaveLength(3);
+    // The vehicle and the driver do not move: asked once for the session.
+    expect(server.requests('GET', '/rides/r-1/vehicle')).toHaveLength(1);
+    expect(server.requests('GET', '/users/d-1/public')).toHaveLength(1);
+  });
+
   it('with the server gone shows the cached bookings under the offline banner', async () => {
     signIn(userOf({ id: 'u-1' }));
     // Days ahead of whatever day the test runs on.
@@ -156,7 +190,9 @@ describe('the passenger side', () => {
     ['the web build, which keeps it in the page only', '', true],
   ])('offline on %s, a confirmed card says whether its code shows once online', async (_where, code, line) => {
     signIn(userOf({ id: 'u-1' }));
-    await saveBookings([booking('a', 'CONFIRMED', '2026-12-31T09:00:00Z', { pickupCode: code }), booking('b', 'BOARDED', '2026-12-31T10:00:00Z')]);
+    // Days ahead of whatever day the test runs on.
+    const ahead = (hours: number) => new Date(Date.now() + 3 * 86400000 + hours * 3600000).toISOString();
+    await saveBookings([booking('a', 'CONFIRMED', ahead(0), { pickupCode: code }), booking('b', 'BOARDED', ahead(1))]);
     server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' } });
     open();
     jest.useRealTimers();

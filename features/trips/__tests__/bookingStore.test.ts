@@ -9,8 +9,11 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
 import { BOOKING_CODES_KEY, BOOKINGS_CACHE_KEY, loadBookings, saveBookings } from '../bookingCache';
+import { clearRecordCache } from '@/features/rides/recordCache';
+
 import { BookingOutcomeUnknownError, BookingSessionEndedError, initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
+import { BOOKING_JOIN_WINDOW } from '../joinWindow';
 import { publicProfile, rawBooking, rawRide, rawVehicle, rideSummary } from './bookingFixtures';
 
 let server: TestServer;
@@ -440,6 +443,49 @@ describe('the trips list', () => {
     myBookings(rawBooking({ id: 'b-2', rideId: 'r-2', status: 'CONFIRMED' }));
     await store().loadMyBookings('u-1');
     expect(store().bookings[0]).toMatchObject({ status: 'CONFIRMED', rideSummary: before.rideSummary, driver: before.driver });
+  });
+
+  it('asks for the rides of the first bookings, the others as they show, and those in view again on each load', async () => {
+    clearRecordCache();
+    const count = BOOKING_JOIN_WINDOW + 3;
+    const last = count - 1;
+    for (let i = 0; i < count; i += 1) {
+      server.always('GET', `/rides/r-${i}`, { body: rawRide({ id: `r-${i}` }) });
+      server.always('GET', `/rides/r-${i}/vehicle`, { body: rawVehicle });
+    }
+    // A passenger aboard is joined whatever its place: the SOS pill shows its trip.
+    const raws = Array.from({ length: count }, (_, i) =>
+      rawBooking({ id: `b-${i}`, rideId: `r-${i}`, status: i === last ? 'BOARDED' : 'CONFIRMED' }),
+    );
+    server.always('GET', '/bookings/me', { body: raws });
+    const asked = (suffix = '') =>
+      server.received.filter((r) => new RegExp(`^/rides/r-\\d+${suffix}$`).test(r.path)).map((r) => r.path.split('/')[2]);
+    const later = () => store().bookings.filter((b) => (b as Booking).rideLater).map((b) => b.id);
+    const inWindow = Array.from({ length: BOOKING_JOIN_WINDOW }, (_, i) => `r-${i}`);
+
+    await store().loadMyBookings('u-1', { refresh: true });
+    expect(asked()).toEqual([...inWindow, `r-${last}`]);
+    expect(later()).toEqual([`b-${BOOKING_JOIN_WINDOW}`, `b-${BOOKING_JOIN_WINDOW + 1}`]);
+    expect(store().bookings.map((b) => b.id)).toEqual(raws.map((r) => r.id));
+    await cacheWrites();
+    // The offline copy holds what is joined; a booking not joined yet has no copy to keep.
+    expect((await loadBookings()).map((b) => b.id)).toEqual(raws.filter((r) => !later().includes(r.id)).map((r) => r.id));
+
+    await Promise.all([store().joinShown([`b-${BOOKING_JOIN_WINDOW}`, 'b-0']), store().joinShown([`b-${BOOKING_JOIN_WINDOW}`])]);
+    expect(asked().slice(BOOKING_JOIN_WINDOW + 1)).toEqual([`r-${BOOKING_JOIN_WINDOW}`]);
+    expect(later()).toEqual([`b-${BOOKING_JOIN_WINDOW + 1}`]);
+    expect(store().bookings[BOOKING_JOIN_WINDOW].rideSummary).toMatchObject({ fromName: 'Gare Bessengue' });
+
+    // Shown again: the window's rides are asked again, the vehicles and the driver are not;
+    // a booking joined since keeps its card, the one never shown is still to come.
+    server.received.length = 0;
+    await store().loadMyBookings('u-1', { refresh: true });
+    expect(asked()).toEqual([...inWindow, `r-${last}`]);
+    expect(asked('/vehicle')).toEqual([]);
+    expect(server.requests('GET', '/users/d-1/public')).toHaveLength(0);
+    expect(later()).toEqual([`b-${BOOKING_JOIN_WINDOW + 1}`]);
+    await store().joinShown([`b-${BOOKING_JOIN_WINDOW}`]);
+    expect(asked()).toContain(`r-${BOOKING_JOIN_WINDOW}`);
   });
 
   it('the completed record the booking sheet sets as current replaces the raw answer in the list too', async () => {

@@ -1,7 +1,7 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { AppState, FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
@@ -10,11 +10,12 @@ import { fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { getPageSearchHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
+import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
 import { useBookingStore } from '../bookingStore';
-import type { HeldBooking } from '../bookingTypes';
+import type { Booking, HeldBooking } from '../bookingTypes';
 import { BookingCard } from './BookingCard';
 import { DriverPanel, driverRides } from './DriverPanel';
 import { EmptySection, Pills, Skeletons, TimeTabs } from './tripsParts';
@@ -24,6 +25,8 @@ import { bookingsOfTab, isVerifiedDriver, resultAlertOf, type ResultAlert, type 
 export const TRIPS_CLOCK_MS = 60000;
 /** The offline banner stays an hour. */
 export const OFFLINE_BANNER_MS = 3600000;
+/** Cards past the last one in view whose rides are asked for with it, so that a slow scroll finds them ready. */
+const JOIN_AHEAD = 4;
 
 function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number; tab: TimeTab; setTab: (t: TimeTab) => void }) {
   const { t } = useTranslation();
@@ -52,6 +55,18 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
   const refresh = () => {
     if (userId) void useBookingStore.getState().loadMyBookings(String(userId), { refresh: true });
   };
+  // The list's own rows, for the ones just past the screen.
+  const shownList = useRef(list);
+  useEffect(() => {
+    shownList.current = list;
+  }, [list]);
+  // The list wants one handler for its whole life.
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<HeldBooking>[] }) => {
+    const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+    const ahead = shownList.current.slice(last + 1, last + 1 + JOIN_AHEAD);
+    const ids = [...viewableItems.map((v) => v.item), ...ahead].filter((b) => (b as Booking).rideLater).map((b) => String(b.id));
+    if (ids.length > 0) void useBookingStore.getState().joinShown(ids);
+  });
 
   let notice: ReactElement | null = null;
   if (error) notice = <AutoDismissAlert type="error" message={error} onHide={useBookingStore.getState().clearError} style={styles.notice} />;
@@ -71,9 +86,10 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
           initialNumToRender={6}
           windowSize={5}
           keyExtractor={(b) => String(b.id)}
+          onViewableItemsChanged={onViewableItemsChanged}
           renderItem={({ item }) => (
             <View style={styles.item}>
-              <BookingCard booking={item} onPress={openBooking} />
+              {(item as Booking).rideLater ? <RideCardSkeleton /> : <BookingCard booking={item} onPress={openBooking} />}
             </View>
           )}
           ListEmptyComponent={<EmptySection tab={tab} />}
@@ -119,10 +135,11 @@ export function MyRidesScreen() {
   const shownAlert = ownAlert ?? (alert && alert !== hiddenAlert ? alert : null);
 
   // The other side acts on another phone and a push may never come: the lists are read
-  // again each time the tab is shown and each time the app comes back to the front.
+  // again each time the tab is shown and each time the app comes back to the front, the
+  // bookings' rides with them (a driver's delay moves the ride's times).
   const reload = useCallback(() => {
     if (!userId) return;
-    void useBookingStore.getState().loadMyBookings(String(userId));
+    void useBookingStore.getState().loadMyBookings(String(userId), { refresh: true });
     if (driver) void driverRides().loadMyRides().catch(() => {});
   }, [userId, driver]);
   useFocusEffect(

@@ -52,6 +52,7 @@ export function isUpcomingByRideDate(booking: HeldBooking, nowTs: number): boole
   return date !== undefined && date >= nowTs;
 }
 
+/** A booking whose ride is not looked up yet stands in both lists, until its ride tells where it goes. */
 export function bookingsOfTab(bookings: readonly HeldBooking[], tab: TimeTab, nowTs: number): HeldBooking[] {
-  return bookings.filter((b) => isUpcomingByRideDate(b, nowTs) === (tab === 'upcoming'));
+  return bookings.filter((b) => (b as { rideLater?: true }).rideLater === true || isUpcomingByRideDate(b, nowTs) === (tab === 'upcoming'));
 }
