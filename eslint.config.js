@@ -1,33 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Layers, top to bottom: routes → app-shell → features → ui, theme, i18n → core. A folder may
-// import only from below itself; tests, which wire layers together, are exempt.
-const LAYERS_ABOVE = {
-  core: ['routes', 'app-shell', 'features', 'ui', 'theme', 'i18n'],
-  ui: ['routes', 'app-shell', 'features'],
-  theme: ['routes', 'app-shell', 'features'],
-  i18n: ['routes', 'app-shell', 'features'],
-  features: ['routes', 'app-shell'],
-  'app-shell': ['routes'],
-};
-const layerRules = Object.entries(LAYERS_ABOVE).map(([layer, above]) => ({
-  files: [`${layer}/**/*.{ts,tsx,js}`],
+const boundaries = require('./scripts/lint/importBoundaries');
+
+// Layers, top to bottom: routes → app-shell → features → ui, theme, i18n → core. A folder may import only
+// from below itself, by import, export … from, import() or require(); a feature reads another only through
+// its model module. Tests, which wire layers together, are exempt.
+const layerRule = {
+  files: ['{routes,app-shell,features,ui,theme,i18n,core}/**/*.{ts,tsx,js}'],
   ignores: ['**/__tests__/**'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
-            message: `${layer}/ sits below ${above.join(', ')}: it must not import them.`,
-          },
-        ],
-      },
-    ],
-  },
-}));
+  plugins: { boundaries },
+  rules: { 'boundaries/import-boundaries': 'error' },
+};
 
 // A replace, push or navigate to a tab route from a screen above the tabs stacks a second tab navigator
 // (its own bar, its own conversation poll): the way back is `useReturnToTabs` of core/tabsNavigation.
@@ -66,6 +50,6 @@ module.exports = defineConfig([
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  ...layerRules,
+  layerRule,
   ...syntaxRules,
 ]);

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { analytics } from '@/core/analytics';
-import { COMPLETION_PATH, useCompletionGate } from '@/features/accounts/completionGate';
-import { useBoardingMonitor } from '@/features/trips/useBoardingMonitor';
-import { SafetySOSButton } from '@/features/trips/SafetySOSButton';
+import { COMPLETION_PATH, useCompletionGate } from '@/features/auth/completionGate';
+import { useBoardingMonitor } from '@/features/bookings/useBoardingMonitor';
+import { SafetySOSButton } from '@/features/safety/SafetySOSButton';
 import { useTheme } from '@/theme';
 import { useFocusMemory } from '@/ui/dialogFocus';
 

@@ -1,7 +1,7 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
 
 /**
  * The profile as a modal. It shares the address "/profile" with the profile tab, so a reload or

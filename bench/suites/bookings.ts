@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
-import { BOOKING_JOIN_WINDOW } from '../../features/trips/joinWindow';
+import { BOOKING_JOIN_WINDOW } from '../../features/bookings/joinWindow';
 import { median, spread } from '../stats';
 import { apiQuiet, signedInContext } from '../session';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';

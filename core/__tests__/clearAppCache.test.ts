@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useProfileStore } from '@/features/accounts/profileStore';
+import { useProfileStore } from '@/features/profile/profileStore';
 import { useMessagingStore } from '@/features/messaging/messagingStore';
 import { useRideStore } from '@/features/rides/rideStore';
-import { useBookingStore } from '@/features/trips/bookingStore';
+import { useBookingStore } from '@/features/bookings/bookingStore';
 
 import { clearAppCache } from '../clearAppCache';
 

@@ -42,6 +42,8 @@ const stores = loaded
   .flatMap((exports) => Object.entries(exports))
   .filter(([name, value]) => /^use\w+Store$/.test(name) && typeof (value as Partial<Store>)?.getState === 'function')
   .filter(([name]) => !KEPT_AT_SIGN_OUT.includes(name))
+  // A feature's model module passes on stores of its own: each store counts once.
+  .filter(([, value], index, all) => all.findIndex(([, other]) => other === value) === index)
   .map(([name, value]) => {
     const store = value as Store;
     const state = store.getState();

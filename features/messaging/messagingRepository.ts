@@ -1,8 +1,8 @@
 import { apiClient } from '@/core/apiClient';
 import { recordAnswer, UnexpectedAnswerError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
-import { fetchPublicProfile } from '@/features/rides/rideRepository';
-import { BookingRepository } from '@/features/trips/bookingRepository';
+import { fetchPublicProfile } from '@/features/rides/model';
+import { BookingRepository } from '@/features/bookings/model';
 
 import type {
   BookingRideDigest,

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/CompleteProfileScreen').then((module) => module.CompleteProfileScreen));
+export default lazyScreen(() => import('@/features/auth/CompleteProfileScreen').then((module) => module.CompleteProfileScreen));

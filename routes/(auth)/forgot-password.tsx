@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen));
+export default lazyScreen(() => import('@/features/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/LoginScreen').then((module) => module.LoginScreen));
+export default lazyScreen(() => import('@/features/auth/LoginScreen').then((module) => module.LoginScreen));

@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '@/features/accounts/OnboardingScreen';
+import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
 
 export default OnboardingScreen;

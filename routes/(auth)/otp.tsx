@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/OtpVerifyScreen').then((module) => module.OtpVerifyScreen));
+export default lazyScreen(() => import('@/features/auth/OtpVerifyScreen').then((module) => module.OtpVerifyScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/PhoneInputScreen').then((module) => module.PhoneInputScreen));
+export default lazyScreen(() => import('@/features/auth/PhoneInputScreen').then((module) => module.PhoneInputScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/DriverVerificationScreen').then((module) => module.DriverVerificationScreen));
+export default lazyScreen(() => import('@/features/driver/DriverVerificationScreen').then((module) => module.DriverVerificationScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/trips/confirm/BookingConfirmScreen').then((module) => module.BookingConfirmScreen), { early: true });
+export default lazyScreen(() => import('@/features/bookings/confirm/BookingConfirmScreen').then((module) => module.BookingConfirmScreen), { early: true });

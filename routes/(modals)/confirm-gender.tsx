@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/ConfirmGenderScreen').then((module) => module.ConfirmGenderScreen));
+export default lazyScreen(() => import('@/features/safety/ConfirmGenderScreen').then((module) => module.ConfirmGenderScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/EditProfileScreen').then((module) => module.EditProfileScreen));
+export default lazyScreen(() => import('@/features/profile/EditProfileScreen').then((module) => module.EditProfileScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/EmergencyContactsScreen').then((module) => module.EmergencyContactsScreen));
+export default lazyScreen(() => import('@/features/safety/EmergencyContactsScreen').then((module) => module.EmergencyContactsScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/messaging/MyDisputesScreen').then((module) => module.MyDisputesScreen));
+export default lazyScreen(() => import('@/features/safety/MyDisputesScreen').then((module) => module.MyDisputesScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/trips/ride/ReportDelayScreen').then((module) => module.ReportDelayScreen));
+export default lazyScreen(() => import('@/features/bookings/ride/ReportDelayScreen').then((module) => module.ReportDelayScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/trips/ride/RideActiveScreen').then((module) => module.RideActiveScreen));
+export default lazyScreen(() => import('@/features/bookings/ride/RideActiveScreen').then((module) => module.RideActiveScreen));

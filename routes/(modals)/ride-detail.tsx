@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/trips/ride/DriverRideDetailScreen').then((module) => module.DriverRideDetailScreen), { early: true });
+export default lazyScreen(() => import('@/features/bookings/ride/DriverRideDetailScreen').then((module) => module.DriverRideDetailScreen), { early: true });

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/ScoreDetailScreen').then((module) => module.ScoreDetailScreen));
+export default lazyScreen(() => import('@/features/profile/ScoreDetailScreen').then((module) => module.ScoreDetailScreen));

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/SettingsScreen').then((module) => module.SettingsScreen));
+export default lazyScreen(() => import('@/features/profile/SettingsScreen').then((module) => module.SettingsScreen));

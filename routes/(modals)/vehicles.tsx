@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/VehiclesScreen').then((module) => module.VehiclesScreen));
+export default lazyScreen(() => import('@/features/driver/VehiclesScreen').then((module) => module.VehiclesScreen));

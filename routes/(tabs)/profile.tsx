@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/accounts/ProfileScreen').then((module) => module.ProfileScreen), { early: true });
+export default lazyScreen(() => import('@/features/profile/ProfileScreen').then((module) => module.ProfileScreen), { early: true });

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/app-shell/lazyScreen';
 
-export default lazyScreen(() => import('@/features/trips/trips/MyRidesScreen').then((module) => module.MyRidesScreen), { early: true });
+export default lazyScreen(() => import('@/features/bookings/trips/MyRidesScreen').then((module) => module.MyRidesScreen), { early: true });

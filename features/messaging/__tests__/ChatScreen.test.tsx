@@ -9,7 +9,7 @@ import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
-import { screenOf, settle, signIn, userOf } from '../../accounts/__tests__/screenHelpers';
+import { screenOf, settle, signIn, userOf } from '../../../test/screenHelpers';
 import { ChatScreen } from '../ChatScreen';
 import { formatBannerWhen, formatDateSeparator, timeOfDay } from '../messagingFormat';
 import { MessagingRepository } from '../messagingRepository';

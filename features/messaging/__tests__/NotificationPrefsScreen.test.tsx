@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { openOverProfile, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { openOverProfile, signIn, userOf } from '@/test/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';

@@ -2,12 +2,12 @@
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { clearAppCache } from '@/core/clearAppCache';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 
-import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips/__tests__/bookingFixtures';
+import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/bookings/__tests__/bookingFixtures';
 
 import { MessagingRepository, pickRideDigest, toParticipantProfile, toRideInfo } from '../messagingRepository';
 import { initialMessagingState, useMessagingStore } from '../messagingStore';

@@ -2,8 +2,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
-import { initialBookingState, useBookingStore } from '@/features/trips/bookingStore';
+import { screenOf, signIn, userOf } from '@/test/screenHelpers';
+import { initialBookingState, useBookingStore } from '@/features/bookings/bookingStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';

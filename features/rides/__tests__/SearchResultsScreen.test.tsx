@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { screenOf, signIn, userOf } from '@/test/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { startTestServer, type TestServer } from '@/test/testServer';
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { screenOf, signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { screenOf, signIn, userOf } from '@/test/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
 

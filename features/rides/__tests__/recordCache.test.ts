@@ -2,8 +2,8 @@
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { clearAppCache } from '@/core/clearAppCache';
-import { BookingRepository } from '@/features/trips/bookingRepository';
-import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/trips/__tests__/bookingFixtures';
+import { BookingRepository } from '@/features/bookings/bookingRepository';
+import { publicProfile, rawBooking, rawRide, rawVehicle } from '@/features/bookings/__tests__/bookingFixtures';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
 import { clearRecordCache, useRecordCacheStore } from '../recordCache';

@@ -1,7 +1,7 @@
 import { serverMessage } from '@/core/apiError';
 import type { AuthUser } from '@/core/authTypes';
-import { BookingOutcomeUnknownError } from '@/features/trips/bookingStore';
-import type { BookingRequest, BookingRideSummary, HeldBooking } from '@/features/trips/bookingTypes';
+import { BookingOutcomeUnknownError } from '@/features/bookings/model';
+import type { BookingRequest, BookingRideSummary, HeldBooking } from '@/features/bookings/model';
 import type { RideWaypoint } from '@/features/rides/rideTypes';
 
 import { requestedSeats, type RideDetailParam } from './rideDetailParam';

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '@/core/authTypes';
-import type { DriverDocuments } from '@/features/accounts/profileRepository';
+import type { DriverDocuments } from '@/features/profile/model';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { Button } from '@/ui/Button';

@@ -9,7 +9,7 @@ import { useAuthStore } from '@/core/authStore';
 import { extractMsg } from '@/core/errors';
 import { logger } from '@/core/logger';
 import { useReturnToTabs } from '@/core/tabsNavigation';
-import { useProfileStore } from '@/features/accounts/profileStore';
+import { useProfileStore } from '@/features/profile/model';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';

@@ -1,4 +1,4 @@
-import type { Vehicle } from '@/features/accounts/profileRepository';
+import type { Vehicle } from '@/features/profile/model';
 
 import type { LocationOption, TripType } from '../rideTypes';
 

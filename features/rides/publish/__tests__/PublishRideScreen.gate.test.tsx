@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/core/authStore';
-import { signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
-import { initialProfileState, useProfileStore } from '@/features/accounts/profileStore';
+import { signIn, userOf } from '@/test/screenHelpers';
+import { initialProfileState, useProfileStore } from '@/features/profile/profileStore';
 import { gate, type ScriptedAnswer } from '@/test/testServer';
 
 import { button, DOCS, DRIVER, openWizard, preparePublishScreen, TEXT } from './publishScreen';

@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { signIn, userOf } from '@/test/screenHelpers';
 
 import { button, DRIVER, fillToSummary, openWizard, preparePublishScreen, server, settle, TEXT, tomorrowAt } from './publishScreen';
 

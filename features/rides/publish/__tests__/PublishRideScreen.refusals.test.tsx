@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { signIn, userOf } from '@/test/screenHelpers';
 import { type ScriptedAnswer } from '@/test/testServer';
 
 import { useRideStore } from '../../rideStore';

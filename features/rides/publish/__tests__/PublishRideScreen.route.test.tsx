@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
+import { signIn, userOf } from '@/test/screenHelpers';
 
 import { button, DRIVER, field, openWizard, pickDateTime, preparePublishScreen, server, TEXT, tomorrowAt } from './publishScreen';
 

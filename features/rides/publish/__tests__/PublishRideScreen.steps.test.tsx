@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/core/authStore';
-import { signIn, userOf } from '@/features/accounts/__tests__/screenHelpers';
-import { useProfileStore } from '@/features/accounts/profileStore';
+import { signIn, userOf } from '@/test/screenHelpers';
+import { useProfileStore } from '@/features/profile/profileStore';
 
 import { picks } from './fakePickerDialog';
 import { button, DRIVER, field, fillIntercityRoute, openWizard, pickDateTime, preparePublishScreen, server, settle, TEXT, tomorrowAt } from './publishScreen';

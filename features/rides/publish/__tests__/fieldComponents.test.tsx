@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { colors, fontFamily } from '@/theme';
 
-import type { Vehicle } from '@/features/accounts/profileRepository';
+import type { Vehicle } from '@/features/profile/profileRepository';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
 import { dayLabel } from '../calendarDates';

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 
-import type { Vehicle } from '@/features/accounts/profileRepository';
+import type { Vehicle } from '@/features/profile/profileRepository';
 
 import {
   canShowPrevious,

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
-import { screenOf } from '@/features/accounts/__tests__/screenHelpers';
-import { initialProfileState, useProfileStore } from '@/features/accounts/profileStore';
+import { SECURE_KEYS } from '@/core/storageKeys';
+import { screenOf } from '@/test/screenHelpers';
+import { initialProfileState, useProfileStore } from '@/features/profile/profileStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@/test/testServer';

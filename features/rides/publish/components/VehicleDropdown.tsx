@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Vehicle } from '@/features/accounts/profileRepository';
+import type { Vehicle } from '@/features/profile/model';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { Button } from '@/ui/Button';
 

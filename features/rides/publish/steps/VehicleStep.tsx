@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Vehicle } from '@/features/accounts/profileRepository';
+import type { Vehicle } from '@/features/profile/model';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { Input } from '@/ui/Input';

@@ -1,1 +1,0 @@
-export { SECURE_KEYS, SESSION_KEYS, type SecureKey } from './storageKeys';
