@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { kvStorage } from '@/core/kvStorage';
 
 import type { Booking } from './bookingTypes';
@@ -6,9 +7,6 @@ import { pickupCodes, type PickupCodes } from './platform/pickupCodes';
 export { BOOKING_CODES_KEY } from './platform/pickupCodes';
 
 export const BOOKINGS_CACHE_KEY = '@quilvo/bookings';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The write under way, so that a sign-out can wait for it before it clears the storage.
 let writing: Promise<void> = Promise.resolve();

@@ -1,3 +1,4 @@
+import { formatInstant } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -55,9 +56,7 @@ export function formatDelta(delta: unknown): { text: string; gain: boolean } {
 
 /** Day and short month in French whatever the language; a dash when the date cannot be read. */
 export function formatEventDate(date: unknown): string {
-  const instant = typeof date === 'string' || typeof date === 'number' ? new Date(date) : null;
-  if (!instant || Number.isNaN(instant.getTime())) return '—';
-  return instant.toLocaleDateString('fr-FR', { day: 'numeric', month: 'short' });
+  return typeof date === 'string' || typeof date === 'number' ? (formatInstant(date, 'fr-FR', { day: 'numeric', month: 'short' }) ?? '—') : '—';
 }
 
 export function ScoreDetailScreen() {

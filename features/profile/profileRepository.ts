@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
@@ -125,8 +126,6 @@ type Raw = Record<string, unknown>;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const orNull = <T>(value: unknown) => (present(value) ? (value as T) : null);
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function toVehicle(raw: RawVehicle): Vehicle {
   const plate = present(raw.plate) ? raw.plate : raw.licensePlate;
   const hasAC = present(raw.hasAC) ? raw.hasAC : raw.airConditioner;

@@ -1,3 +1,4 @@
+import { isIdentifier, isRecord } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { ENDPOINTS } from '@/core/endpoints';
@@ -30,11 +31,7 @@ export class UnreadableRideError extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasId = (value: Record<string, unknown>) =>
-  (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
+const hasId = (value: Record<string, unknown>) => isIdentifier(value.id);
 
 /** A user's public profile, asked of the server once per session; a failure or an answer that is no profile rejects. */
 export function fetchPublicProfile(userId: string): Promise<RawPublicProfile> {

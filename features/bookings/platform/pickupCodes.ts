@@ -1,12 +1,10 @@
+import { isRecord } from '@/core/json';
 import { secureStorage } from '@/core/secureStorage';
 
 /** The pickup codes of the offline copy, by booking id: secrets, kept apart from the plain cache. */
 export type PickupCodes = Record<string, string>;
 
 export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // On the phone they sit in its secure storage, and outlive a restart without network.
 export const pickupCodes = {

@@ -1,3 +1,4 @@
+import { dateLocale } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -21,7 +22,6 @@ import { getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
-import { pageLocale } from '../bookingFormat';
 import { useBookingStore } from '../bookingStore';
 import type { HeldBooking } from '../bookingTypes';
 import {
@@ -143,7 +143,7 @@ export function DriverRideDetailScreen() {
   const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
   // The driver's own tips: the ride detail's speak to a passenger about to book.
   const tips = useTips('driverRide');
-  const locale = pageLocale(i18n.language);
+  const locale = dateLocale(i18n.language);
   const colours: PageColours = {
     surface: theme.surface,
     border: theme.border,

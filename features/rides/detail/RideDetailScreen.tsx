@@ -1,3 +1,4 @@
+import { dateLocale, formatMoney } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -9,7 +10,7 @@ import { useAuthStore } from '@/core/authStore';
 import { isApiError } from '@/core/apiError';
 import { logger } from '@/core/logger';
 import { useOpenSignIn } from '@/core/tabsNavigation';
-import { formatRideDate, pageLocale, BookingSessionEndedError, useBookingStore, showSystemAlert } from '@/features/bookings/model';
+import { formatRideDate, BookingSessionEndedError, useBookingStore, showSystemAlert } from '@/features/bookings/model';
 import { RideRepository } from '@/features/rides/rideRepository';
 import { RideShareService } from '@/features/rides/rideShare';
 import { useRideStore } from '@/features/rides/rideStore';
@@ -117,7 +118,7 @@ export function RideDetailScreen() {
   const ride = held?.ride ?? null;
   const failed = parsed === null;
   const urban = isUrbanTrip(tripType);
-  const locale = pageLocale(i18n.language);
+  const locale = dateLocale(i18n.language);
 
   const handleOpenBooking = () => {
     if (!ride) return;
@@ -326,7 +327,7 @@ export function RideDetailScreen() {
               <Text style={[styles.muted, { color: theme.textSecondary, flexShrink: 1 }]}>{t('rides.intermediateStopHint')}</Text>
             </View>
           ) : null}
-          <Text style={[styles.price, { color: theme.textPrimary }]}>{`${ride.price.toLocaleString('fr-FR')} ${t('common.fcfa')}`}</Text>
+          <Text style={[styles.price, { color: theme.textPrimary }]}>{`${formatMoney(ride.price)} ${t('common.fcfa')}`}</Text>
           <View style={styles.row}>
             <Ionicons name="people-outline" size={16} color={theme.textSecondary} />
             <Text style={[styles.muted, { color: theme.textSecondary }]}>{t('rides.seatsLeft', { count: ride.availableSeats })}</Text>

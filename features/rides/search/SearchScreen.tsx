@@ -1,3 +1,4 @@
+import { dateLocale, formatInstant } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -37,10 +38,8 @@ import {
   type PopularRoute,
 } from './searchRules';
 
-function dayLabel(key: string, language: string): string {
-  const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
-  return new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' }).format(dateOfKey(key));
-}
+const dayLabel = (key: string, language: string) =>
+  formatInstant(dateOfKey(key), dateLocale(language), { weekday: 'short', day: 'numeric', month: 'short' }) ?? '';
 
 export function SearchScreen() {
   const router = useRouter();
