@@ -7,6 +7,9 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A number that is neither NaN nor infinite. */
 export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A text with something in it besides blanks. */
+export const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
 /** An id as servers send them: a text that is not blank, or a finite number. */
 export const isIdentifier = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value.trim() !== '') || isFiniteNumber(value);
+  isFilledText(value) || isFiniteNumber(value);

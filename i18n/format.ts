@@ -1,5 +1,6 @@
 // Money, clock times, dates and elapsed times: the one place that writes them.
 import { i18n } from '@/core/i18nInstance';
+import { isFiniteNumber, isFilledText } from '@/core/json';
 
 /** Every ride time the app shows is taken in this zone (UTC+01:00 all year). */
 export const APP_TIMEZONE = 'Africa/Douala';
@@ -19,7 +20,7 @@ const GROUP_MARKS: Record<AppLocale, string> = { 'fr-FR': '\u00A0', 'en-GB': ','
 
 /** A whole amount with its thousands grouped ("12 500" with a no-break space, "12,500"); "—" for no number. */
 export function formatMoney(value: unknown, locale: AppLocale = 'fr-FR'): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  if (!isFiniteNumber(value)) return '—';
   const rounded = Math.round(value);
   const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_MARKS[locale]);
   return rounded < 0 ? `-${digits}` : digits;
@@ -30,7 +31,7 @@ export function toInstant(value: unknown): Date | undefined {
   let date: Date | undefined;
   if (value instanceof Date) date = value;
   else if (typeof value === 'number') date = new Date(value);
-  else if (typeof value === 'string' && value.trim() !== '') date = new Date(value);
+  else if (isFilledText(value)) date = new Date(value);
   return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isIdentifier, isRecord } from '../json';
+import { isFilledText, isFiniteNumber, isIdentifier, isRecord } from '../json';
 
 describe('JSON guards', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('JSON guards', () => {
     [null, false],
   ])('isFiniteNumber(%p) is %p', (value, expected) => {
     expect(isFiniteNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a', true],
+    [' a ', true],
+    ['', false],
+    [' \n\t', false],
+    [3, false],
+    [null, false],
+  ])('isFilledText(%p) is %p', (value, expected) => {
+    expect(isFilledText(value)).toBe(expected);
   });
 
   it.each([

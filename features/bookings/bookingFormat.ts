@@ -1,3 +1,4 @@
+import { isFilledText } from '@/core/json';
 import { APP_TIMEZONE, APP_ZONE_OFFSET_MS as DOUALA_OFFSET_MS, formatInstant, formatMoney } from '@/i18n/format';
 
 /** 12500.4 gives "12 500" with a no-break space; a value that is no number gives "—". */
@@ -10,7 +11,7 @@ export interface TimeRange {
 
 /** The two times of a slot text; the placeholder "--:-- - --:--" gives neither. */
 export function extractTimeRange(slot: string | null | undefined): TimeRange {
-  if (typeof slot !== 'string' || slot.trim() === '') return {};
+  if (!isFilledText(slot)) return {};
   const pieces = slot.split('-').map((p) => p.trim());
   if (pieces.length === 1) return pieces[0] ? { departure: pieces[0] } : {};
   const range: TimeRange = {};
@@ -61,7 +62,7 @@ export function formatTimer(seconds: number): string {
 
 /** Milliseconds of an instant text; none when missing or unreadable. */
 export function toTimestamp(value: unknown): number | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  if (!isFilledText(value)) return undefined;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? undefined : ms;
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/json';
+import { isFilledText, isRecord } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
@@ -354,7 +354,7 @@ export const ProfileRepository = {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
       const address = recordOrEmptyAnswer(data, 'women selfie')?.womenPhotoUrl;
-      return typeof address === 'string' && address.trim() !== '' ? address : null;
+      return isFilledText(address) ? address : null;
     });
     await deleteFile(photoUri).catch(() => logger.warn('[ProfileRepository] could not delete the sent selfie'));
     return kept;

@@ -78,7 +78,7 @@ function toRideWaypoint(w: RawWaypoint, index: number): RideWaypoint {
     placeName: w.placeName,
     city: w.city,
     neighborhood: w.neighborhood,
-    order: typeof w.position === 'number' && Number.isFinite(w.position) ? w.position : index,
+    order: isFiniteNumber(w.position) ? w.position : index,
   };
 }
 
@@ -165,7 +165,7 @@ export function driverSummaryFromUser(user: AuthUser): DriverSummary {
     id: user.id,
     firstName: user.firstName,
     avatarUrl: typeof user.avatarUrl === 'string' ? user.avatarUrl : null,
-    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    score: isFiniteNumber(value) ? value : null,
     tripCount: count(user.tripCount),
     isVerified: user.driverVerified === true,
     isWoman: user.gender === 'F',
@@ -207,7 +207,7 @@ export function driverSummaryFromProfile(
     id: profile.id === undefined || profile.id === null ? askedId : String(profile.id),
     firstName,
     avatarUrl: typeof profile.profilePhotoUrl === 'string' ? profile.profilePhotoUrl : null,
-    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    score: isFiniteNumber(value) ? value : null,
     tripCount: count(profile.score?.totalEvents),
     isVerified: profile.driverVerified === true,
     isWoman: profile.womenVerified === true,

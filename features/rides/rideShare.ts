@@ -1,3 +1,4 @@
+import { isFiniteNumber } from '@/core/json';
 import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
 import { analytics } from '@/core/analytics';
 import { DEEP_LINK_BASE } from '@/core/config';
@@ -15,7 +16,7 @@ export function formatShareDate(instant: string | null | undefined, locale: stri
   return formatInstant(instant, locale, { timeZone: APP_TIMEZONE, day: 'numeric', month: 'long', year: 'numeric' }) ?? instant;
 }
 
-const wholeNumber = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '0');
+const wholeNumber = (value: unknown): string => (isFiniteNumber(value) ? String(Math.trunc(value)) : '0');
 
 /** The share text filled from the ride, and the ride link. */
 export function buildRideShareMessage(
