@@ -1,9 +1,9 @@
-import { isIdentifier, isRecord } from '@/core/json';
 import { AxiosError } from 'axios';
 
 import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isIdentifier, isRecord } from '@/core/json';
 import {
   driverSummaryFromProfile,
   formatDepartureSlot,
@@ -46,7 +46,6 @@ export function cleanNames(names: unknown): string[] {
   if (!Array.isArray(names)) return [];
   return names.filter((n): n is string => typeof n === 'string').map((n) => n.trim()).filter((n) => n !== '');
 }
-
 
 /** The ride's driver id: its `driver.id`, else its `driverId`. */
 function rideDriverId(ride: RawRide): string {

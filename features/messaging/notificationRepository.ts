@@ -1,6 +1,6 @@
-import { isFilledText } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFilledText } from '@/core/json';
 
 export type DeviceType = 'ANDROID';
 

@@ -1,4 +1,3 @@
-import { formatInstant } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
+import { formatInstant } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';

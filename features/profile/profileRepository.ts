@@ -1,7 +1,7 @@
-import { isFilledText, isRecord } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFilledText, isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
 import { SECURE_KEYS } from '@/core/secureKeys';
 import { secureStorage } from '@/core/secureStorage';

@@ -1,8 +1,8 @@
-import { APP_TIMEZONE, dateLocale, formatInstant, formatMoney } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { APP_TIMEZONE, dateLocale, formatInstant, formatMoney } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { formatOneDecimal } from '@/ui/formatScore';
 

@@ -1,7 +1,7 @@
-import { isFiniteNumber, isIdentifier, isRecord } from '@/core/json';
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFiniteNumber, isIdentifier, isRecord } from '@/core/json';
 
 import { lookupRecord, rememberRecords } from './recordCache';
 import {

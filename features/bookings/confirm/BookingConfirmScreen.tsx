@@ -1,4 +1,3 @@
-import { dateLocale } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { extractMsg } from '@/core/errors';
 import { useReturnToTabs } from '@/core/tabsNavigation';
 import { APP_TIMEZONE, vehicleColourName } from '@/features/rides/model';
 import type { DriverSummary, VehicleSummary } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';

@@ -1,4 +1,3 @@
-import { dateLocale } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { extractMsg } from '@/core/errors';
 import { useReturnToTabs } from '@/core/tabsNavigation';
 import { getTimePartsInTimezone, withDeparture, useRideStore } from '@/features/rides/model';
 import type { RideSummary } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';

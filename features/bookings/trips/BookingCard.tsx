@@ -1,10 +1,10 @@
-import { dateLocale } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shouldShowIntercityCityLine } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Badge } from '@/ui/Badge';
 import type { IconName } from '@/ui/Button';

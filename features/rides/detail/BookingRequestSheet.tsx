@@ -1,8 +1,8 @@
-import { formatMoney } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatMoney } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button, type IconName } from '@/ui/Button';

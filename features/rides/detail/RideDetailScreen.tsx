@@ -1,4 +1,3 @@
-import { dateLocale, formatMoney } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { RideShareService } from '@/features/rides/rideShare';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
 import { vehicleColourName } from '@/features/rides/vehicleColours';
+import { dateLocale, formatMoney } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';

@@ -1,4 +1,3 @@
-import { dateLocale, formatInstant } from '@/i18n/format';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { dateLocale, formatInstant } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';
