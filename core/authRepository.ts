@@ -11,7 +11,7 @@ import type {
 import { ENDPOINTS } from './endpoints';
 import { isFilledText, isIdentifier } from './json';
 import { logger } from './logger';
-import { SECURE_KEYS } from './secureKeys';
+import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 

@@ -1,12 +1,13 @@
 import { isRecord } from '@/core/json';
 import { kvStorage } from '@/core/kvStorage';
+import { BOOKINGS_CACHE_KEY } from '@/core/storageKeys';
 
 import type { Booking } from './bookingTypes';
 import { pickupCodes, type PickupCodes } from './platform/pickupCodes';
 
 export { BOOKING_CODES_KEY } from './platform/pickupCodes';
 
-export const BOOKINGS_CACHE_KEY = '@quilvo/bookings';
+export { BOOKINGS_CACHE_KEY };
 
 // The write under way, so that a sign-out can wait for it before it clears the storage.
 let writing: Promise<void> = Promise.resolve();

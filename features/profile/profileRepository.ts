@@ -3,7 +3,7 @@ import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { isFilledText, isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 
 import { reencodeAsJpeg } from './platform/imageEncoding';

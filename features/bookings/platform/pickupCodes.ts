@@ -1,10 +1,12 @@
 import { isRecord } from '@/core/json';
 import { secureStorage } from '@/core/secureStorage';
+import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
-/** The pickup codes of the offline copy, by booking id: secrets, kept apart from the plain cache. */
-export type PickupCodes = Record<string, string>;
+import type { PickupCodes } from './pickupCodes.types';
 
-export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
+export type { PickupCodes };
+
+export { BOOKING_CODES_KEY };
 
 // On the phone they sit in its secure storage, and outlive a restart without network.
 export const pickupCodes = {
