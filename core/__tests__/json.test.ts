@@ -1,4 +1,4 @@
-import { isFilledText, isFiniteNumber, isIdentifier, isRecord } from '../json';
+import { isFilledText, isFiniteNumber, isIdentifier, isPresent, isRecord, textOf } from '../json';
 
 describe('JSON guards', () => {
   it.each([
@@ -50,5 +50,19 @@ describe('JSON guards', () => {
     [{ id: 1 }, false],
   ])('isIdentifier(%p) is %p', (value, expected) => {
     expect(isIdentifier(value)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, false, '', '—'],
+    [null, false, '', '—'],
+    ['', true, '', ''],
+    [0, true, '0', '0'],
+    [false, true, 'false', 'false'],
+    [12, true, '12', '12'],
+    ['r-1', true, 'r-1', 'r-1'],
+  ])('%p: present %p, as text %p, with a fallback %p', (value, present, text, withFallback) => {
+    expect(isPresent(value)).toBe(present);
+    expect(textOf(value)).toBe(text);
+    expect(textOf(value, '—')).toBe(withFallback);
   });
 });
