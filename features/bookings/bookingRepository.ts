@@ -204,12 +204,7 @@ async function joinOwnBooking(
   const urban = tripType === 'URBAN';
   const rideSummary: BookingRideSummary = withoutAbsent({
     tripType,
-    fromName: ownListName(from, fromId, urban),
-    fromPlaceName: optionalText(from?.placeName),
-    fromCityName: optionalText(from?.city),
-    toName: ownListName(to, toId, urban),
-    toPlaceName: optionalText(to?.placeName),
-    toCityName: optionalText(to?.city),
+    ...tripEnds({ stop: from, name: ownListName(from, fromId, urban) }, { stop: to, name: ownListName(to, toId, urban) }),
     date: typeof ride.departureSlotStart === 'string' ? ride.departureSlotStart : '',
     departureTimeSlot: formatDepartureSlot(ride.departureSlotStart, ride.departureSlotEnd),
     driverName: driver.firstName,
