@@ -1,6 +1,6 @@
-import type { ConversationRideInfo } from './messagingTypes';
+import type { TFunction } from 'i18next';
 
-type Translate = (key: string) => string;
+import type { ConversationRideInfo } from './messagingTypes';
 
 // Every date of the chat, the list and the disputes reads the French way, whatever the language.
 const LOCALE = 'fr-FR';
@@ -31,7 +31,7 @@ export const timeOfDay = (text: string) =>
   parse(text)?.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' }) ?? '';
 
 /** The line above the first message of a day. */
-export function formatDateSeparator(text: string, t: Translate, now: Date = new Date()): string {
+export function formatDateSeparator(text: string, t: TFunction, now: Date = new Date()): string {
   const date = parse(text);
   if (!date) return '';
   const offset = dayOffset(date, now);
@@ -40,13 +40,13 @@ export function formatDateSeparator(text: string, t: Translate, now: Date = new 
   return date.toLocaleDateString(LOCALE, { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
-/** The time at the right of a conversation row. */
-export function formatListTime(text: string | null | undefined, t: Translate, now: Date = new Date()): string {
+/** The time at the right of a conversation row; `yesterday` is the word for the day before. */
+export function formatListTime(text: string | null | undefined, yesterday: string, now: Date = new Date()): string {
   const date = parse(text);
   if (!date) return '';
   const offset = dayOffset(date, now);
   if (offset === 0) return date.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
-  if (offset === 1) return t('messaging.yesterday');
+  if (offset === 1) return yesterday;
   return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
 }
 
@@ -58,7 +58,7 @@ export function formatRowRideLine(ride: ConversationRideInfo): string {
 }
 
 /** The second line of the chat's ride banner. */
-export function formatBannerWhen(ride: ConversationRideInfo, t: Translate): string {
+export function formatBannerWhen(ride: ConversationRideInfo, t: TFunction): string {
   const date = ride.date ? parse(ride.date) : null;
   const datePart = date
     ? `${t('messaging.rideOn')} ${date.toLocaleDateString(LOCALE, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })}`

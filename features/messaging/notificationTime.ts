@@ -1,3 +1,5 @@
+import { fixedFrench } from '@/i18n';
+
 const MINUTE_MS = 60000;
 
 /**
@@ -10,9 +12,9 @@ export function formatTime(sentAt: string | null | undefined, now: number = Date
   const sent = Date.parse(sentAt);
   if (Number.isNaN(sent)) return '';
   const minutes = Math.floor((now - sent) / MINUTE_MS);
-  if (minutes < 1) return "À l'instant";
-  if (minutes < 60) return `Il y a ${minutes} min`;
+  if (minutes < 1) return fixedFrench('inbox.justNow');
+  if (minutes < 60) return fixedFrench('inbox.minutesAgo', { count: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `Il y a ${hours}h`;
+  if (hours < 24) return fixedFrench('inbox.hoursAgo', { count: hours });
   return new Date(sent).toLocaleDateString(language.startsWith('en') ? 'en-GB' : 'fr-FR', { day: 'numeric', month: 'short' });
 }

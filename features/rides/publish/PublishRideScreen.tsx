@@ -32,7 +32,6 @@ import {
   type PublishForm,
 } from './publishForm';
 import { buildPublishRequest, postNewRide } from './publishRequest';
-import { publishText } from './publishTexts';
 import { checkStep, isDepartureInPast } from './publishValidation';
 import { OptionsStep } from './steps/OptionsStep';
 import { RouteStep } from './steps/RouteStep';
@@ -156,7 +155,7 @@ function PublishWizard() {
       setForm((f) => ({
         ...f,
         step: 2,
-        fieldErrors: { departureDateTime: publishText(t, i18n.language, 'departureInPast') },
+        fieldErrors: { departureDateTime: t('rides.errors.departureInPast') },
       }));
       return;
     }

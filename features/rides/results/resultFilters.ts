@@ -1,5 +1,6 @@
+import { i18n } from '@/i18n';
+
 import { APP_TIMEZONE } from '../rideMapping';
-import { rideTextsFor } from '../rideTexts';
 import type { RideSearchCriteria, RideSummary } from '../rideTypes';
 
 export type DepartureSlot = 'morning' | 'afternoon' | 'evening';
@@ -88,6 +89,6 @@ export function summarySecondary(search: RideSearchCriteria | null, language: st
     const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
     parts.push(new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(noon));
   }
-  parts.push(rideTextsFor(language).seatCount(search.seats ?? 1));
+  parts.push(i18n.getFixedT(language)('rides.seatCount', { count: search.seats ?? 1 }));
   return parts.filter(Boolean).join(' · ');
 }
