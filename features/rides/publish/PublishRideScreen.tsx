@@ -59,7 +59,7 @@ export function PublishRideScreen() {
 }
 
 function PublishWizard() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useRouter();
   const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
@@ -113,7 +113,7 @@ function PublishWizard() {
     );
   }
 
-  const checkContext = () => ({ t, language: i18n.language, profileCity, now: new Date() });
+  const checkContext = () => ({ t, profileCity, now: new Date() });
 
   /** Fills the field-error map with what the current step's check finds. */
   const validateStep = () => {

@@ -12,7 +12,6 @@ import { rideCityOf } from './publishRequest';
 
 export interface CheckContext {
   t: TFunction;
-  language: string | undefined;
   /** The profile city of the signed-in user, "" when the profile has none. */
   profileCity: string;
   now: Date;
