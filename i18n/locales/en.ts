@@ -367,7 +367,6 @@ export const en: Dictionary = {
     clearMaxPrice: 'Clear the maximum price',
     chooseDate: 'Choose the date',
     verifiedDriver: 'Verified driver',
-    verified: 'Verified',
     womenOnlyLabel: 'Women only',
     airConditioning: 'Air conditioning',
     radio: 'Radio',

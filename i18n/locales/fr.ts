@@ -371,7 +371,6 @@ export const fr = {
     clearMaxPrice: 'Effacer le prix maximum',
     chooseDate: 'Choisir la date',
     verifiedDriver: 'Conducteur vérifié',
-    verified: 'Vérifié',
     womenOnlyLabel: 'Réservé aux femmes',
     airConditioning: 'Climatisation',
     radio: 'Radio',

@@ -240,7 +240,7 @@ export function RideDetailScreen() {
                 <Text numberOfLines={1} style={[styles.driverName, { color: theme.textPrimary }]}>
                   {driver.firstName}
                 </Text>
-                {driver.isVerified ? <Ionicons name="checkmark-circle" size={18} color="#1D9BF0" accessibilityLabel={t('rides.verified')} /> : null}
+                {driver.isVerified ? <Ionicons name="checkmark-circle" size={18} color="#1D9BF0" accessibilityLabel={t('rides.verifiedDriver')} /> : null}
                 {ride.womenOnly ? (
                   <View style={styles.femaleMark}>
                     <Ionicons name="female" size={12} color={colors.secondary} />
