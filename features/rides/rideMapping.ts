@@ -1,4 +1,5 @@
 import type { AuthUser } from '@/core/authTypes';
+import { fixedFr } from '@/i18n/locales/fixedFr';
 
 import type {
   DepartureTimeSlot,
@@ -19,8 +20,9 @@ import type {
 export const APP_TIMEZONE = 'Africa/Douala';
 
 export const EMPTY_SLOT: DepartureTimeSlot = '--:-- - --:--';
-export const DEFAULT_RIDE_NOTES = 'Le chauffeur n a laissé aucun commentaire..';
-export const UNKNOWN_DRIVER_NAME = 'Conducteur';
+// Records are built before the translation instance may have started: the table is read as it stands.
+export const DEFAULT_RIDE_NOTES = fixedFr.rides.defaultNotes;
+export const UNKNOWN_DRIVER_NAME = fixedFr.rides.unknownDriver;
 
 const RIDE_STATUSES: readonly RideStatus[] = ['SCHEDULED', 'ACTIVE', 'COMPLETED', 'CANCELLED'];
 const DOUALA_OFFSET_MINUTES = 60;

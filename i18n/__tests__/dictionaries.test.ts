@@ -63,8 +63,8 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 588 leaves', (_lang, map) => {
-    expect(map.size).toBe(588);
+  it.each(DICTIONARIES)('%s holds 595 leaves', (_lang, map) => {
+    expect(map.size).toBe(595);
   });
 
   it.each([
@@ -73,7 +73,8 @@ describe('shape of the dictionaries', () => {
     ['onboarding', 12],
     ['auth', 46],
     ['auth.errors', 7],
-    ['rides', 216],
+    ['rides', 223],
+    ['rides.weekdayLetters', 7],
     // With the seat word of the text and the web build's copy dialog.
     ['rides.share', 9],
     ['rides.greetings', 5],

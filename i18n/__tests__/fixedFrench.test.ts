@@ -6,6 +6,10 @@ import { fixedFrench, i18n, initI18n, type FixedFrenchKey } from '../index';
 // Texts the app shows in French whatever its language, word for word.
 const FIXED_FRENCH: readonly (readonly [key: FixedFrenchKey, text: string])[] = [
   ['retry', 'Réessayer'],
+  ['ok', 'OK'],
+  ['dateTimePlaceholder', 'JJ MMM AAAA, HH:MM'],
+  ['rides.defaultNotes', 'Le chauffeur n a laissé aucun commentaire..'],
+  ['rides.unknownDriver', 'Conducteur'],
   ['completion.contactNamePlaceholder', 'Maman, Ami(e)...'],
   ['completion.cityRequired', 'Ville requise'],
   ['completion.contactNameRequired', 'Nom du contact requis'],
@@ -30,10 +34,18 @@ const FIXED_FRENCH: readonly (readonly [key: FixedFrenchKey, text: string])[] = 
   ['chat.reasons.BEHAVIOUR', 'Comportement déplacé'],
   ['chat.reasons.OTHER', 'Autre'],
   ['disputes.title', 'Mes signalements'],
+  ['disputes.loadError', 'Impossible de charger vos signalements. Réessayez plus tard.'],
   ['disputes.emptyTitle', 'Aucun signalement'],
+  ['disputes.emptySubtitle', "Vous n'avez ouvert aucun litige. Signalez un message ou un comportement depuis une conversation."],
   ['disputes.categories.PRICE', 'Tarif'],
+  ['disputes.categories.BEHAVIOUR', 'Comportement'],
   ['disputes.categories.VEHICLE', 'Véhicule'],
+  ['disputes.categories.DELAY', 'Retard'],
+  ['disputes.categories.SECURITY', 'Sécurité'],
+  ['disputes.categories.OTHER', 'Autre'],
+  ['disputes.statuses.OPEN', 'Ouvert'],
   ['disputes.statuses.IN_REVIEW', "En cours d'examen"],
+  ['disputes.statuses.RESOLVED', 'Résolu'],
   ['disputes.statuses.DISMISSED', 'Rejeté'],
   ['inbox.justNow', "À l'instant"],
 ];
@@ -55,6 +67,10 @@ describe.each(['fr', 'en'] as const)('with the app in %s', (lang) => {
     [1, 'Il y a 1 min'],
   ])('the inbox says %i minutes ago as %j', (count, text) => {
     expect(fixedFrench('inbox.minutesAgo', { count })).toBe(text);
+  });
+
+  it('the inbox says 3 hours ago as "Il y a 3h"', () => {
+    expect(fixedFrench('inbox.hoursAgo', { count: 3 })).toBe('Il y a 3h');
   });
 
   it('keeps the fixed texts out of the translated dictionaries', () => {

@@ -376,6 +376,15 @@ export const en: Dictionary = {
     slotMorning: 'Morning',
     slotAfternoon: 'Afternoon',
     slotEvening: 'Evening',
+    weekdayLetters: {
+      mon: 'M',
+      tue: 'T',
+      wed: 'W',
+      thu: 'T',
+      fri: 'F',
+      sat: 'S',
+      sun: 'S',
+    },
   },
   bookings: {
     // Ride detail: booking request

@@ -4,6 +4,13 @@ export const fixedFr = {
   retry: 'Réessayer',
   // The one button of a dialog that names none.
   ok: 'OK',
+  // What a ride record holds when the server leaves its notes or its driver's name out.
+  rides: {
+    defaultNotes: 'Le chauffeur n a laissé aucun commentaire..',
+    unknownDriver: 'Conducteur',
+  },
+  // The empty date field of the publish wizard, whose value is always written the French way.
+  dateTimePlaceholder: 'JJ MMM AAAA, HH:MM',
   signUp: {
     legalStart: 'En vous inscrivant, vous acceptez nos ',
     legalLink: "Conditions d'utilisation",

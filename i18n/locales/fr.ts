@@ -380,6 +380,16 @@ export const fr = {
     slotMorning: 'Matin',
     slotAfternoon: 'Après-midi',
     slotEvening: 'Soir',
+    // The calendar's column heads, Monday first.
+    weekdayLetters: {
+      mon: 'L',
+      tue: 'M',
+      wed: 'M',
+      thu: 'J',
+      fri: 'V',
+      sat: 'S',
+      sun: 'D',
+    },
   },
   bookings: {
     // Ride detail: booking request

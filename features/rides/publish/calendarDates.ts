@@ -40,15 +40,11 @@ export const isSelectableDay = (key: string, today: Date) => key > dateKeyOf(tod
 /** The previous month is shown only when it is not earlier than the current one. */
 export const canShowPrevious = (shown: YearMonth, today: Date) => compareMonths(shown, monthOf(today)) > 0;
 
-export const WEEKDAYS = {
-  fr: ['L', 'M', 'M', 'J', 'V', 'S', 'D'],
-  en: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
-} as const;
-
 export const isFrench = (language: string | undefined) => (language ?? 'fr').startsWith('fr');
 export const localeOf = (language: string | undefined) => (isFrench(language) ? 'fr-FR' : 'en-GB');
 
-export const weekdayLetters = (language: string | undefined) => (isFrench(language) ? WEEKDAYS.fr : WEEKDAYS.en);
+/** The calendar's columns, Monday first. */
+export const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 // A formatter is slow to make and the calendar names every day of its month at each drawing: one per
 // locale and form, made again when the phone's zone changes (a formatter keeps the zone it was made in).

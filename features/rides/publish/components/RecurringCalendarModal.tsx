@@ -18,7 +18,7 @@ import {
   monthCells,
   monthLabel,
   monthOf,
-  weekdayLetters,
+  WEEKDAYS,
   type YearMonth,
 } from '../calendarDates';
 
@@ -113,9 +113,9 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
         </Pressable>
       </View>
       <View style={styles.week}>
-        {weekdayLetters(i18n.language).map((letter, i) => (
-          <Text key={i} style={[styles.weekday, { color: palette.textMuted }]}>
-            {letter}
+        {WEEKDAYS.map((day) => (
+          <Text key={day} style={[styles.weekday, { color: palette.textMuted }]}>
+            {t(`rides.weekdayLetters.${day}`)}
           </Text>
         ))}
       </View>
