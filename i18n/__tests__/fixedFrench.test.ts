@@ -1,4 +1,4 @@
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 
 import { fixedFrench, i18n, initI18n, type FixedFrenchKey } from '../index';

@@ -5,7 +5,7 @@ import { fixedFrench } from '@/i18n';
 import { accentOf, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { focusIfNothingHasIt } from '@/ui/dialogFocus';
 
-import type { DialogButton } from './chatDialog';
+import type { DialogButton } from './chatDialog.types';
 
 export type { DialogButton };
 

@@ -1,6 +1,6 @@
 import { i18n } from '@/i18n';
 
-import type { ShareContent } from './shareSheet';
+import type { ShareContent } from './shareSheet.types';
 
 export type { ShareContent };
 
