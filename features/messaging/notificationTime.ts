@@ -1,6 +1,5 @@
 import { fixedFrench } from '@/i18n';
-
-const MINUTE_MS = 60000;
+import { dateLocale, elapsedSince, formatInstant } from '@/i18n/format';
 
 /**
  * How long ago a notification was sent, in fixed French whatever the app's language; from a day
@@ -8,13 +7,10 @@ const MINUTE_MS = 60000;
  * nothing rather than a made-up time.
  */
 export function formatTime(sentAt: string | null | undefined, now: number = Date.now(), language = 'fr'): string {
-  if (!sentAt) return '';
-  const sent = Date.parse(sentAt);
-  if (Number.isNaN(sent)) return '';
-  const minutes = Math.floor((now - sent) / MINUTE_MS);
-  if (minutes < 1) return fixedFrench('inbox.justNow');
-  if (minutes < 60) return fixedFrench('inbox.minutesAgo', { count: minutes });
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return fixedFrench('inbox.hoursAgo', { count: hours });
-  return new Date(sent).toLocaleDateString(language.startsWith('en') ? 'en-GB' : 'fr-FR', { day: 'numeric', month: 'short' });
+  const elapsed = elapsedSince(sentAt, now);
+  if (!elapsed) return '';
+  if (elapsed.unit === 'now') return fixedFrench('inbox.justNow');
+  if (elapsed.unit === 'minutes') return fixedFrench('inbox.minutesAgo', { count: elapsed.count });
+  if (elapsed.unit === 'hours') return fixedFrench('inbox.hoursAgo', { count: elapsed.count });
+  return formatInstant(sentAt, dateLocale(language), { day: 'numeric', month: 'short' }) ?? '';
 }

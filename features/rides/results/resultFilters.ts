@@ -1,6 +1,5 @@
 import { i18n } from '@/i18n';
-
-import { APP_TIMEZONE } from '../rideMapping';
+import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
 import type { RideSearchCriteria, RideSummary } from '../rideTypes';
 
 export type DepartureSlot = 'morning' | 'afternoon' | 'evening';
@@ -86,8 +85,7 @@ export function summarySecondary(search: RideSearchCriteria | null, language: st
     const [y, m, d] = search.date.split('-').map(Number);
     // Noon UTC of that calendar day falls on the same day in the app zone.
     const noon = new Date(Date.UTC(y, m - 1, d, 12));
-    const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
-    parts.push(new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(noon));
+    parts.push(formatInstant(noon, dateLocale(language), { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }) ?? '');
   }
   parts.push(i18n.getFixedT(language)('rides.seatCount', { count: search.seats ?? 1 }));
   return parts.filter(Boolean).join(' · ');
