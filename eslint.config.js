@@ -23,10 +23,13 @@ const tabRouteRule = {
   rules: {
     'no-restricted-syntax': [
       'error',
-      ...[`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`].map((route) => ({
-        selector: `${NAVIGATION_CALL} > ${route}`,
-        message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
-      })),
+      ...[`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`]
+        // Typed routes take the path alone or as an object's pathname.
+        .flatMap((route) => [route, `ObjectExpression > Property[key.name="pathname"] > ${route}`])
+        .map((route) => ({
+          selector: `${NAVIGATION_CALL} > ${route}`,
+          message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
+        })),
     ],
   },
 };
