@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -129,6 +129,9 @@ export function SearchResultsScreen() {
   // The amount row's border shows the focus, in place of the browser's ring round the bare input.
   const [amountFocused, setAmountFocused] = useState(false);
   const { tip, dismiss } = useTips('searchResults');
+  // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
+  // first layout passes are long, is drawn in a render of its own just after.
+  const listReady = useDeferredValue(true, false);
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
@@ -179,7 +182,7 @@ export function SearchResultsScreen() {
         activeFilterCount={isSearching ? 0 : badge}
         insetTop={insets.top}
       />
-      {isSearching ? (
+      {isSearching || !listReady ? (
         <View style={styles.skeletons} accessibilityLabel={t('common.loading')}>
           <RideCardSkeleton />
           <RideCardSkeleton />
