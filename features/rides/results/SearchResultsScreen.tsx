@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { SearchHeader } from '@/ui/SearchHeader';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 import { useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
@@ -130,8 +131,8 @@ export function SearchResultsScreen() {
   const [amountFocused, setAmountFocused] = useState(false);
   const { tip, dismiss } = useTips('searchResults');
   // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
-  // first layout passes are long, is drawn in a render of its own just after.
-  const listReady = useDeferredValue(true, false);
+  // first layout passes are long, fills in just after.
+  const listReady = useAfterFirstDraw();
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
