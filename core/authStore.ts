@@ -17,7 +17,7 @@ import { clearAppCache } from './clearAppCache';
 import { extractErrorMessage } from './errors';
 import { logger } from './logger';
 import { countryCodeFromPhone } from './phone';
-import { SECURE_KEYS, SESSION_KEYS } from './secureKeys';
+import { SECURE_KEYS, SESSION_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 import { runSignedInSteps, runSigningOutSteps } from './sessionLifecycle';
