@@ -165,7 +165,7 @@ export function MyRidesScreen() {
     setHiddenAlert(alert);
     // The same result must show again the next time it comes to this same tab.
     if (params.bookingCancelled === '1' || params.rideCompleted === '1' || (params.bookingAction && params.bookingActionResult)) {
-      router.setParams({ bookingCancelled: undefined, rideCompleted: undefined, bookingAction: undefined, bookingActionResult: undefined });
+      router.setParams<'/(tabs)/trips'>({ bookingCancelled: undefined, rideCompleted: undefined, bookingAction: undefined, bookingActionResult: undefined });
     }
   }, [alert, ownAlert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, params.rideCompleted, router]);
 
