@@ -9,6 +9,7 @@ import { logger } from '@/core/logger';
 import { RideCard, useRideStore } from '@/features/rides/model';
 import type { RawRide, RideSummary } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 
 import { CompleteRideDialog, useRideCompletion } from '../ride/CompleteRideDialog';
 import { EmptySection, Skeletons, TimeTabs } from './tripsParts';
@@ -74,6 +75,8 @@ export function DriverPanel({
   const historyIsLast = useRideStore((s) => s.historyIsLast);
   const userId = useAuthStore((s) => s.user?.id);
   const list: OwnRide[] = tab === 'upcoming' ? upcoming : history;
+  // The tab's first frame draws its time tabs and skeletons; the cards fill in just after.
+  const listReady = useAfterFirstDraw();
 
   const open = (ride: OwnRide) => {
     if (ride.status === 'ACTIVE') {
@@ -93,7 +96,7 @@ export function DriverPanel({
   return (
     <View style={styles.panel}>
       <TimeTabs value={tab} onChange={setTab} />
-      {isLoadingMine ? (
+      {isLoadingMine || !listReady ? (
         <Skeletons />
       ) : (
         <FlatList
