@@ -2,7 +2,29 @@ import { withInProcessLock } from './inProcessLock';
 
 export const REFRESH_LOCK_NAME = 'quilvo-token-refresh';
 
+/** What a refresh under the lock turned a refresh token into. */
+export interface Renewal {
+  /** The refresh token the refresh spent. */
+  spent: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
 /** One token refresh at a time: on the phone the app is one process, so a lock of its own does. */
 export function withRefreshLock<T>(task: () => Promise<T>): Promise<T> {
   return withInProcessLock(REFRESH_LOCK_NAME, task);
+}
+
+/**
+ * The renewal that spent `refreshToken`, when one that this holder of the lock cannot see yet in
+ * its storage did. One process sees its own writes at once: never.
+ */
+export async function renewalOf(refreshToken: string): Promise<Renewal | null> {
+  void refreshToken;
+  return null;
+}
+
+/** Leaves a renewal for the next holder of the lock; one process needs nothing more than its storage. */
+export async function noteRenewal(renewal: Renewal): Promise<void> {
+  void renewal;
 }
