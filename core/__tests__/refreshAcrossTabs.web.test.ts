@@ -44,7 +44,12 @@ function laggingLocks() {
     const waited = pending > 0;
     pending += 1;
     const run = tail.then(() => {
-      if (waited) for (const [key, value] of seenByLast) value === undefined ? store.delete(key) : store.set(key, value);
+      if (waited) {
+        for (const [key, value] of seenByLast) {
+          if (value === undefined) store.delete(key);
+          else store.set(key, value);
+        }
+      }
       seenByLast = new Map(TOKENS.map((key) => [key, store.get(key)]));
       return granted();
     });
