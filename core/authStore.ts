@@ -17,6 +17,7 @@ import { clearAppCache } from './clearAppCache';
 import { extractErrorMessage } from './errors';
 import { logger } from './logger';
 import { countryCodeFromPhone } from './phone';
+import { forgetRenewal } from './refreshLock';
 import { SECURE_KEYS, SESSION_KEYS } from './secureKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
@@ -57,7 +58,7 @@ export const initialAuthState: AuthState = {
 };
 
 async function deleteSessionKeys(): Promise<void> {
-  await Promise.all(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
+  await Promise.all([...SESSION_KEYS.map((key) => secureStorage.deleteItem(key)), forgetRenewal()]);
 }
 
 /** After a failed sign-in: whatever it stored must not make later guest calls look signed in. */

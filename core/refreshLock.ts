@@ -28,3 +28,6 @@ export async function renewalOf(refreshToken: string): Promise<Renewal | null> {
 export async function noteRenewal(renewal: Renewal): Promise<void> {
   void renewal;
 }
+
+/** Drops the renewal left for the next holder: the session it belongs to is over. */
+export async function forgetRenewal(): Promise<void> {}

@@ -81,3 +81,12 @@ export async function noteRenewal(renewal: Renewal): Promise<void> {
     // The other tabs read their storage alone, as without this record.
   }
 }
+
+/** Drops the renewal left for the next holder: the session it belongs to is over. */
+export async function forgetRenewal(): Promise<void> {
+  try {
+    await transact('readwrite', (store) => store.delete(LAST));
+  } catch {
+    // Nothing to drop without IndexedDB.
+  }
+}

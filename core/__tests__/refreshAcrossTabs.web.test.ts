@@ -5,7 +5,7 @@ import axios from 'axios';
 
 import { createApiClient } from '../apiClient';
 import { authEventEmitter } from '../authEvents';
-import { noteRenewal, renewalOf } from '../refreshLock.web';
+import { forgetRenewal, noteRenewal, renewalOf } from '../refreshLock.web';
 import { SECURE_KEYS } from '../secureKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startStandIn, type StandIn } from '@/test/standIn';
@@ -144,6 +144,12 @@ describe('the renewal left for the next holder of the lock', () => {
     await expect(renewalOf(asked)).resolves.toEqual(expected);
   });
 
+  it('is gone once the session it belongs to ends', async () => {
+    await noteRenewal(renewal(4));
+    await forgetRenewal();
+    await expect(renewalOf('spent-4')).resolves.toBeNull();
+  });
+
   it('without IndexedDB is never found, and leaving one fails nothing', async () => {
     const { indexedDB } = globalThis;
     try {
@@ -152,6 +158,7 @@ describe('the renewal left for the next holder of the lock', () => {
       const web = jest.requireActual<typeof import('../refreshLock.web')>('../refreshLock.web');
       await expect(web.noteRenewal(renewal(3))).resolves.toBeUndefined();
       await expect(web.renewalOf('spent-3')).resolves.toBeNull();
+      await expect(web.forgetRenewal()).resolves.toBeUndefined();
     } finally {
       globalThis.indexedDB = indexedDB;
     }
