@@ -8,6 +8,34 @@ import { create, type ReactTestInstance } from 'react-test-renderer';
  */
 export const ASYNC_LIMIT_MS = 10_000;
 
+// Taken before any test fakes the clock, which may replace these too.
+const realNow = performance.now.bind(performance);
+const realTimeout = setTimeout;
+// A browser-like environment has no setImmediate: a zero time-out is its turn of the loop there.
+const realTurn: (next: () => void) => void =
+  typeof setImmediate === 'function' ? setImmediate : (next) => void realTimeout(next, 0);
+
+/**
+ * Waits until `expectation` passes, under the shared limit in real time, while the test's fake clock
+ * stands still: for an answer of the local server that a test on the fake clock awaits (a banner's
+ * time-out to be run on afterwards). Testing Library's `waitFor` would run the fake clock on by its
+ * interval at each look, and give up after its limit counted in fake time, whatever the server does.
+ */
+export async function waitClockStill(expectation: () => void): Promise<void> {
+  const start = realNow();
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (error) {
+      if (realNow() - start > ASYNC_LIMIT_MS) throw error;
+    }
+    await act(async () => {
+      await new Promise<void>((resolve) => realTurn(resolve));
+    });
+  }
+}
+
 interface ShortForm {
   $$typeof: symbol;
   type: string;

@@ -159,6 +159,25 @@ async function noFrenchLeft(page: Page, look: Look, screen: string): Promise<voi
   expect(shown.match(FRENCH_LEFT)?.[0] ?? null, `French left on ${screen}`).toBeNull();
 }
 
+/**
+ * Waits for a tip on top of the screen (one comes two seconds after its screen opens; the tabs keep
+ * the screens they left, with their tips, under the one in use) and expects it to be one of `list`.
+ */
+async function expectTipOf(page: Page, list: readonly string[], screen: string): Promise<void> {
+  const onTop = () =>
+    page.evaluate(() => {
+      const tip = Array.from(document.querySelectorAll('[data-testid="tip-banner"]')).find((node) => {
+        const box = node.getBoundingClientRect();
+        const at = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        return box.width > 0 && !!at && node.contains(at);
+      });
+      return tip?.textContent ?? '';
+    });
+  await expect.poll(onTop, { message: `a tip on ${screen}` }).not.toBe('');
+  const shown = await onTop();
+  expect(list.some((tip) => shown.includes(tip)), `the tip on ${screen}: ${shown}`).toBe(true);
+}
+
 async function check(page: Page, look: Look, screen: string): Promise<void> {
   const where = `${screen} (${look.name})`;
   await staysOnScreen(page, where);
@@ -213,6 +232,8 @@ for (const look of LOOKS) {
     await page.goto('/');
     await tab(page, T.tabs.trips).click();
     await expect(page.getByRole('heading', { name: T.rides.myBookingsTitle })).toBeVisible();
+    // A passenger's tip, above the tab bar and over no control.
+    await expectTipOf(page, T.tips.pages.trips, 'the trips tab');
     await check(page, look, 'trips tab');
 
     // The driver's phone.
@@ -232,6 +253,8 @@ for (const look of LOOKS) {
     await own.click();
     await expect(driver.getByRole('heading', { name: T.rides.driverRideDetail })).toBeVisible();
     await expect(driver.getByRole('heading', { name: T.rides.confirmedPassengers })).toBeVisible();
+    // The driver's own tips, never a passenger's (no score to look at before booking, no pickup code to show).
+    await expectTipOf(driver, T.tips.pages.driverRide, "the driver's ride page");
     await check(driver, look, "driver's ride page");
     await driver.context().close();
     await page.context().close();

@@ -8,10 +8,11 @@ import type { RideStatus, RideSummary } from '@/features/rides/rideTypes';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 
 import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { BookingStatus, RawBooking } from '../bookingTypes';
-import { DriverRideDetailScreen } from '../ride/DriverRideDetailScreen';
+import { BANNER_TIMEOUT_MS, DriverRideDetailScreen } from '../ride/DriverRideDetailScreen';
 import { rawBooking, rideSummary } from './bookingFixtures';
 
 let server: TestServer;
@@ -272,6 +273,42 @@ it('"Valider" pressed twice in one frame checks the code once', async () => {
   });
   expect(await screen.findByText("Awa a bien été confirmé à l'embarquement.")).toBeTruthy();
   expect(server.requests('POST', '/bookings/rides/r-1/board')).toHaveLength(1);
+});
+
+it.each([
+  [
+    'a passenger boarded',
+    () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Saisir le code de pickup' }));
+      fireEvent.changeText(screen.getByLabelText('Code de pickup'), '4821');
+      fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    },
+    "Awa a bien été confirmé à l'embarquement.",
+  ],
+  [
+    'a delay reported',
+    () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Signaler un retard' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Une heure plus tard' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirmer le retard' }));
+    },
+    'Retard signalé. Les passagers ont été notifiés.',
+  ],
+])('the banner saying %s hides itself after its time on the test clock', async (_what, perform, text) => {
+  server.on('POST', '/bookings/rides/r-1/board', { body: rawBooking({ status: 'BOARDED' }) });
+  server.on('PUT', '/rides/r-1/reports', { status: 204 });
+  await open({}, [{ status: 'CONFIRMED' }]);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    perform();
+    await waitClockStill(() => expect(screen.getByText(text)).toBeTruthy());
+    await act(async () => void jest.advanceTimersByTime(BANNER_TIMEOUT_MS - 1));
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(1 + 300));
+    expect(screen.queryByText(text)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('the delay and the cancellation', () => {

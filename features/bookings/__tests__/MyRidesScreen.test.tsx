@@ -1,20 +1,23 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/test/screenHelpers';
 import { initialRideState, useRideStore } from '@/features/rides/rideStore';
 import { i18n, initI18n } from '@/i18n';
+import { fr } from '@/i18n/locales/fr';
 import { secureStoreMock } from '@/test/mocks/secureStore';
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
+import { TIP_FIRST_DELAY_MS } from '@/ui/useTips';
 
 import { saveBookings } from '../bookingCache';
 import { rawBooking, rawRide } from './bookingFixtures';
 import { initialBookingState, useBookingStore } from '../bookingStore';
 import type { Booking, BookingStatus } from '../bookingTypes';
-import { MyRidesScreen, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
+import { MyRidesScreen, OFFLINE_BANNER_MS, TRIPS_CLOCK_MS } from '../trips/MyRidesScreen';
 import { resultAlertOf } from '../trips/tripsRules';
 import { clearRecordCache } from '@/features/rides/recordCache';
 
@@ -185,6 +188,29 @@ describe('the passenger side', () => {
     expect(server.requests('GET', '/bookings/me')[0].headers['x-user-id']).toBe('u-1');
   });
 
+  it('the offline banner hides itself after an hour on the test clock, and stays hidden when the failed answer comes', async () => {
+    signIn(userOf({ id: 'u-1' }));
+    await saveBookings([booking('a', 'CONFIRMED', new Date(Date.now() + 3 * 86400000).toISOString())]);
+    const answer = gate();
+    server.always('GET', '/bookings/me', { status: 503, body: { message: 'Service en maintenance' }, after: answer.promise });
+    open();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // Raised by the cached copy while the server's answer is held.
+      await waitClockStill(() => expect(screen.getByText(/Hors ligne/)).toBeTruthy());
+      await act(async () => void jest.advanceTimersByTime(OFFLINE_BANNER_MS - 1));
+      expect(screen.getByText(/Hors ligne/)).toBeTruthy();
+      // The wait's last millisecond, then its fade.
+      await act(async () => void jest.advanceTimersByTime(1 + 300));
+      expect(screen.queryByText(/Hors ligne/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    answer.open();
+    await waitFor(() => expect(cardOf('a')).toBeTruthy());
+    expect(screen.queryByText(/Hors ligne/)).toBeNull();
+  });
+
   it.each([
     ['the phone, which keeps the code', '4821', false],
     ['the web build, which keeps it in the page only', '', true],
@@ -209,6 +235,19 @@ describe('the passenger side', () => {
     await waitFor(() => expect(screen.getByText('Vos trajets apparaîtront ici')).toBeTruthy());
     expect(screen.getByRole('header', { name: 'Trajets' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Conducteur' })).toBeNull();
+  });
+
+  it("speaks to who looks: the driver's side tips the driver, the passenger's side the passenger", () => {
+    signIn(userOf({ id: 'd-1', role: 'DRIVER', driverVerified: true }));
+    const { driverRide, trips } = fr.tips.pages;
+    const tipShown = () => screen.getByTestId('tip-banner', { includeHiddenElements: true });
+    open();
+    act(() => void jest.advanceTimersByTime(TIP_FIRST_DELAY_MS));
+    expect(driverRide.some((tip) => within(tipShown()).queryByText(tip))).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Passager' }));
+    act(() => void jest.advanceTimersByTime(TIP_FIRST_DELAY_MS));
+    expect(trips.some((tip) => within(tipShown()).queryByText(tip))).toBe(true);
+    jest.useRealTimers();
   });
 });
 

@@ -2,10 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { startTestServer, type TestServer } from '@/test/testServer';
+import { clientTookAnswer } from '@/test/clientLog';
+import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 import { prepareUi, renderIn } from '@/ui/__tests__/helpers';
 
-import { CityAutocomplete, type CityAutocompleteProps } from '../CityAutocomplete';
+import { CityAutocomplete, LOOKUP_DELAY_MS, type CityAutocompleteProps } from '../CityAutocomplete';
 import type { LocationOption } from '../rideTypes';
 
 let server: TestServer;
@@ -180,21 +182,30 @@ it('a failed lookup shows nothing and the user can type on', async () => {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Douala · Cameroun' })).toBeTruthy());
 });
 
-it.each([
-  ['emptied by typing', () => fireEvent.changeText(field(), '')],
-  ['cleared with its button', () => fireEvent.press(screen.getByRole('button', { name: 'Effacer' }))],
-])('stops its spinner when the field is %s while a lookup is on its way', async (_label, empty) => {
-  server.on('GET', '/cities/search', { body: [city('Douala')], delay: 300 });
-  renderIn(<Harness log={[]} />);
-  fireEvent.changeText(field(), 'Dou');
-  await waitFor(() => expect(screen.getByLabelText('Recherche en cours')).toBeTruthy());
-  empty();
-  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
-  // The late answer neither brings the spinner back nor opens a list.
-  await sleep(450);
-  expect(server.received).toHaveLength(1);
-  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
+describe('on the test clock, the answer held', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['emptied by typing', () => fireEvent.changeText(field(), '')],
+    ['cleared with its button', () => fireEvent.press(screen.getByRole('button', { name: 'Effacer' }))],
+  ])('stops its spinner when the field is %s while a lookup is on its way', async (_label, empty) => {
+    const answer = gate();
+    server.on('GET', '/cities/search', { body: [city('Douala')], after: answer.promise });
+    renderIn(<Harness log={[]} />);
+    fireEvent.changeText(field(), 'Dou');
+    act(() => jest.advanceTimersByTime(LOOKUP_DELAY_MS));
+    expect(screen.getByLabelText('Recherche en cours')).toBeTruthy();
+    await waitClockStill(() => expect(server.received).toHaveLength(1));
+    empty();
+    expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+    // The late answer neither brings the spinner back nor opens a list.
+    answer.open();
+    await waitClockStill(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
+    expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Douala · Cameroun' })).toBeNull();
+    expect(server.received).toHaveLength(1);
+  });
 });
 
 it('a lookup answered after a choice of the same name opens no list again', async () => {

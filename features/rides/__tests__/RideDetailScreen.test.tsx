@@ -84,10 +84,17 @@ it("the driver's card shows what the ride knows of the driver and leads nowhere 
   await open(ride({ driver: { id: 'd-1', firstName: 'Paul', avatarUrl: null, score: 4.5, tripCount: 12, isVerified: true, isWoman: false } }));
   await waitFor(() => expect(screen.getByText('Paul')).toBeTruthy());
   expect(screen.getByText(/· 12 trajets$/)).toBeTruthy();
-  expect(screen.getByLabelText('Vérifié')).toBeTruthy();
+  expect(screen.getByLabelText('Conducteur vérifié')).toBeTruthy();
   // No profile screen exists: the card has no button of its own; the header's two and the booking's remain.
   expect(screen.queryByRole('button', { name: 'Paul' })).toBeNull();
   expect(screen.getAllByRole('button')).toHaveLength(3);
+  // The tick is named in the app's language.
+  await act(() => i18n.changeLanguage('en'));
+  try {
+    expect(screen.getByLabelText('Verified driver')).toBeTruthy();
+  } finally {
+    await act(() => i18n.changeLanguage('fr'));
+  }
 });
 
 it('a failed vehicle lookup shows the ride without its vehicle card', async () => {

@@ -4,8 +4,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { screenOf, signIn, userOf } from '@/test/screenHelpers';
 import { i18n, initI18n } from '@/i18n';
+import { clientTookAnswer } from '@/test/clientLog';
 import { gate, startTestServer, type TestServer } from '@/test/testServer';
+import { waitClockStill } from '@/test/waits';
 
+import { LOOKUP_DELAY_MS } from '../CityAutocomplete';
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
 import { SearchScreen } from '../search/SearchScreen';
@@ -189,18 +192,28 @@ it('urban mode shows the city line; another city from the picker empties both fi
 
 it("the city picker's spinner stops when its text is emptied while a lookup is on its way", async () => {
   signIn(userOf({ city: 'Douala' }));
-  server.on('GET', '/cities/search', { body: [{ id: 'c-y', name: 'Yaoundé', country: 'Cameroun' }], delay: 300 });
+  const answer = gate();
+  server.on('GET', '/cities/search', { body: [{ id: 'c-y', name: 'Yaoundé', country: 'Cameroun' }], after: answer.promise });
   await open();
   fireEvent.press(screen.getByRole('radio', { name: 'Urbain' }));
   press(/Trajets à/);
-  const input = screen.getByLabelText('Rechercher une ville...');
-  fireEvent.changeText(input, 'Yao');
-  await waitFor(() => expect(screen.getByLabelText('Recherche en cours')).toBeTruthy());
-  fireEvent.changeText(input, '');
-  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 450));
-  expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
-  expect(screen.queryByText('Yaoundé')).toBeNull();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const input = screen.getByLabelText('Rechercher une ville...');
+    fireEvent.changeText(input, 'Yao');
+    act(() => jest.advanceTimersByTime(LOOKUP_DELAY_MS));
+    expect(screen.getByLabelText('Recherche en cours')).toBeTruthy();
+    await waitClockStill(() => expect(server.requests('GET', '/cities/search')).toHaveLength(1));
+    fireEvent.changeText(input, '');
+    expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+    // The late answer neither brings the spinner back nor lists its city.
+    answer.open();
+    await waitClockStill(() => expect(clientTookAnswer('GET', '/cities/search')).toBe(true));
+    expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
+    expect(screen.queryByText('Yaoundé')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it.each([
