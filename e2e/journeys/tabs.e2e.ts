@@ -48,7 +48,7 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
       else if (armed && response.status() === 401) {
         refused.add(tabPage);
         if (refused.size === 2) bothRefused();
-      } else if (refused.has(tabPage) && response.ok() && response.url().startsWith(API_ORIGIN)) recovered.add(tabPage);
+      } else if (refused.has(tabPage) && response.ok() && response.url().startsWith(SHORT_API_ORIGIN)) recovered.add(tabPage);
     });
   };
   await context.route(`${API_ORIGIN}/**`, shortLived);
