@@ -17,24 +17,33 @@ const layerRule = {
 // (its own bar, its own conversation poll): the way back is `useReturnToTabs` of core/tabsNavigation.
 const TAB_ROUTE = '/^\\/\\(tabs\\)/';
 const NAVIGATION_CALL = 'CallExpression[callee.property.name=/^(replace|push|navigate)$/]';
-const tabRouteRule = {
-  files: ['app-shell/**/*.{ts,tsx}', 'features/**/*.{ts,tsx}'],
+const tabRouteSyntax = [`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`].map((route) => ({
+  selector: `${NAVIGATION_CALL} > ${route}`,
+  message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
+}));
+
+// A stored entry's name written at the call escapes the stored-format test, which pins the names
+// of core/storageKeys: a rename there would lose every user's data.
+const STORAGE_CALL = 'CallExpression[callee.object.name=/^(secureStorage|kvStorage|AsyncStorage|SecureStore|localStorage|sessionStorage)$/]';
+const storedKeySyntax = ['Literal', 'TemplateLiteral', 'BinaryExpression'].map((kind) => ({
+  selector: `${STORAGE_CALL}[arguments.0.type='${kind}']`,
+  message: 'Name a stored entry by its constant of core/storageKeys, never by a text at the call.',
+}));
+
+const APP_FOLDERS = ['routes', 'app-shell', 'features', 'ui', 'theme', 'i18n', 'core'];
+const syntaxRules = [
+  { folders: APP_FOLDERS.filter((f) => f !== 'app-shell' && f !== 'features'), syntax: storedKeySyntax },
+  { folders: ['app-shell', 'features'], syntax: [...tabRouteSyntax, ...storedKeySyntax] },
+].map(({ folders, syntax }) => ({
+  files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
   ignores: ['**/__tests__/**'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      ...[`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`].map((route) => ({
-        selector: `${NAVIGATION_CALL} > ${route}`,
-        message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
-      })),
-    ],
-  },
-};
+  rules: { 'no-restricted-syntax': ['error', ...syntax] },
+}));
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'mock-api/node_modules/*', 'e2e/node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['tsconfig.web.json', 'dist/*', 'web-build/*', 'node_modules/*', 'mock-api/node_modules/*', 'e2e/node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     // jest.mock factories must require lazily.
@@ -42,5 +51,5 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   layerRule,
-  tabRouteRule,
+  ...syntaxRules,
 ]);

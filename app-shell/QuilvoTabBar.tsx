@@ -36,7 +36,7 @@ export function QuilvoTabBar({
   return (
     <View testID="quilvo-tab-bar" onLayout={onLayout} style={[styles.bar, { height, backgroundColor: palette.background }]}>
       {paths ? (
-        <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
+        <Svg style={[StyleSheet.absoluteFill]} width={width} height={height} pointerEvents="none">
           <Path d={paths.fillPath} fill={palette.tabBar} />
           <Path d={paths.linePath} stroke={palette.tabBarBorder} strokeWidth={1} fill="none" />
         </Svg>

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { isSandboxRuntime } from '@/core/platform/runtime';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { localNotifications } from '@/features/messaging/platform/notifications';
 import { AppProviders, fontMap } from '@/theme';

@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { SECURE_KEYS } from '../core/secureKeys';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../core/storageKeys';
 
-const SECURE_WEB_PREFIX = '@quilvo-secure/';
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The seeded verified driver: every profile screen is open to him. */
 export const BENCH_USER = { phone: '+237699000001', code: '123456', deviceId: 'bench-device-1' };

@@ -8,7 +8,7 @@ import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
 import { noteRenewal, renewalOf, withRefreshLock } from './refreshLock';
 import { routePattern } from './routePattern';
-import { SECURE_KEYS } from './secureKeys';
+import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 

@@ -10,7 +10,7 @@ import type {
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
-import { SECURE_KEYS } from './secureKeys';
+import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 

@@ -18,7 +18,7 @@ import { extractErrorMessage } from './errors';
 import { logger } from './logger';
 import { countryCodeFromPhone } from './phone';
 import { forgetRenewal } from './refreshLock';
-import { SECURE_KEYS, SESSION_KEYS } from './secureKeys';
+import { SECURE_KEYS, SESSION_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 import { runSignedInSteps, runSigningOutSteps } from './sessionLifecycle';

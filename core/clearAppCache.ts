@@ -1,7 +1,6 @@
 import { kvStorage } from './kvStorage';
 import { runSessionResets } from './sessionLifecycle';
-
-export const RIDES_PERSIST_KEY = 'quilvo_rides';
+import { RIDES_PERSIST_KEY } from './storageKeys';
 
 /**
  * Empties what the app keeps about the signed-in user, in memory and in the plain

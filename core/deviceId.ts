@@ -1,5 +1,5 @@
 import { readAndroidId } from './platform/androidId';
-import { SECURE_KEYS } from './secureKeys';
+import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 
 /** 32-bit FNV-1a over UTF-16 code units, as 8 lower-case hex digits. */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SECURE_WEB_PREFIX } from './secureStorage.web';
+import { SECURE_WEB_PREFIX } from './storageKeys';
 
 // AsyncStorage's web clear() empties all of localStorage, secure entries included.
 export const kvStorage = {

@@ -1,6 +1,8 @@
+import { SECURE_WEB_PREFIX } from './storageKeys';
+
 // expo-secure-store has no web module; the browser build keeps these values in
 // localStorage under a prefix that the plain storage's clear-all leaves alone.
-export const SECURE_WEB_PREFIX = '@quilvo-secure/';
+export { SECURE_WEB_PREFIX };
 
 function store(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('localStorage unavailable');

@@ -2,7 +2,7 @@ import * as Localization from 'expo-localization';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 
 import { setDocumentLanguage } from './documentLanguage';

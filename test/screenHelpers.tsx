@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { toAuthUser } from '@/core/authRepository';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 
 import type { PickOutcome } from '../features/profile/platform/imagePicker';

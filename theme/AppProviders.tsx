@@ -3,7 +3,7 @@ import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
 import { logger } from '@/core/logger';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { i18n, initI18n } from '@/i18n';
 import { fr } from '@/i18n/locales/fr';

@@ -16,7 +16,7 @@ import { RootLayout } from '@/app-shell/RootLayout';
 import { TabLayout } from '@/app-shell/TabLayout';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { CompleteProfileScreen } from '@/features/auth/CompleteProfileScreen';
 import { ConfirmGenderScreen } from '@/features/safety/ConfirmGenderScreen';
 import { DriverVerificationScreen } from '@/features/driver/DriverVerificationScreen';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 

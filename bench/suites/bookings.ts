@@ -1,12 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
 import { BOOKING_JOIN_WINDOW } from '../../features/bookings/joinWindow';
 import { median, spread } from '../stats';
 import { apiQuiet, signedInContext } from '../session';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
-const SECURE_WEB_PREFIX = '@quilvo-secure/';
 /** Bookings the trips tab is given, to see how many cards it draws. */
 const LISTED_BOOKINGS = 40;
 

@@ -1,12 +1,11 @@
 import type { BrowserContext, Request } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
 import { startSignedIn } from '../profileTour';
 import { signedInContext } from '../session';
 import { median, spread } from '../stats';
 import type { BenchRow, BenchSuite } from '../types';
 
-const SECURE_WEB_PREFIX = '@quilvo-secure/';
 
 /** The stored access token replaced by one the server no longer knows, before the app's first load only. */
 async function expireAccessToken(context: BrowserContext): Promise<void> {

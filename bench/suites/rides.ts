@@ -1,11 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
 import { median, spread } from '../stats';
 import type { BenchRow, BenchSuite } from '../types';
 
 const PHONE = { width: 390, height: 844 };
-const SECURE_WEB_PREFIX = '@quilvo-secure/';
 
 declare global {
   interface Window {

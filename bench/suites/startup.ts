@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
 import { fr } from '../../i18n/locales/fr';
 import { median, spread } from '../stats';
 import type { BenchRow, BenchSuite } from '../types';
@@ -8,7 +8,6 @@ import type { BenchRow, BenchSuite } from '../types';
 const PHONE = { width: 390, height: 844 };
 /** The shortest the app's splash stays (`SPLASH_MIN_MS` of the start-up), whatever the machine. */
 const SPLASH_MIN_MS = 1200;
-const SECURE_WEB_PREFIX = '@quilvo-secure/';
 /** At least this many interleaved runs per figure: start-up times spread widely on a shared machine. */
 const MIN_RUNS = 15;
 const GOAL_RATIO = 1.5;

@@ -6,7 +6,7 @@ import { isApiError } from '../apiError';
 import { authEventEmitter } from '../authEvents';
 import { ENDPOINTS } from '../endpoints';
 import { extractErrorMessage, extractMsg } from '../errors';
-import { SECURE_KEYS } from '../secureKeys';
+import { SECURE_KEYS } from '../storageKeys';
 import { secureStorage } from '../secureStorage';
 import { sessionEpoch } from '../sessionEpoch';
 import { i18n, initI18n } from '@/i18n';

@@ -6,7 +6,7 @@ import { apiClient } from '../apiClient';
 import { toAuthUser } from '../authRepository';
 import { initialAuthState, useAuthStore } from '../authStore';
 import { extractErrorMessage, extractMsg } from '../errors';
-import { SECURE_KEYS } from '../secureKeys';
+import { SECURE_KEYS } from '../storageKeys';
 import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';

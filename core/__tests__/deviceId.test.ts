@@ -1,6 +1,6 @@
 import { generateRandomUuid, generateStableUuidFromSeed, getStableDeviceId, hashToHex32 } from '../deviceId';
 import { readAndroidId } from '../platform/androidId';
-import { SECURE_KEYS } from '../secureKeys';
+import { SECURE_KEYS } from '../storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 
 jest.mock('../platform/androidId', () => ({ readAndroidId: jest.fn() }));

@@ -6,7 +6,7 @@ import axios from 'axios';
 import { createApiClient } from '../apiClient';
 import { authEventEmitter } from '../authEvents';
 import { forgetRenewal, noteRenewal, renewalOf } from '../refreshLock.web';
-import { SECURE_KEYS } from '../secureKeys';
+import { SECURE_KEYS } from '../storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startStandIn, type StandIn } from '@/test/standIn';
 import { gate, TEST_API_URL } from '@/test/testServer';

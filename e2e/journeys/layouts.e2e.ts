@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS } from '../../core/storageKeys';
 import { en } from '../../i18n/locales/en';
 import { fr } from '../../i18n/locales/fr';
 import { expectAccessible } from '../support/a11y';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS } from '../../core/storageKeys';
 import { asReturningUser, expect, secureEntry, tab, test } from '../support/journey';
 
 test.beforeEach(async ({ context }) => {

@@ -1,5 +1,5 @@
 import { expectAccessible } from '../support/a11y';
-import { SECURE_KEYS } from '../../core/secureKeys';
+import { SECURE_KEYS } from '../../core/storageKeys';
 import { colors } from '../../theme/tokens';
 import {
   asReturningUser,

@@ -1,7 +1,6 @@
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { SECURE_KEYS } from '../../core/secureKeys';
-import { SECURE_WEB_PREFIX } from '../../core/secureStorage.web';
+import { SECURE_KEYS, SECURE_WEB_PREFIX } from '../../core/storageKeys';
 
 import { clockReset, pinClock } from './clock';
 import { API_ORIGIN, API_PREFIX, OTP_CODE, SHORT_API_ORIGIN } from './settings';

@@ -4,7 +4,7 @@ import { Animated, Dimensions, FlatList, StyleSheet, View, type ViewToken } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/core/logger';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { useReturnToTabs } from '@/core/tabsNavigation';
 import { colors, spacing, useTheme } from '@/theme';

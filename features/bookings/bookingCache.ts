@@ -1,11 +1,12 @@
 import { kvStorage } from '@/core/kvStorage';
+import { BOOKINGS_CACHE_KEY } from '@/core/storageKeys';
 
 import type { Booking } from './bookingTypes';
 import { pickupCodes, type PickupCodes } from './platform/pickupCodes';
 
 export { BOOKING_CODES_KEY } from './platform/pickupCodes';
 
-export const BOOKINGS_CACHE_KEY = '@quilvo/bookings';
+export { BOOKINGS_CACHE_KEY };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,10 +2,11 @@ import * as Crypto from 'expo-crypto';
 
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
+import { CONTACTS_SYNC_STORAGE_KEY } from '@/core/storageKeys';
 
 import { deviceContacts } from './platform/contacts';
 
-export const CONTACTS_SYNC_STORAGE_KEY = 'contacts_sync_state';
+export { CONTACTS_SYNC_STORAGE_KEY };
 export const SYNC_INTERVAL_DAYS = 7;
 export const ASK_INTERVAL_DAYS = 7;
 export const DAY_MS = 86400000;

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getStableDeviceId } from '@/core/deviceId';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 
 import { registerSignedInStep, registerSigningOutStep } from '@/core/sessionLifecycle';

@@ -3,10 +3,11 @@ import { create } from 'zustand';
 import { useAuthStore } from '@/core/authStore';
 import { secureStorage } from '@/core/secureStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';
+import { HIDDEN_IDS_STORAGE_KEY } from '@/core/storageKeys';
 
 import { NotificationRepository, type AppNotification, type NotificationPage } from './notificationRepository';
 
-export const HIDDEN_IDS_STORAGE_KEY = 'notifications.hiddenIds.v1';
+export { HIDDEN_IDS_STORAGE_KEY };
 export const PAGE_SIZE = 20;
 
 interface NotificationState {

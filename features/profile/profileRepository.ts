@@ -2,7 +2,7 @@ import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
 import { logger } from '@/core/logger';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 
 import { reencodeAsJpeg } from './platform/imageEncoding';

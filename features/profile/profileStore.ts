@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
 import { extractMsg as baseErrorText, foldText } from '@/core/errors';
 import { logger } from '@/core/logger';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { sessionEpoch } from '@/core/sessionEpoch';
 import { i18n } from '@/i18n';

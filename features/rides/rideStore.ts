@@ -4,7 +4,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 import { analytics } from '@/core/analytics';
 import { useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
-import { RIDES_PERSIST_KEY } from '@/core/clearAppCache';
+import { RIDES_PERSIST_KEY } from '@/core/storageKeys';
 import { extractMsg } from '@/core/errors';
 import { kvStorage } from '@/core/kvStorage';
 import { registerStoreReset } from '@/core/sessionLifecycle';

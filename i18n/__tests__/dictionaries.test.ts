@@ -1,4 +1,4 @@
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 
 import { i18n, initI18n } from '../index';

@@ -1,6 +1,6 @@
 import * as Localization from 'expo-localization';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 
 import { changeLanguage, dateLocale, getDefaultLocale, i18n, initI18n } from '..';

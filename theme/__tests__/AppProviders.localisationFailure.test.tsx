@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { i18n, initI18n } from '@/i18n';
 import { fr } from '@/i18n/locales/fr';
 import { secureStoreMock } from '@/test/mocks/secureStore';

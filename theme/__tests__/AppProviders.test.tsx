@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, useColorScheme } from 'react-native';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { DEFAULT_THEME_VALUE, paletteOf, ThemeContext, type ResolvedScheme } from '@/theme';

@@ -69,7 +69,7 @@ export function EmergencyContactEmptyState({ isDark = false }: SceneProps) {
         </Svg>
       </Animated.View>
 
-      <Svg width={W} height={H} viewBox={`0 0 ${W} ${H}`} style={styles.picture}>
+      <Svg width={W} height={H} viewBox={`0 0 ${W} ${H}`} style={[styles.picture]}>
         <Defs>
           <LinearGradient id={backdropId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={p.backdrop[0]} />

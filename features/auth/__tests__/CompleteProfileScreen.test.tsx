@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { toAuthUser } from '@/core/authRepository';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { i18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type Answer, type TestServer } from '@/test/testServer';

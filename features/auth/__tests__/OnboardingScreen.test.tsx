@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, ScrollView } from 'react-native';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { i18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { prepareUi } from '@/ui/__tests__/helpers';

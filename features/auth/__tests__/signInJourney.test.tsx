@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
 import { initialMessagingState, useMessagingStore } from '@/features/messaging/messagingStore';
 import { secureStoreMock } from '@/test/mocks/secureStore';

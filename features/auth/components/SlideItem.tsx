@@ -51,7 +51,7 @@ export function SlideItem({ slide, index, scrollX, isDark, textPrimary, textSeco
             { transform: [{ translateX: along([44, 0, -44]) }, { scale: along([0.92, 1, 0.92]) }] },
           ]}
         >
-          <Svg width={box} height={box} style={StyleSheet.absoluteFill}>
+          <Svg width={box} height={box} style={[StyleSheet.absoluteFill]}>
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={top} />

@@ -1,13 +1,8 @@
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
-export interface CalendarEntry {
-  title: string;
-  start: Date;
-  end: Date;
-  location: string;
-  notes: string;
-  timeZone: string;
-}
+import type { CalendarEntry } from './calendar.types';
+
+export type { CalendarEntry };
 
 /** Opens the system's event editor filled in; resolves when it closes, rejects when it cannot open. */
 export async function openCalendarEditor(entry: CalendarEntry): Promise<void> {

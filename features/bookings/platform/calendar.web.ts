@@ -1,4 +1,4 @@
-import type { CalendarEntry } from './calendar';
+import type { CalendarEntry } from './calendar.types';
 
 export type { CalendarEntry };
 

@@ -1,9 +1,11 @@
 import { secureStorage } from '@/core/secureStorage';
+import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
-/** The pickup codes of the offline copy, by booking id: secrets, kept apart from the plain cache. */
-export type PickupCodes = Record<string, string>;
+import type { PickupCodes } from './pickupCodes.types';
 
-export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
+export type { PickupCodes };
+
+export { BOOKING_CODES_KEY };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

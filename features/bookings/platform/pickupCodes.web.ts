@@ -1,10 +1,11 @@
 import { secureStorage } from '@/core/secureStorage';
+import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
-import type { PickupCodes } from './pickupCodes';
+import type { PickupCodes } from './pickupCodes.types';
 
 export type { PickupCodes };
 
-export const BOOKING_CODES_KEY = 'quilvo_booking_codes';
+export { BOOKING_CODES_KEY };
 
 // A browser has no secure storage: what the web build stores sits in localStorage, which any
 // script of the page can read. The codes stay in this page's memory only, and the offline copy

@@ -1,11 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface ConfirmRequest {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-}
+import type { ConfirmRequest } from './confirmDialog.types';
+
+export type { ConfirmRequest };
 
 /** The system dialog with a cancel and a destructive button; true when the user confirms. */
 export function askConfirmation({ title, message, cancelLabel, confirmLabel }: ConfirmRequest): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ConfirmRequest } from './confirmDialog';
+import type { ConfirmRequest } from './confirmDialog.types';
 
 export type { ConfirmRequest };
 

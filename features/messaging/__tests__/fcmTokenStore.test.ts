@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { useAuthStore } from '@/core/authStore';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import { clearAppCache } from '@/core/clearAppCache';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { gate, startTestServer, type ReceivedRequest, type ScriptedAnswer, type TestServer } from '@/test/testServer';
 

@@ -1,11 +1,9 @@
 import type { RefObject } from 'react';
 import { Alert } from 'react-native';
 
-export interface DialogButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { DialogButton } from './chatDialog.types';
+
+export type { DialogButton };
 
 /** The system alert; without buttons it has the system's single one. */
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentOf, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { focusIfNothingHasIt } from '@/ui/dialogFocus';
 
-import type { DialogButton } from './chatDialog';
+import type { DialogButton } from './chatDialog.types';
 
 export type { DialogButton };
 

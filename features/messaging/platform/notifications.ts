@@ -1,20 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-export type PermissionAnswer = 'granted' | 'undetermined' | 'denied';
+import type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications.types';
 
-export interface ChannelSettings {
-  id: string;
-  name: string;
-  description: string;
-  vibrationPattern: number[];
-  lightColor: string;
-}
-
-export interface LocalNotificationContent {
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-}
+export type { ChannelSettings, LocalNotificationContent, PermissionAnswer };
 
 function toAnswer(status: unknown): PermissionAnswer {
   return status === 'granted' || status === 'undetermined' ? status : 'denied';

@@ -1,6 +1,6 @@
-import type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications';
+import type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications.types';
 
-export type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications';
+export type { ChannelSettings, LocalNotificationContent, PermissionAnswer } from './notifications.types';
 
 function browserPermission(): PermissionAnswer {
   if (typeof Notification === 'undefined') return 'denied';

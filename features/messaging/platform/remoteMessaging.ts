@@ -2,19 +2,9 @@ import * as Notifications from 'expo-notifications';
 
 import { isFirstResponse, isPushTriggered, localNotifications } from './notifications';
 
-export interface RemotePush {
-  data?: Record<string, string>;
-  notification?: { title?: string; body?: string };
-}
+import type { RemoteMessaging, RemotePush } from './remoteMessaging.types';
 
-export interface RemoteMessaging {
-  requestPermission(): Promise<'authorized' | 'provisional' | 'denied' | 'not_determined'>;
-  getToken(): Promise<string>;
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  onMessage(listener: (message: RemotePush) => void): () => void;
-  onNotificationOpenedApp(listener: (message: RemotePush) => void): () => void;
-  getInitialNotification(): Promise<RemotePush | null>;
-}
+export type { RemoteMessaging, RemotePush };
 
 function toRemotePush(notification: Notifications.Notification): RemotePush {
   const { title, body, data } = notification.request.content;

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, StyleSheet } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
-import { SECURE_KEYS, SESSION_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS, SESSION_KEYS } from '@/core/storageKeys';
 import { i18n, initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';

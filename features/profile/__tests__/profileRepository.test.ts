@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { isApiError } from '@/core/apiError';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, TEST_API_URL, type ReceivedRequest, type TestServer } from '@/test/testServer';
 

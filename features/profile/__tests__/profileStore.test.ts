@@ -7,7 +7,7 @@ import { toAuthUser } from '@/core/authRepository';
 import { clearAppCache } from '@/core/clearAppCache';
 import { initialAuthState, useAuthStore } from '@/core/authStore';
 import type { AuthUser } from '@/core/authTypes';
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { sessionEpoch } from '@/core/sessionEpoch';
 import { useFcmTokenStore } from '@/features/messaging/fcmTokenStore';
 import { i18n, initI18n } from '@/i18n';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import type { secureStoreMock as SecureStoreMock } from '@/test/mocks/secureStore';
 
 import type { ProfileRepository as Repository } from '../profileRepository';

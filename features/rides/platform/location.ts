@@ -1,9 +1,8 @@
 import * as Location from 'expo-location';
 
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+import type { Coordinates } from './location.types';
+
+export type { Coordinates };
 
 const POSITION_TIMEOUT_MS = 10000;
 

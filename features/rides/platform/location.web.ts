@@ -1,7 +1,6 @@
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+import type { Coordinates } from './location.types';
+
+export type { Coordinates };
 
 const POSITION_TIMEOUT_MS = 10000;
 
@@ -23,6 +22,6 @@ export function currentPosition(): Promise<Coordinates | null> {
 }
 
 // Browsers have no reverse geocoding of their own; the profile city serves instead.
-export async function cityAt(): Promise<string | null> {
+export async function cityAt(_point: Coordinates): Promise<string | null> {
   return null;
 }

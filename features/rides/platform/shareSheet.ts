@@ -1,11 +1,8 @@
 import { Share } from 'react-native';
 
-export interface ShareContent {
-  message: string;
-  url: string;
-  /** Title of the sheet and of its fallback. */
-  title?: string;
-}
+import type { ShareContent } from './shareSheet.types';
+
+export type { ShareContent };
 
 /** Opens the system share sheet; true when the user shared, false when dismissed. Rejects when it cannot open. */
 export async function openShareSheet({ message, url, title }: ShareContent): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ShareContent } from './shareSheet';
+import type { ShareContent } from './shareSheet.types';
 
 export type { ShareContent };
 

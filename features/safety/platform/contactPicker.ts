@@ -1,12 +1,10 @@
+import type { PickedContact } from './contactPicker.types';
+
+export type { PickedContact };
+
 // Loaded on first use: the module's classes need the native side, which a test run or
 // a screen that never imports a contact should not have to provide.
 const contactsModule = () => import('expo-contacts');
-
-export interface PickedContact {
-  name: string | null;
-  /** As typed in the address book. */
-  phoneNumbers: string[];
-}
 
 /** The phone's single-contact picker. */
 export const contactPicker = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { SECURE_KEYS } from '@/core/secureKeys';
+import { SECURE_KEYS } from '@/core/storageKeys';
 import { screenOf } from '@/test/screenHelpers';
 import { initialProfileState, useProfileStore } from '@/features/profile/profileStore';
 import { i18n, initI18n } from '@/i18n';

@@ -7,9 +7,9 @@ import { Button } from '@/ui/Button';
 
 import { dateKeyOf, isFrench } from '../calendarDates';
 
-import type { PickerDialogProps } from './DateTimePickerDialog';
+import type { PickerDialogProps } from './DateTimePickerDialog.types';
 
-export type { PickerDialogProps } from './DateTimePickerDialog';
+export type { PickerDialogProps } from './DateTimePickerDialog.types';
 
 /** react-native-web passes these on to the dialog element it draws. */
 const dialogName = (name: string) => ({ 'aria-label': name }) as object;
