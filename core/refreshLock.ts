@@ -1,14 +1,9 @@
 import { withInProcessLock } from './inProcessLock';
+import type { Renewal } from './refreshLock.types';
+
+export type { Renewal } from './refreshLock.types';
 
 export const REFRESH_LOCK_NAME = 'quilvo-token-refresh';
-
-/** What a refresh under the lock turned a refresh token into. */
-export interface Renewal {
-  /** The refresh token the refresh spent. */
-  spent: string;
-  accessToken: string;
-  refreshToken: string;
-}
 
 /** One token refresh at a time: on the phone the app is one process, so a lock of its own does. */
 export function withRefreshLock<T>(task: () => Promise<T>): Promise<T> {

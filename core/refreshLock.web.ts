@@ -1,7 +1,7 @@
 import { withInProcessLock } from './inProcessLock';
-import type { Renewal } from './refreshLock';
+import type { Renewal } from './refreshLock.types';
 
-export type { Renewal } from './refreshLock';
+export type { Renewal } from './refreshLock.types';
 
 export const REFRESH_LOCK_NAME = 'quilvo-token-refresh';
 
