@@ -58,7 +58,9 @@ export const initialAuthState: AuthState = {
 };
 
 async function deleteSessionKeys(): Promise<void> {
-  await Promise.all([...SESSION_KEYS.map((key) => secureStorage.deleteItem(key)), forgetRenewal()]);
+  // Not awaited: the web build's IndexedDB answers a turn later, and the reset must not wait for it.
+  void forgetRenewal();
+  await Promise.all(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
 }
 
 /** After a failed sign-in: whatever it stored must not make later guest calls look signed in. */
