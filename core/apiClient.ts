@@ -1,6 +1,7 @@
 import axios, { create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { isApiError, isRecord, UnexpectedAnswerError, withoutTransport, type ApiError } from './apiError';
+import { isApiError, UnexpectedAnswerError, withoutTransport, type ApiError } from './apiError';
+import { isRecord } from './json';
 import { authEventEmitter } from './authEvents';
 import { API_BASE_URL } from './config';
 import { getStableDeviceId } from './deviceId';

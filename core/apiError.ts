@@ -1,5 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
+import { isRecord } from './json';
+
 /** A failed request of the HTTP client, as every caller receives it. */
 export type ApiError<T = { message?: unknown }> = AxiosError<T> & {
   config?: AxiosError['config'] & { _retry?: boolean };
@@ -45,9 +47,6 @@ export class UnexpectedAnswerError extends Error {
     this.name = 'UnexpectedAnswerError';
   }
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer's body as a JSON object; anything else (a page, a list, a text) is refused. */
 export function recordAnswer(data: unknown, what: string): Record<string, unknown> {

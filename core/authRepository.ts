@@ -9,6 +9,7 @@ import type {
   VerifyOtpResponse,
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
+import { isFilledText, isIdentifier } from './json';
 import { logger } from './logger';
 import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
@@ -46,9 +47,6 @@ export function toAuthUser(raw: Record<string, unknown>): AuthUser {
   });
 }
 
-const hasText = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-const isToken = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 async function forgetTokens(): Promise<void> {
   for (const key of [SECURE_KEYS.ACCESS_TOKEN, SECURE_KEYS.REFRESH_TOKEN]) {
@@ -82,7 +80,7 @@ export const AuthRepository = {
     const { data } = await apiClient.get(ENDPOINTS.USERS.ME, { headers });
     const raw = recordAnswer(data, 'user');
     // A user without an id would be signed in as nobody.
-    if (!hasText(raw.id)) throw new UnexpectedAnswerError('user without an id');
+    if (!isIdentifier(raw.id)) throw new UnexpectedAnswerError('user without an id');
     return toAuthUser(raw);
   },
 
@@ -91,7 +89,7 @@ export const AuthRepository = {
     const { data } = await apiClient.post(ENDPOINTS.AUTH.VERIFY_OTP, body);
     if (sessionEpoch.current() !== epoch) throw new SessionEndedError();
     const answer = recordAnswer(data, 'code check');
-    if (!isToken(answer.accessToken) || !isToken(answer.refreshToken) || !hasText(answer.userId)) {
+    if (!isFilledText(answer.accessToken) || !isFilledText(answer.refreshToken) || !isIdentifier(answer.userId)) {
       throw new UnexpectedAnswerError('code check without tokens');
     }
     const tokens = { ...answer, userId: String(answer.userId) } as VerifyOtpResponse;

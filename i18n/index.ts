@@ -67,9 +67,6 @@ export async function changeLanguage(lng: AppLanguage): Promise<void> {
   await secureStorage.setItem(SECURE_KEYS.LANGUAGE, lng);
 }
 
-/** "fr-FR" for French texts, "en-GB" otherwise. */
-export function dateLocale(language: string | undefined = i18n.language): 'fr-FR' | 'en-GB' {
-  return (language ?? 'fr').startsWith('fr') ? 'fr-FR' : 'en-GB';
-}
+export { dateLocale } from './format';
 
 export default i18n;

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { kvStorage } from '@/core/kvStorage';
 import { BOOKINGS_CACHE_KEY } from '@/core/storageKeys';
 
@@ -7,9 +8,6 @@ import { pickupCodes, type PickupCodes } from './platform/pickupCodes';
 export { BOOKING_CODES_KEY } from './platform/pickupCodes';
 
 export { BOOKINGS_CACHE_KEY };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The write under way, so that a sign-out can wait for it before it clears the storage.
 let writing: Promise<void> = Promise.resolve();

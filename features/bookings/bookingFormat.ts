@@ -1,15 +1,8 @@
-import { APP_TIMEZONE } from '@/features/rides/model';
-
-const NBSP = '\u00A0';
-const DOUALA_OFFSET_MS = 60 * 60 * 1000;
+import { isFilledText } from '@/core/json';
+import { APP_TIMEZONE, APP_ZONE_OFFSET_MS as DOUALA_OFFSET_MS, formatInstant, formatMoney } from '@/i18n/format';
 
 /** 12500.4 gives "12 500" with a no-break space; a value that is no number gives "—". */
-export function formatPriceFCFA(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
-  const rounded = Math.round(value);
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
-  return rounded < 0 ? `-${digits}` : digits;
-}
+export const formatPriceFCFA = (value: unknown): string => formatMoney(value);
 
 export interface TimeRange {
   departure?: string;
@@ -18,7 +11,7 @@ export interface TimeRange {
 
 /** The two times of a slot text; the placeholder "--:-- - --:--" gives neither. */
 export function extractTimeRange(slot: string | null | undefined): TimeRange {
-  if (typeof slot !== 'string' || slot.trim() === '') return {};
+  if (!isFilledText(slot)) return {};
   const pieces = slot.split('-').map((p) => p.trim());
   if (pieces.length === 1) return pieces[0] ? { departure: pieces[0] } : {};
   const range: TimeRange = {};
@@ -69,12 +62,10 @@ export function formatTimer(seconds: number): string {
 
 /** Milliseconds of an instant text; none when missing or unreadable. */
 export function toTimestamp(value: unknown): number | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  if (!isFilledText(value)) return undefined;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? undefined : ms;
 }
-
-export const pageLocale = (language: string | undefined) => (language?.startsWith('fr') ? 'fr-FR' : 'en-GB');
 
 /** A ride date in the app zone, e.g. { weekday: 'long', day: 'numeric', month: 'long' }; "—" when unreadable. */
 export function formatRideDate(
@@ -83,13 +74,7 @@ export function formatRideDate(
   options: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' },
 ): string {
   const ms = toTimestamp(value);
-  if (ms === undefined) return '—';
-  try {
-    return new Date(ms).toLocaleDateString(locale, { ...options, timeZone: APP_TIMEZONE });
-  } catch {
-    // An engine without time-zone data: the app zone has a fixed offset.
-    return new Date(ms + DOUALA_OFFSET_MS).toLocaleDateString(locale, { ...options, timeZone: 'UTC' });
-  }
+  return (ms === undefined ? undefined : formatInstant(ms, locale, { ...options, timeZone: APP_TIMEZONE })) ?? '—';
 }
 
 const TIME_IN_TEXT = /(\d{1,2})\s*[:hH]\s*(\d{2})/;

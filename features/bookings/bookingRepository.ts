@@ -3,14 +3,25 @@ import { AxiosError } from 'axios';
 import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
-import { driverSummaryFromProfile, formatDepartureSlot, placeholderDriver, knownRecord, fetchPublicProfile, ownDriverSummary, RideRepository } from '@/features/rides/model';
+import { isIdentifier, isRecord } from '@/core/json';
+import {
+  driverSummaryFromProfile,
+  formatDepartureSlot,
+  placeholderDriver,
+  knownRecord,
+  fetchPublicProfile,
+  normalizeTripType,
+  ownDriverSummary,
+  RideRepository,
+  routeOrder,
+  tripTypeOf,
+} from '@/features/rides/model';
 import type {
   DriverSummary,
   RawRide,
   RawWaypoint,
   RideSummary,
   RideWaypoint,
-  TripType,
   VehicleSummary,
 } from '@/features/rides/model';
 
@@ -21,20 +32,9 @@ export const UNKNOWN_BOOKING_DRIVER = '—';
 /** The name of a place the app could not read. */
 const UNKNOWN_PLACE = '—';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isIdentifier = (value: unknown) =>
-  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
-
 const idText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** "URBAN" or "INTERCITY" in any case; anything else is no trip type. */
-export function normalizeTripType(value: unknown): TripType | undefined {
-  if (typeof value !== 'string') return undefined;
-  const upper = value.toUpperCase();
-  return upper === 'URBAN' || upper === 'INTERCITY' ? upper : undefined;
-}
+export { normalizeTripType };
 
 export function normalizeNotes(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -46,8 +46,6 @@ export function cleanNames(names: unknown): string[] {
   if (!Array.isArray(names)) return [];
   return names.filter((n): n is string => typeof n === 'string').map((n) => n.trim()).filter((n) => n !== '');
 }
-
-const rideTripType = (ride: RawRide) => normalizeTripType(ride.tripType ?? ride.type);
 
 /** The ride's driver id: its `driver.id`, else its `driverId`. */
 function rideDriverId(ride: RawRide): string {
@@ -105,17 +103,6 @@ const listOf = (data: unknown): unknown[] | null => {
 };
 
 const rawBookings = (items: unknown[]) => items.filter(isRecord) as RawBooking[];
-
-/** Route order: the server's list order is not the order along the route. */
-function routeOrder(waypoints: unknown): RawWaypoint[] {
-  if (!Array.isArray(waypoints)) return [];
-  const rank = (w: RawWaypoint) => (typeof w.position === 'number' && Number.isFinite(w.position) ? w.position : Infinity);
-  return waypoints
-    .filter(isRecord)
-    .map((w, index) => ({ w: w as unknown as RawWaypoint, index }))
-    .sort((a, b) => rank(a.w) - rank(b.w) || a.index - b.index)
-    .map(({ w }) => w);
-}
 
 const present = <T,>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
@@ -203,7 +190,7 @@ async function joinOwnBooking(
   const toId = idText(raw.toWaypointId);
   const from = waypoints.find((w) => idText(w.id) === fromId);
   const to = waypoints.find((w) => idText(w.id) === toId);
-  const tripType = rideTripType(ride);
+  const tripType = tripTypeOf(ride);
   const urban = tripType === 'URBAN';
   const rideSummary: BookingRideSummary = withoutAbsent({
     tripType,
@@ -298,7 +285,7 @@ async function completeDetail(raw: RawBooking, { digestOnly = false }: { digestO
   const ordered = routeOrder(ride.waypoints);
   const first = ordered[0];
   const last = ordered.length > 0 ? ordered[ordered.length - 1] : undefined;
-  const tripType = rideTripType(ride);
+  const tripType = tripTypeOf(ride);
   const urban = tripType === 'URBAN';
   const digest: BookingRideSummary = withoutAbsent({
     tripType,

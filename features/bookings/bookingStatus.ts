@@ -1,3 +1,4 @@
+import { elapsedSince } from '@/i18n/format';
 import type { BadgeVariant } from '@/ui/Badge';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
@@ -40,18 +41,15 @@ export function bookingBadgeVariant(status: unknown): BadgeVariant {
   return known(status) ? BADGE_VARIANTS[status] : 'pending';
 }
 
-const MINUTE = 60000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+const RELATIVE_KEYS = {
+  minutes: 'bookings.relative.minutesAgo',
+  hours: 'bookings.relative.hoursAgo',
+  days: 'bookings.relative.daysAgo',
+} as const;
 
 /** "à l'instant", "il y a 5 min"...; none for a missing or unreadable time. */
 export function formatRelativeTime(time: string | null | undefined, t: Translate, now: number): string | undefined {
-  if (typeof time !== 'string' || time.trim() === '') return undefined;
-  const at = Date.parse(time);
-  if (Number.isNaN(at)) return undefined;
-  const elapsed = Math.max(0, now - at);
-  if (elapsed < MINUTE) return t('bookings.relative.justNow');
-  if (elapsed < HOUR) return t('bookings.relative.minutesAgo', { count: Math.floor(elapsed / MINUTE) });
-  if (elapsed < DAY) return t('bookings.relative.hoursAgo', { count: Math.floor(elapsed / HOUR) });
-  return t('bookings.relative.daysAgo', { count: Math.floor(elapsed / DAY) });
+  const elapsed = elapsedSince(time, now);
+  if (!elapsed) return undefined;
+  return elapsed.unit === 'now' ? t('bookings.relative.justNow') : t(RELATIVE_KEYS[elapsed.unit], { count: elapsed.count });
 }

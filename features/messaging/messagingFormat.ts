@@ -1,3 +1,5 @@
+import { formatClock, formatInstant, toInstant } from '@/i18n/format';
+
 import type { ConversationRideInfo } from './messagingTypes';
 
 type Translate = (key: string) => string;
@@ -5,11 +7,8 @@ type Translate = (key: string) => string;
 // Every date of the chat, the list and the disputes reads the French way, whatever the language.
 const LOCALE = 'fr-FR';
 
-const parse = (text: string | null | undefined): Date | null => {
-  if (!text) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-};
+const parse = (text: string | null | undefined): Date | null => toInstant(text) ?? null;
+const dateOf = (date: Date, options: Intl.DateTimeFormatOptions) => formatInstant(date, LOCALE, options) ?? '';
 
 function dayOffset(date: Date, now: Date): number {
   const start = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
@@ -27,8 +26,7 @@ export function firstWord(name: string | null | undefined): string {
   return (name ?? '').trim().split(' ')[0] ?? '';
 }
 
-export const timeOfDay = (text: string) =>
-  parse(text)?.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' }) ?? '';
+export const timeOfDay = (text: string) => formatClock(text, LOCALE) ?? '';
 
 /** The line above the first message of a day. */
 export function formatDateSeparator(text: string, t: Translate, now: Date = new Date()): string {
@@ -37,7 +35,7 @@ export function formatDateSeparator(text: string, t: Translate, now: Date = new 
   const offset = dayOffset(date, now);
   if (offset === 0) return t('messaging.today');
   if (offset === 1) return t('messaging.yesterday');
-  return date.toLocaleDateString(LOCALE, { weekday: 'long', day: 'numeric', month: 'long' });
+  return dateOf(date, { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
 /** The time at the right of a conversation row. */
@@ -45,15 +43,15 @@ export function formatListTime(text: string | null | undefined, t: Translate, no
   const date = parse(text);
   if (!date) return '';
   const offset = dayOffset(date, now);
-  if (offset === 0) return date.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
+  if (offset === 0) return formatClock(date, LOCALE) ?? '';
   if (offset === 1) return t('messaging.yesterday');
-  return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
+  return dateOf(date, { day: 'numeric', month: 'short' });
 }
 
 /** The ride line of a conversation row: places, then the day and short month. */
 export function formatRowRideLine(ride: ConversationRideInfo): string {
   const date = ride.date ? parse(ride.date) : null;
-  const day = date ? ` · ${date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' })}` : '';
+  const day = date ? ` · ${dateOf(date, { day: 'numeric', month: 'short' })}` : '';
   return `${ride.from} → ${ride.to}${day}`;
 }
 
@@ -61,11 +59,10 @@ export function formatRowRideLine(ride: ConversationRideInfo): string {
 export function formatBannerWhen(ride: ConversationRideInfo, t: Translate): string {
   const date = ride.date ? parse(ride.date) : null;
   const datePart = date
-    ? `${t('messaging.rideOn')} ${date.toLocaleDateString(LOCALE, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })}`
+    ? `${t('messaging.rideOn')} ${dateOf(date, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })}`
     : '';
   const slot = ride.departureTimeSlot ? `${t('messaging.departure')} ${ride.departureTimeSlot}` : '';
   return datePart && slot ? `${datePart} · ${slot}` : datePart || slot;
 }
 
-export const formatDisputeDate = (text: string) =>
-  parse(text)?.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }) ?? '';
+export const formatDisputeDate = (text: string) => formatInstant(text, LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }) ?? '';

@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFilledText } from '@/core/json';
 
 export type DeviceType = 'ANDROID';
 
@@ -93,7 +94,7 @@ export function mapEventType(eventType: string | null | undefined): Notification
 /** The first value that is a text with something in it once trimmed, trimmed. */
 export function pickFirstText(...candidates: unknown[]): string | undefined {
   for (const value of candidates) {
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    if (isFilledText(value)) return value.trim();
   }
   return undefined;
 }

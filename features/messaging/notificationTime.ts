@@ -1,4 +1,4 @@
-const MINUTE_MS = 60000;
+import { dateLocale, elapsedSince, formatInstant } from '@/i18n/format';
 
 /**
  * How long ago a notification was sent, in fixed French whatever the app's language; from a day
@@ -6,13 +6,10 @@ const MINUTE_MS = 60000;
  * nothing rather than a made-up time.
  */
 export function formatTime(sentAt: string | null | undefined, now: number = Date.now(), language = 'fr'): string {
-  if (!sentAt) return '';
-  const sent = Date.parse(sentAt);
-  if (Number.isNaN(sent)) return '';
-  const minutes = Math.floor((now - sent) / MINUTE_MS);
-  if (minutes < 1) return "À l'instant";
-  if (minutes < 60) return `Il y a ${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `Il y a ${hours}h`;
-  return new Date(sent).toLocaleDateString(language.startsWith('en') ? 'en-GB' : 'fr-FR', { day: 'numeric', month: 'short' });
+  const elapsed = elapsedSince(sentAt, now);
+  if (!elapsed) return '';
+  if (elapsed.unit === 'now') return "À l'instant";
+  if (elapsed.unit === 'minutes') return `Il y a ${elapsed.count} min`;
+  if (elapsed.unit === 'hours') return `Il y a ${elapsed.count}h`;
+  return formatInstant(sentAt, dateLocale(language), { day: 'numeric', month: 'short' }) ?? '';
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
+import { formatInstant } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -55,9 +56,7 @@ export function formatDelta(delta: unknown): { text: string; gain: boolean } {
 
 /** Day and short month in French whatever the language; a dash when the date cannot be read. */
 export function formatEventDate(date: unknown): string {
-  const instant = typeof date === 'string' || typeof date === 'number' ? new Date(date) : null;
-  if (!instant || Number.isNaN(instant.getTime())) return '—';
-  return instant.toLocaleDateString('fr-FR', { day: 'numeric', month: 'short' });
+  return typeof date === 'string' || typeof date === 'number' ? (formatInstant(date, 'fr-FR', { day: 'numeric', month: 'short' }) ?? '—') : '—';
 }
 
 export function ScoreDetailScreen() {

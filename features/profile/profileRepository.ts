@@ -1,6 +1,7 @@
 import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFilledText, isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
 import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
@@ -125,8 +126,6 @@ type Raw = Record<string, unknown>;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const orNull = <T>(value: unknown) => (present(value) ? (value as T) : null);
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function toVehicle(raw: RawVehicle): Vehicle {
   const plate = present(raw.plate) ? raw.plate : raw.licensePlate;
   const hasAC = present(raw.hasAC) ? raw.hasAC : raw.airConditioner;
@@ -355,7 +354,7 @@ export const ProfileRepository = {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
       const address = recordOrEmptyAnswer(data, 'women selfie')?.womenPhotoUrl;
-      return typeof address === 'string' && address.trim() !== '' ? address : null;
+      return isFilledText(address) ? address : null;
     });
     await deleteFile(photoUri).catch(() => logger.warn('[ProfileRepository] could not delete the sent selfie'));
     return kept;

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { APP_TIMEZONE, dateLocale, formatInstant, formatMoney } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { formatOneDecimal } from '@/ui/formatScore';
 
 import { formatDuration, getMainLabel, getSecondaryLabel, parseTimeSlot } from './detail/slotParts';
-import { APP_TIMEZONE } from './rideMapping';
 import { useRideTexts } from './rideTexts';
 import type { RideSummary, RideWaypoint } from './rideTypes';
 
@@ -38,23 +38,14 @@ export function stopsKey(waypointCount: number): { key: 'rides.oneStop' | 'rides
   return stops === 1 ? { key: 'rides.oneStop', count: 1 } : { key: 'rides.nStops', count: stops };
 }
 
-function shortDate(instant: string, locale: string): string {
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return '';
-  try {
-    return new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('fr-FR', { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(date);
-  }
-}
-
-const frenchPrice = (price: number) => new Intl.NumberFormat('fr-FR').format(price);
+const shortDate = (instant: string, locale: string) =>
+  formatInstant(instant, locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }) ?? '';
 
 export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'default', style }: RideCardProps) {
   const { t, i18n } = useTranslation();
   const texts = useRideTexts();
   // The driver's dates follow the app's language, like every other date of his trips.
-  const dateLocale = (i18n.language ?? 'fr').startsWith('en') ? 'en-GB' : 'fr-FR';
+  const locale = dateLocale(i18n.language);
   const { resolved, theme } = useTheme();
   const urban = tripType === 'URBAN';
   const points: RideWaypoint[] = Array.isArray(ride.waypoints) ? ride.waypoints : [];
@@ -98,7 +89,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
         <>
           <View style={styles.line}>
             <Ionicons name="calendar-outline" size={16} color={theme.textSecondary} />
-            <Text style={[styles.lineText, { color: theme.textPrimary }]}>{shortDate(ride.date, dateLocale)}</Text>
+            <Text style={[styles.lineText, { color: theme.textPrimary }]}>{shortDate(ride.date, locale)}</Text>
           </View>
           {separator}
         </>
@@ -176,7 +167,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
           </View>
         ) : (
           <View style={styles.priceBlock}>
-            <Text style={[styles.price, { color: theme.textPrimary }]}>{`${frenchPrice(ride.price)} ${t('common.fcfa', 'FCFA')}`}</Text>
+            <Text style={[styles.price, { color: theme.textPrimary }]}>{`${formatMoney(ride.price)} ${t('common.fcfa', 'FCFA')}`}</Text>
             {notice ? (
               <Text style={[styles.almostFull, { color: resolved === 'dark' ? ALMOST_FULL_COLOR : ALMOST_FULL_INK }]}>
                 {t(notice.key, { count: notice.count })}

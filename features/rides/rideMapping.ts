@@ -1,4 +1,6 @@
 import type { AuthUser } from '@/core/authTypes';
+import { isFiniteNumber, isRecord } from '@/core/json';
+import { APP_TIMEZONE, clockIn } from '@/i18n/format';
 
 import type {
   DepartureTimeSlot,
@@ -15,55 +17,25 @@ import type {
   VehicleSummary,
 } from './rideTypes';
 
-/** Every ride time the app shows is taken in this zone (UTC+01:00 all year). */
-export const APP_TIMEZONE = 'Africa/Douala';
+export { APP_TIMEZONE };
 
 export const EMPTY_SLOT: DepartureTimeSlot = '--:-- - --:--';
 export const DEFAULT_RIDE_NOTES = 'Le chauffeur n a laissé aucun commentaire..';
 export const UNKNOWN_DRIVER_NAME = 'Conducteur';
 
 const RIDE_STATUSES: readonly RideStatus[] = ['SCHEDULED', 'ACTIVE', 'COMPLETED', 'CANCELLED'];
-const DOUALA_OFFSET_MINUTES = 60;
-
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function clockFormat(zone: string): Intl.DateTimeFormat {
-  let format = clockFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    clockFormats.set(zone, format);
-  }
-  return format;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "HHhMM" of an instant in a zone, or null when the instant or the zone cannot be read. */
 function clockText(instant: unknown, zone: string): string | null {
-  if (typeof instant !== 'string' || instant.trim() === '') return null;
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return null;
-  try {
-    const parts = clockFormat(zone).formatToParts(date);
-    let hours = parts.find((p) => p.type === 'hour')?.value ?? '00';
-    const minutes = parts.find((p) => p.type === 'minute')?.value ?? '00';
-    // Some engines still write midnight as "24" with a 24-hour clock.
-    if (hours === '24') hours = '00';
-    return `${hours}h${minutes}`;
-  } catch {
-    // An engine without time-zone data: the app zone has a fixed offset.
-    if (zone !== APP_TIMEZONE) return null;
-    const shifted = new Date(date.getTime() + DOUALA_OFFSET_MINUTES * 60000);
-    return `${pad(shifted.getUTCHours())}h${pad(shifted.getUTCMinutes())}`;
-  }
+  if (typeof instant !== 'string') return null;
+  const clock = clockIn(instant, zone);
+  return clock ? `${pad(clock.hours)}h${pad(clock.minutes)}` : null;
 }
 
 /** Hours and minutes of an instant in `zone`; 0 and 0 when it cannot be read. */
 export function getTimePartsInTimezone(instant: string | null | undefined, zone: string = APP_TIMEZONE): TimeParts {
-  const clock = clockText(instant, zone);
-  if (clock === null) return { hours: 0, minutes: 0 };
-  const [h, m] = clock.split('h');
-  return { hours: Number.parseInt(h, 10) || 0, minutes: Number.parseInt(m, 10) || 0 };
+  return (typeof instant === 'string' ? clockIn(instant, zone) : undefined) ?? { hours: 0, minutes: 0 };
 }
 
 /** Departure and arrival in `zone`; a missing or unreadable time gives "--:-- - --:--". */
@@ -96,7 +68,7 @@ export function withDeparture<R extends Pick<RideSummary, 'date' | 'departureTim
   return { ...ride, date: new Date(after).toISOString(), departureTimeSlot: slot };
 }
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number => (isFiniteNumber(value) ? value : 0);
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function toRideWaypoint(w: RawWaypoint, index: number): RideWaypoint {
@@ -106,31 +78,31 @@ function toRideWaypoint(w: RawWaypoint, index: number): RideWaypoint {
     placeName: w.placeName,
     city: w.city,
     neighborhood: w.neighborhood,
-    order: typeof w.position === 'number' && Number.isFinite(w.position) ? w.position : index,
+    order: isFiniteNumber(w.position) ? w.position : index,
   };
 }
 
 /** Route order; points without a readable position go last, ties keep the server's order. */
-function routeOrder(waypoints: unknown): RawWaypoint[] {
+export function routeOrder(waypoints: unknown): RawWaypoint[] {
   if (!Array.isArray(waypoints)) return [];
-  const rank = (w: RawWaypoint) => (typeof w?.position === 'number' && Number.isFinite(w.position) ? w.position : Infinity);
+  const rank = (w: RawWaypoint) => (isFiniteNumber(w.position) ? w.position : Infinity);
   return waypoints
-    .filter((w): w is RawWaypoint => typeof w === 'object' && w !== null)
-    .map((w, index) => ({ w, index }))
+    .filter(isRecord)
+    .map((w, index) => ({ w: w as unknown as RawWaypoint, index }))
     .sort((a, b) => rank(a.w) - rank(b.w) || a.index - b.index)
     .map(({ w }) => w);
 }
 
-/** The kind of a server ride: `tripType` first, then `type`. */
-export function tripTypeOf(raw: { tripType?: unknown; type?: unknown }): TripType | undefined {
-  for (const value of [raw.tripType, raw.type]) {
-    if (value === 'URBAN' || value === 'INTERCITY') return value;
-  }
-  return undefined;
+/** "URBAN" or "INTERCITY" in any letter case; anything else is no trip type. */
+export function normalizeTripType(value: unknown): TripType | undefined {
+  if (typeof value !== 'string') return undefined;
+  const upper = value.toUpperCase();
+  return upper === 'URBAN' || upper === 'INTERCITY' ? upper : undefined;
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The kind of a server ride: `tripType` when it has one, else `type`. */
+export const tripTypeOf = (raw: { tripType?: unknown; type?: unknown }): TripType | undefined =>
+  normalizeTripType(raw.tripType ?? raw.type);
 
 const isSegmentPrice = (value: unknown): value is SegmentPrice =>
   typeof value === 'object' && value !== null && typeof (value as SegmentPrice).price === 'number';
@@ -157,7 +129,7 @@ export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSu
     segmentPrice: 0,
     womenOnly: raw.womenOnly === true,
     // Carried by the ride when the server sends it, so the equipment filters can answer.
-    vehicle: isPlainObject(raw.vehicle) ? mapRawVehicleToSummary(raw.vehicle) : null,
+    vehicle: isRecord(raw.vehicle) ? mapRawVehicleToSummary(raw.vehicle) : null,
     status,
     date: typeof raw.departureSlotStart === 'string' ? raw.departureSlotStart : '',
     ...extras,
@@ -193,7 +165,7 @@ export function driverSummaryFromUser(user: AuthUser): DriverSummary {
     id: user.id,
     firstName: user.firstName,
     avatarUrl: typeof user.avatarUrl === 'string' ? user.avatarUrl : null,
-    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    score: isFiniteNumber(value) ? value : null,
     tripCount: count(user.tripCount),
     isVerified: user.driverVerified === true,
     isWoman: user.gender === 'F',
@@ -235,7 +207,7 @@ export function driverSummaryFromProfile(
     id: profile.id === undefined || profile.id === null ? askedId : String(profile.id),
     firstName,
     avatarUrl: typeof profile.profilePhotoUrl === 'string' ? profile.profilePhotoUrl : null,
-    score: typeof value === 'number' && Number.isFinite(value) ? value : null,
+    score: isFiniteNumber(value) ? value : null,
     tripCount: count(profile.score?.totalEvents),
     isVerified: profile.driverVerified === true,
     isWoman: profile.womenVerified === true,

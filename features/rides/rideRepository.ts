@@ -1,6 +1,7 @@
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { ENDPOINTS } from '@/core/endpoints';
+import { isFiniteNumber, isIdentifier, isRecord } from '@/core/json';
 
 import { lookupRecord, rememberRecords } from './recordCache';
 import {
@@ -30,11 +31,7 @@ export class UnreadableRideError extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasId = (value: Record<string, unknown>) =>
-  (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
+const hasId = (value: Record<string, unknown>) => isIdentifier(value.id);
 
 /** A user's public profile, asked of the server once per session; a failure or an answer that is no profile rejects. */
 export function fetchPublicProfile(userId: string): Promise<RawPublicProfile> {
@@ -65,7 +62,6 @@ export async function fetchDriverSummary(driverId: string | null | undefined): P
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The query of a search, keys in the server's order; a key whose condition fails is left out. */
 export function searchParams(criteria: RideSearchCriteria, page: number, size: number): Record<string, string | number | boolean> {
@@ -77,12 +73,12 @@ export function searchParams(criteria: RideSearchCriteria, page: number, size: n
     q.timezone = criteria.timezone || APP_TIMEZONE;
   }
   if (criteria.tripType) q.tripType = criteria.tripType;
-  q.seats = isNumber(criteria.seats) ? criteria.seats : 1;
+  q.seats = isFiniteNumber(criteria.seats) ? criteria.seats : 1;
   if (criteria.womenOnly === true) q.womenOnly = true;
-  if (isNumber(criteria.longitude)) q.longitude = criteria.longitude;
-  if (isNumber(criteria.lattitude)) q.lattitude = criteria.lattitude;
+  if (isFiniteNumber(criteria.longitude)) q.longitude = criteria.longitude;
+  if (isFiniteNumber(criteria.lattitude)) q.lattitude = criteria.lattitude;
   if (filled(criteria.city)) q.city = criteria.city;
-  if (isNumber(criteria.maxPrice) && criteria.maxPrice > 0) q.maxPrice = criteria.maxPrice;
+  if (isFiniteNumber(criteria.maxPrice) && criteria.maxPrice > 0) q.maxPrice = criteria.maxPrice;
   q.page = page;
   q.size = size;
   return q;
@@ -93,10 +89,10 @@ function completePage<T>(data: unknown, content: T[], page: number, size: number
   const body = isRecord(data) ? data : {};
   return {
     content,
-    page: isNumber(body.page) ? body.page : page,
-    size: isNumber(body.size) ? body.size : size,
-    totalElements: isNumber(body.totalElements) ? body.totalElements : content.length,
-    totalPages: isNumber(body.totalPages) ? body.totalPages : 1,
+    page: isFiniteNumber(body.page) ? body.page : page,
+    size: isFiniteNumber(body.size) ? body.size : size,
+    totalElements: isFiniteNumber(body.totalElements) ? body.totalElements : content.length,
+    totalPages: isFiniteNumber(body.totalPages) ? body.totalPages : 1,
     last: typeof body.last === 'boolean' ? body.last : true,
   };
 }

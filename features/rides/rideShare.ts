@@ -1,8 +1,9 @@
+import { isFiniteNumber } from '@/core/json';
+import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
 import { analytics } from '@/core/analytics';
 import { DEEP_LINK_BASE } from '@/core/config';
 import { i18n } from '@/core/i18nInstance';
 
-import { APP_TIMEZONE } from './rideMapping';
 import { rideTextsFor } from './rideTexts';
 import type { RideSummary } from './rideTypes';
 import { openShareSheet } from './platform/shareSheet';
@@ -12,16 +13,10 @@ type ShareableRide = Pick<RideSummary, 'id'> & Partial<Pick<RideSummary, 'waypoi
 /** "1 mars 2026" / "1 March 2026" in the app zone; an unreadable text comes back as it is. */
 export function formatShareDate(instant: string | null | undefined, locale: string): string {
   if (!instant) return '';
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return instant;
-  try {
-    return new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, day: 'numeric', month: 'long', year: 'numeric' }).format(date);
-  } catch {
-    return instant;
-  }
+  return formatInstant(instant, locale, { timeZone: APP_TIMEZONE, day: 'numeric', month: 'long', year: 'numeric' }) ?? instant;
 }
 
-const wholeNumber = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '0');
+const wholeNumber = (value: unknown): string => (isFiniteNumber(value) ? String(Math.trunc(value)) : '0');
 
 /** The share text filled from the ride, and the ride link. */
 export function buildRideShareMessage(
@@ -57,8 +52,7 @@ export const RideShareService = {
   async shareRide(ride: ShareableRide): Promise<boolean> {
     const template = i18n.t('rides.share.template');
     const language = i18n.language ?? 'fr';
-    const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
-    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, locale, rideTextsFor(language).shareSeatWord);
+    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, dateLocale(language), rideTextsFor(language).shareSeatWord);
     const shared = await openShareSheet({ message, url, title: i18n.t('rides.share.accessibilityLabel') });
     if (shared) analytics.track({ name: 'ride_shared', params: { ride_id: ride.id, channel: 'other' } });
     return shared;

@@ -10,6 +10,7 @@ import { extractMsg } from '@/core/errors';
 import { useReturnToTabs } from '@/core/tabsNavigation';
 import { APP_TIMEZONE, vehicleColourName } from '@/features/rides/model';
 import type { DriverSummary, VehicleSummary } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
@@ -28,7 +29,6 @@ import {
   formatPriceFCFA,
   formatRideDate,
   formatTimer,
-  pageLocale,
 } from '../bookingFormat';
 import { useBookingStore } from '../bookingStore';
 import type { BookingRideSummary, HeldBooking } from '../bookingTypes';
@@ -134,7 +134,7 @@ export function BookingConfirmScreen() {
   const { resolved, theme } = useTheme();
   const params = useLocalSearchParams<{ bookingId?: string | string[] }>();
   const bookingId = Array.isArray(params.bookingId) ? params.bookingId[0] : params.bookingId;
-  const locale = pageLocale(i18n.language);
+  const locale = dateLocale(i18n.language);
 
   const stored = useBookingStore((s) => (bookingId && s.currentBooking && String(s.currentBooking.id) === bookingId ? s.currentBooking : null));
   const isLoading = useBookingStore((s) => s.isLoading);

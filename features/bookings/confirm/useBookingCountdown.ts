@@ -1,3 +1,4 @@
+import { formatClock } from '@/i18n/format';
 import { useEffect, useState } from 'react';
 
 import { toTimestamp } from '../bookingFormat';
@@ -46,7 +47,7 @@ export function useBookingCountdown(
     countdown = {
       remaining: Math.max(0, Math.floor((expires - current.now) / 1000)),
       total: created === undefined ? DEFAULT_WINDOW_SECONDS : Math.max(1, Math.floor((expires - created) / 1000)),
-      expiryClock: new Date(expires).toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
+      expiryClock: formatClock(expires, locale) ?? '',
     };
   }
   const running = pending && countdown.remaining > 0;

@@ -4,7 +4,7 @@
 // --- re-exports (what other features read of this one)
 export { useBoardingStore } from '../boardingStore';
 export type { SosOutcome } from '../boardingStore';
-export { formatRideDate, pageLocale } from '../bookingFormat';
+export { formatRideDate } from '../bookingFormat';
 export { BookingRepository } from '../bookingRepository';
 export { BookingOutcomeUnknownError, BookingSessionEndedError, useBookingStore } from '../bookingStore';
 export type { BoardedBooking, BookingRequest, BookingRideSummary, HeldBooking } from '../bookingTypes';

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { secureStorage } from '@/core/secureStorage';
 import { BOOKING_CODES_KEY } from '@/core/storageKeys';
 
@@ -6,9 +7,6 @@ import type { PickupCodes } from './pickupCodes.types';
 export type { PickupCodes };
 
 export { BOOKING_CODES_KEY };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // On the phone they sit in its secure storage, and outlive a restart without network.
 export const pickupCodes = {

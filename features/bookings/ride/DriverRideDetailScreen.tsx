@@ -10,6 +10,7 @@ import { extractMsg } from '@/core/errors';
 import { useReturnToTabs } from '@/core/tabsNavigation';
 import { getTimePartsInTimezone, withDeparture, useRideStore } from '@/features/rides/model';
 import type { RideSummary } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -21,7 +22,6 @@ import { getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
 
-import { pageLocale } from '../bookingFormat';
 import { useBookingStore } from '../bookingStore';
 import type { HeldBooking } from '../bookingTypes';
 import {
@@ -143,7 +143,7 @@ export function DriverRideDetailScreen() {
   const isLoadingRideBookings = useBookingStore((s) => s.isLoadingRideBookings);
   // The driver's own tips: the ride detail's speak to a passenger about to book.
   const tips = useTips('driverRide');
-  const locale = pageLocale(i18n.language);
+  const locale = dateLocale(i18n.language);
   const colours: PageColours = {
     surface: theme.surface,
     border: theme.border,

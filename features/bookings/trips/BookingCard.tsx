@@ -4,11 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shouldShowIntercityCityLine } from '@/features/rides/model';
+import { dateLocale } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Badge } from '@/ui/Badge';
 import type { IconName } from '@/ui/Button';
 
-import { companionNamesPreview, extractTimeRange, formatPriceFCFA, formatRideDate, pageLocale } from '../bookingFormat';
+import { companionNamesPreview, extractTimeRange, formatPriceFCFA, formatRideDate } from '../bookingFormat';
 import { bookingBadgeVariant, bookingStatusLabel } from '../bookingStatus';
 import type { BookingRideSummary, HeldBooking } from '../bookingTypes';
 
@@ -53,7 +54,7 @@ export const BookingCard = memo(function BookingCard({ booking, onPress }: { boo
   const cityLine = shouldShowIntercityCityLine({ rideSummary: summary as BookingRideSummary });
   const range = extractTimeRange(summary.departureTimeSlot);
   const companions = companionNamesPreview(booking);
-  const date = summary.date ? formatRideDate(summary.date, pageLocale(i18n.language), { weekday: 'short', day: 'numeric', month: 'short' }) : '—';
+  const date = summary.date ? formatRideDate(summary.date, dateLocale(i18n.language), { weekday: 'short', day: 'numeric', month: 'short' }) : '—';
   const from = dash(summary.fromName);
   const to = dash(summary.toName);
   const place = (name: string | undefined, precise: string | undefined) => (precise && precise !== name ? precise : undefined);

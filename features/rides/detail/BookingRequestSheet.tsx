@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatMoney } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button, type IconName } from '@/ui/Button';
@@ -20,7 +21,6 @@ import {
 } from './bookingRequestRules';
 import { requestedSeats, type RideDetailParam } from './rideDetailParam';
 
-const frenchNumber = (n: number) => n.toLocaleString('fr-FR');
 
 export interface BookingRequestSheetProps {
   visible: boolean;
@@ -70,7 +70,7 @@ export function BookingRequestSheet({
   const footerError = attempted && !isAcceptable(ride, entries)
     ? companionMissing(entries)
       ? t('bookings.passengersRequired')
-      : t('bookings.proposePriceMinError', { min: frenchNumber(floor) })
+      : t('bookings.proposePriceMinError', { min: formatMoney(floor) })
     : null;
 
   const footer = (
@@ -78,7 +78,7 @@ export function BookingRequestSheet({
       <View style={styles.totalRow}>
         <Text style={[styles.muted, { color: theme.textSecondary }]}>{t('bookings.passengerCount', { count: seats })}</Text>
         <Text style={[styles.total, { color: theme.textPrimary }]}>
-          {`${frenchNumber(totalPrice(ride, entries))} ${t('common.fcfa')}`}
+          {`${formatMoney(totalPrice(ride, entries))} ${t('common.fcfa')}`}
         </Text>
       </View>
       {footerError ? (
@@ -173,7 +173,7 @@ export function BookingRequestSheet({
                         <Text style={[styles.stopMain, { color: theme.textPrimary }]}>FCFA</Text>
                       </View>
                       <Text style={tooLow ? styles.error : [styles.muted, { color: theme.textSecondary }]}>
-                        {tooLow ? t('bookings.proposePriceMinError', { min: frenchNumber(floor) }) : t('bookings.proposePriceHint')}
+                        {tooLow ? t('bookings.proposePriceMinError', { min: formatMoney(floor) }) : t('bookings.proposePriceHint')}
                       </Text>
                     </View>
                   ) : null}

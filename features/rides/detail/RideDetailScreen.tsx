@@ -9,13 +9,14 @@ import { useAuthStore } from '@/core/authStore';
 import { isApiError } from '@/core/apiError';
 import { logger } from '@/core/logger';
 import { useOpenSignIn } from '@/core/tabsNavigation';
-import { formatRideDate, pageLocale, BookingSessionEndedError, useBookingStore, showSystemAlert } from '@/features/bookings/model';
+import { formatRideDate, BookingSessionEndedError, useBookingStore, showSystemAlert } from '@/features/bookings/model';
 import { RideRepository } from '@/features/rides/rideRepository';
 import { RideShareService } from '@/features/rides/rideShare';
 import { useRideTexts } from '@/features/rides/rideTexts';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
 import { vehicleColourName } from '@/features/rides/vehicleColours';
+import { dateLocale, formatMoney } from '@/i18n/format';
 import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
@@ -119,7 +120,7 @@ export function RideDetailScreen() {
   const ride = held?.ride ?? null;
   const failed = parsed === null;
   const urban = isUrbanTrip(tripType);
-  const locale = pageLocale(i18n.language);
+  const locale = dateLocale(i18n.language);
 
   const handleOpenBooking = () => {
     if (!ride) return;
@@ -328,7 +329,7 @@ export function RideDetailScreen() {
               <Text style={[styles.muted, { color: theme.textSecondary, flexShrink: 1 }]}>{t('rides.intermediateStopHint')}</Text>
             </View>
           ) : null}
-          <Text style={[styles.price, { color: theme.textPrimary }]}>{`${ride.price.toLocaleString('fr-FR')} ${t('common.fcfa')}`}</Text>
+          <Text style={[styles.price, { color: theme.textPrimary }]}>{`${formatMoney(ride.price)} ${t('common.fcfa')}`}</Text>
           <View style={styles.row}>
             <Ionicons name="people-outline" size={16} color={theme.textSecondary} />
             <Text style={[styles.muted, { color: theme.textSecondary }]}>{t('rides.seatsLeft', { count: ride.availableSeats })}</Text>

@@ -1,3 +1,5 @@
+import { isFiniteNumber, isIdentifier, isRecord } from '@/core/json';
+import { normalizeTripType } from '@/features/rides/rideMapping';
 import type { RideSummary, RideWaypoint, SegmentPrice, VehicleSummary } from '@/features/rides/rideTypes';
 
 /** The ride the results or a ride link hand to the detail screen. */
@@ -7,9 +9,6 @@ export type RideDetailParam = Omit<RideSummary, 'vehicle' | 'seats'> & {
   vehicle?: VehicleSummary | null;
   segmentPrices?: SegmentPrice[];
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The `ride` route parameter read once as JSON (the first of a list); none when absent,
@@ -26,10 +25,10 @@ export function parseRideParam(value: string | string[] | undefined): RideDetail
   }
   if (!isRecord(parsed)) return null;
   const id = parsed.id;
-  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null;
+  if (!isIdentifier(id)) return null;
   if (!Array.isArray(parsed.waypoints) || !parsed.waypoints.every(isRecord)) return null;
   const ride = parsed as unknown as RideDetailParam;
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const num = (v: unknown) => (isFiniteNumber(v) ? v : 0);
   // A record from elsewhere may lack a field: the screen must still draw.
   return {
     ...ride,
@@ -44,7 +43,7 @@ export function parseRideParam(value: string | string[] | undefined): RideDetail
 export const requestedSeats = (ride: RideDetailParam) =>
   typeof ride.seats === 'number' && Number.isInteger(ride.seats) && ride.seats > 0 ? ride.seats : 1;
 
-export const isUrbanTrip = (tripType: string | undefined) => (tripType ?? '').toUpperCase() === 'URBAN';
+export const isUrbanTrip = (tripType: string | undefined) => normalizeTripType(tripType) === 'URBAN';
 
 export function isOwnRide(ride: RideDetailParam, userId: string | null | undefined): boolean {
   return !!userId && !!ride.driver && String(ride.driver.id) === String(userId);
@@ -63,7 +62,7 @@ export function isBookable(ride: RideDetailParam, userId: string | null | undefi
 
 /** A point of the summary bar: its city on an intercity ride, else its neighbourhood. */
 export function barLabel(point: RideWaypoint | undefined, tripType: string | undefined): string {
-  const intercity = (tripType ?? '').toUpperCase() === 'INTERCITY';
+  const intercity = normalizeTripType(tripType) === 'INTERCITY';
   const text = intercity ? point?.city : point?.neighborhood;
   return typeof text === 'string' && text.trim() ? text.trim() : '—';
 }

@@ -4,7 +4,18 @@
 // --- re-exports (what other features read of this one)
 export { RideCard } from '../RideCard';
 export { knownRecord } from '../recordCache';
-export { APP_TIMEZONE, driverSummaryFromProfile, formatDepartureSlot, getTimePartsInTimezone, placeholderDriver, shouldShowIntercityCityLine, withDeparture } from '../rideMapping';
+export {
+  APP_TIMEZONE,
+  driverSummaryFromProfile,
+  formatDepartureSlot,
+  getTimePartsInTimezone,
+  normalizeTripType,
+  placeholderDriver,
+  routeOrder,
+  shouldShowIntercityCityLine,
+  tripTypeOf,
+  withDeparture,
+} from '../rideMapping';
 export { RideRepository, fetchPublicProfile, ownDriverSummary } from '../rideRepository';
 export { useRideStore } from '../rideStore';
 export type { DepartureTimeSlot, DriverSummary, RawRide, RawWaypoint, RideStatus, RideSummary, RideWaypoint, TripType, VehicleSummary } from '../rideTypes';

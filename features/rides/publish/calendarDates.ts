@@ -1,4 +1,5 @@
 // Calendar days on the phone's own clock: a day's key is its local date, whatever the hour.
+import { dateLocale, formatInstant } from '@/i18n/format';
 
 export interface YearMonth {
   year: number;
@@ -45,49 +46,23 @@ export const WEEKDAYS = {
   en: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
 } as const;
 
-export const isFrench = (language: string | undefined) => (language ?? 'fr').startsWith('fr');
-export const localeOf = (language: string | undefined) => (isFrench(language) ? 'fr-FR' : 'en-GB');
+export const isFrench = (language: string | undefined) => dateLocale(language) === 'fr-FR';
 
 export const weekdayLetters = (language: string | undefined) => (isFrench(language) ? WEEKDAYS.fr : WEEKDAYS.en);
 
-// A formatter is slow to make and the calendar names every day of its month at each drawing: one per
-// locale and form, made again when the phone's zone changes (a formatter keeps the zone it was made in).
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale} ${new Date().getTimezoneOffset()} ${JSON.stringify(options)}`;
-  let made = formatters.get(key);
-  if (!made) {
-    made = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, made);
-  }
-  return made;
-}
-
 /** "Mars 2027": the month's full name and the year, with a capital first letter. */
 export function monthLabel({ year, month }: YearMonth, language: string | undefined): string {
-  const text = formatter(localeOf(language), { month: 'long', year: 'numeric' }).format(new Date(year, month, 1));
+  const text = formatInstant(new Date(year, month, 1), dateLocale(language), { month: 'long', year: 'numeric' }) ?? '';
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** A day's full name for screen readers, "lundi 15 mars 2027". */
 export function dayLabel(year: number, month: number, day: number, language: string | undefined): string {
-  return formatter(localeOf(language), {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(new Date(year, month, day));
+  return formatInstant(new Date(year, month, day), dateLocale(language), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }) ?? '';
 }
 
 /** The summary's date and time: two-digit day, short month, year, two-digit hours and minutes. */
 export function formatDateTime(date: Date | null, locale: string): string {
   if (!date) return '';
-  return formatter(locale, {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(date);
+  return formatInstant(date, locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' }) ?? '';
 }

@@ -1,4 +1,5 @@
-import { APP_TIMEZONE } from '../rideMapping';
+import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
+
 import { rideTextsFor } from '../rideTexts';
 import type { RideSearchCriteria, RideSummary } from '../rideTypes';
 
@@ -85,8 +86,7 @@ export function summarySecondary(search: RideSearchCriteria | null, language: st
     const [y, m, d] = search.date.split('-').map(Number);
     // Noon UTC of that calendar day falls on the same day in the app zone.
     const noon = new Date(Date.UTC(y, m - 1, d, 12));
-    const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
-    parts.push(new Intl.DateTimeFormat(locale, { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }).format(noon));
+    parts.push(formatInstant(noon, dateLocale(language), { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }) ?? '');
   }
   parts.push(rideTextsFor(language).seatCount(search.seats ?? 1));
   return parts.filter(Boolean).join(' · ');

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { dateLocale, formatInstant } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { AlertBanner } from '@/ui/AlertBanner';
@@ -37,10 +38,8 @@ import {
   type PopularRoute,
 } from './searchRules';
 
-function dayLabel(key: string, language: string): string {
-  const locale = language.startsWith('en') ? 'en-GB' : 'fr-FR';
-  return new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' }).format(dateOfKey(key));
-}
+const dayLabel = (key: string, language: string) =>
+  formatInstant(dateOfKey(key), dateLocale(language), { weekday: 'short', day: 'numeric', month: 'short' }) ?? '';
 
 export function SearchScreen() {
   const router = useRouter();

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dateLocale, formatMoney } from '@/i18n/format';
 import { fontFamily, fontSize, spacing, useTheme } from '@/theme';
 
-import { formatDateTime, localeOf } from '../calendarDates';
+import { formatDateTime } from '../calendarDates';
 import { RecapRow } from '../components/RecapRow';
 import { vehicleLine } from '../components/VehicleDropdown';
 import { buildItinerary, type PublishForm } from '../publishForm';
@@ -13,7 +14,7 @@ export interface SummaryStepProps {
 }
 
 /** The summary's date and time in the interface locale; "" for no instant. */
-export const fmtDt = (date: Date | null, language: string | undefined) => formatDateTime(date, localeOf(language));
+export const fmtDt = (date: Date | null, language: string | undefined) => formatDateTime(date, dateLocale(language));
 
 /** Step 5: every choice of the form, before the publish button. */
 export function SummaryStep({ form }: SummaryStepProps) {
@@ -24,7 +25,7 @@ export function SummaryStep({ form }: SummaryStepProps) {
     form.price === null
       ? t('rides.summaryPriceEmpty')
       : t('rides.summaryPriceValue', {
-          price: new Intl.NumberFormat(localeOf(i18n.language)).format(form.price),
+          price: formatMoney(form.price, dateLocale(i18n.language)),
           currency: t('common.fcfa'),
         });
 
