@@ -9,41 +9,39 @@ import type {
   VerifyOtpResponse,
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
-import { isFilledText, isIdentifier } from './json';
+import { isFilledText, isIdentifier, isPresent, textOf } from './json';
 import { logger } from './logger';
 import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const text = (v: unknown, fallback = '') => (present(v) ? String(v) : fallback);
-const flag = (v: unknown) => (present(v) ? Boolean(v) : false);
+const flag = (v: unknown) => (isPresent(v) ? Boolean(v) : false);
 
 export function normalizeAuthUser<T extends { role?: unknown }>(user: T): T & { isDriver: boolean } {
   return { ...user, isDriver: user.role === 'DRIVER' };
 }
 
 export function toAuthUser(raw: Record<string, unknown>): AuthUser {
-  const role = text(raw.role, 'PASSENGER');
-  const trips = present(raw.completedTripsCount) ? raw.completedTripsCount : raw.tripCount;
-  const tripCount = present(trips) ? Number(trips) : 0;
+  const role = textOf(raw.role, 'PASSENGER');
+  const trips = isPresent(raw.completedTripsCount) ? raw.completedTripsCount : raw.tripCount;
+  const tripCount = isPresent(trips) ? Number(trips) : 0;
   return normalizeAuthUser({
-    id: text(raw.id),
-    phone: present(raw.phoneNumber) ? String(raw.phoneNumber) : text(raw.phone),
-    firstName: text(raw.firstName),
-    lastName: text(raw.lastName),
+    id: textOf(raw.id),
+    phone: isPresent(raw.phoneNumber) ? String(raw.phoneNumber) : textOf(raw.phone),
+    firstName: textOf(raw.firstName),
+    lastName: textOf(raw.lastName),
     role,
-    gender: (present(raw.gender) ? raw.gender : 'M') as AuthUser['gender'],
-    city: text(raw.city),
-    avatarUrl: present(raw.profilePhotoUrl) ? (raw.profilePhotoUrl as string) : null,
-    womenPhotoUrl: present(raw.womenPhotoUrl) ? (raw.womenPhotoUrl as string) : null,
+    gender: (isPresent(raw.gender) ? raw.gender : 'M') as AuthUser['gender'],
+    city: textOf(raw.city),
+    avatarUrl: isPresent(raw.profilePhotoUrl) ? (raw.profilePhotoUrl as string) : null,
+    womenPhotoUrl: isPresent(raw.womenPhotoUrl) ? (raw.womenPhotoUrl as string) : null,
     womenVerified: flag(raw.womenVerified),
-    score: present(raw.score) ? (raw.score as AuthUser['score']) : null,
+    score: isPresent(raw.score) ? (raw.score as AuthUser['score']) : null,
     tripCount,
     isDriver: false,
     driverVerified: flag(raw.driverVerified),
-    driverStatus: present(raw.driverStatus) ? (raw.driverStatus as string) : 'none',
-    createdAt: text(raw.createdAt),
+    driverStatus: isPresent(raw.driverStatus) ? (raw.driverStatus as string) : 'none',
+    createdAt: textOf(raw.createdAt),
   });
 }
 

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { apiClient } from '@/core/apiClient';
 import { isApiError } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
-import { isIdentifier, isRecord } from '@/core/json';
+import { isIdentifier, isPresent, isRecord, textOf } from '@/core/json';
 import {
   driverSummaryFromProfile,
   formatDepartureSlot,
@@ -31,8 +31,6 @@ import type { Booking, BookingRequest, BookingRideSummary, PassengerProfile, Raw
 export const UNKNOWN_BOOKING_DRIVER = '—';
 /** The name of a place the app could not read. */
 const UNKNOWN_PLACE = '—';
-
-const idText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export { normalizeTripType };
 
@@ -104,39 +102,37 @@ const listOf = (data: unknown): unknown[] | null => {
 
 const rawBookings = (items: unknown[]) => items.filter(isRecord) as RawBooking[];
 
-const present = <T,>(value: T | null | undefined): value is T => value !== undefined && value !== null;
-
 /** Own-list naming: urban rides by neighbourhood, else by place, else the waypoint id. */
 function ownListName(point: RawWaypoint | undefined, id: string, urban: boolean): string {
   if (!point) return id;
-  if (urban && present(point.neighborhood)) return point.neighborhood;
-  return present(point.placeName) ? point.placeName : id;
+  if (urban && isPresent(point.neighborhood)) return point.neighborhood;
+  return isPresent(point.placeName) ? point.placeName : id;
 }
 
 function detailName(point: RawWaypoint | undefined, urban: boolean): string {
   if (!point) return '—';
-  if (urban && present(point.neighborhood)) return point.neighborhood;
-  return present(point.placeName) ? point.placeName : '—';
+  if (urban && isPresent(point.neighborhood)) return point.neighborhood;
+  return isPresent(point.placeName) ? point.placeName : '—';
 }
 
 function byRideName(point: RideWaypoint | undefined, id: string): string {
-  return point && present(point.placeName) ? point.placeName : id;
+  return point && isPresent(point.placeName) ? point.placeName : id;
 }
 
-const optionalText = (value: unknown): string | undefined => (present(value) ? String(value) : undefined);
+const optionalText = (value: unknown): string | undefined => (isPresent(value) ? String(value) : undefined);
 
 function baseBooking(raw: RawBooking) {
   const passengerNames = cleanNames(raw.passengerNames);
   const booking = {
-    id: idText(raw.id),
-    rideId: idText(raw.rideId),
-    passengerId: idText(raw.passengerId),
+    id: textOf(raw.id),
+    rideId: textOf(raw.rideId),
+    passengerId: textOf(raw.passengerId),
     passengerNames,
     seats: raw.seatsCount,
     price: raw.price,
     notes: normalizeNotes(raw.notes),
     status: raw.status,
-    pickupCode: typeof raw.confirmationCode === 'string' ? raw.confirmationCode : idText(raw.confirmationCode),
+    pickupCode: typeof raw.confirmationCode === 'string' ? raw.confirmationCode : textOf(raw.confirmationCode),
     conversationId: optionalText(raw.conversationId),
     expiresAt: optionalText(raw.expiresAt),
     createdAt: raw.createdAt,
@@ -186,10 +182,10 @@ async function joinOwnBooking(
   const driverId = rideDriverId(ride);
   const driver = driverId ? await drivers(driverId) : placeholderDriver('', UNKNOWN_BOOKING_DRIVER);
   const waypoints = Array.isArray(ride.waypoints) ? (ride.waypoints.filter(isRecord) as unknown as RawWaypoint[]) : [];
-  const fromId = idText(raw.fromWaypointId);
-  const toId = idText(raw.toWaypointId);
-  const from = waypoints.find((w) => idText(w.id) === fromId);
-  const to = waypoints.find((w) => idText(w.id) === toId);
+  const fromId = textOf(raw.fromWaypointId);
+  const toId = textOf(raw.toWaypointId);
+  const from = waypoints.find((w) => textOf(w.id) === fromId);
+  const to = waypoints.find((w) => textOf(w.id) === toId);
   const tripType = tripTypeOf(ride);
   const urban = tripType === 'URBAN';
   const rideSummary: BookingRideSummary = withoutAbsent({
@@ -238,11 +234,11 @@ export function pendingBooking(raw: RawBooking): Booking {
 
 function joinRideBooking(raw: RawBooking, ride: RideSummary, passenger: PassengerProfile): Booking {
   const base = baseBooking(raw);
-  const fromId = idText(raw.fromWaypointId);
-  const toId = idText(raw.toWaypointId);
+  const fromId = textOf(raw.fromWaypointId);
+  const toId = textOf(raw.toWaypointId);
   const waypoints = Array.isArray(ride.waypoints) ? ride.waypoints : [];
-  const from = waypoints.find((w) => idText(w.id) === fromId);
-  const to = waypoints.find((w) => idText(w.id) === toId);
+  const from = waypoints.find((w) => textOf(w.id) === fromId);
+  const to = waypoints.find((w) => textOf(w.id) === toId);
   const rideSummary: BookingRideSummary = withoutAbsent({
     fromName: byRideName(from, fromId),
     fromPlaceName: optionalText(from?.placeName),
@@ -270,7 +266,7 @@ function unreadableList(): AxiosError {
 
 /** `digestOnly`: the ride line of a conversation, from the ride the session knows, without the vehicle. */
 async function completeDetail(raw: RawBooking, { digestOnly = false }: { digestOnly?: boolean } = {}): Promise<RawBooking> {
-  const rideId = idText(raw.rideId);
+  const rideId = textOf(raw.rideId);
   const ownVehicle = Object.hasOwn(raw, 'vehicle');
   const [ride, vehicle] = await Promise.all([
     digestOnly ? RideRepository.getKnownRide(rideId) : RideRepository.getDetail(rideId),
@@ -340,7 +336,7 @@ export const BookingRepository = {
    * any request; null when one of them is not held.
    */
   async joinKnown(raw: RawBooking): Promise<Booking | null> {
-    const rideId = idText(raw.rideId);
+    const rideId = textOf(raw.rideId);
     const ride = knownRecord('rides', rideId);
     const vehicle = knownRecord('vehicles', rideId);
     if (!ride || vehicle === undefined) return null;
@@ -430,11 +426,11 @@ export const BookingRepository = {
     if (!list) throw unreadableList();
     const items = rawBookings(list);
     const firstOf = new Map<string, RawBooking>();
-    for (const raw of items) if (!firstOf.has(idText(raw.passengerId))) firstOf.set(idText(raw.passengerId), raw);
+    for (const raw of items) if (!firstOf.has(textOf(raw.passengerId))) firstOf.set(textOf(raw.passengerId), raw);
     const passengers = lookupTable((id) =>
       fetchPassengerProfile(id).catch(() => fallbackPassenger(firstOf.get(id) as RawBooking)),
     );
-    return Promise.all(items.map(async (raw) => joinRideBooking(raw, ride, await passengers(idText(raw.passengerId)))));
+    return Promise.all(items.map(async (raw) => joinRideBooking(raw, ride, await passengers(textOf(raw.passengerId)))));
   },
 };
 

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { create } from 'zustand';
 
 import { analytics } from '@/core/analytics';
@@ -110,7 +111,7 @@ const sameId = (a: { id: unknown }, id: string) => String(a.id) === String(id);
 
 /** An action's answer; an empty one (204) stands for the held booking in its new state. */
 function answerOf(data: RawBooking | undefined, bookingId: string, status: RawBooking['status']): Partial<BookingRecord> {
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) return toBookingRecord(data);
+  if (isRecord(data)) return toBookingRecord(data as RawBooking);
   return { id: bookingId, status };
 }
 

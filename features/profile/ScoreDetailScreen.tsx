@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -84,7 +85,7 @@ export function ScoreDetailScreen() {
   const tone = scoreColor(score);
   // An entry that is no record cannot be drawn as a row.
   const events: ScoreEvent[] = Array.isArray(history?.events)
-    ? history.events.filter((event) => typeof event === 'object' && event !== null).slice(0, MAX_EVENTS)
+    ? history.events.filter(isRecord).slice(0, MAX_EVENTS)
     : [];
 
   return (

@@ -1,7 +1,7 @@
 import { apiClient } from '@/core/apiClient';
 import { recordOrEmptyAnswer } from '@/core/apiError';
 import { ENDPOINTS } from '@/core/endpoints';
-import { isFilledText, isRecord } from '@/core/json';
+import { isFilledText, isPresent, isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
 import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
@@ -124,19 +124,18 @@ export interface City {
 
 type Raw = Record<string, unknown>;
 
-const present = (value: unknown) => value !== undefined && value !== null;
-const orNull = <T>(value: unknown) => (present(value) ? (value as T) : null);
+const orNull = <T>(value: unknown) => (isPresent(value) ? (value as T) : null);
 export function toVehicle(raw: RawVehicle): Vehicle {
-  const plate = present(raw.plate) ? raw.plate : raw.licensePlate;
-  const hasAC = present(raw.hasAC) ? raw.hasAC : raw.airConditioner;
+  const plate = isPresent(raw.plate) ? raw.plate : raw.licensePlate;
+  const hasAC = isPresent(raw.hasAC) ? raw.hasAC : raw.airConditioner;
   return {
     id: raw.id,
     brand: raw.brand,
     model: raw.model,
     color: raw.color,
     year: raw.year,
-    seats: present(raw.seats) ? Number(raw.seats) : 0,
-    plate: present(plate) ? String(plate) : '',
+    seats: isPresent(raw.seats) ? Number(raw.seats) : 0,
+    plate: isPresent(plate) ? String(plate) : '',
     hasAC: Boolean(hasAC),
     vehicleRegistrationUrl: orNull<string>(raw.vehicleRegistrationUrl),
     status: raw.status,
@@ -159,11 +158,11 @@ export function toDriverDocuments(raw: Raw): DriverDocuments {
 }
 
 export function toEmergencyContact(raw: Raw): EmergencyContact {
-  const phone = present(raw.phoneNumber) ? raw.phoneNumber : raw.phone;
+  const phone = isPresent(raw.phoneNumber) ? raw.phoneNumber : raw.phone;
   return {
     id: raw.id as Id | undefined,
     name: raw.name as string | undefined,
-    phoneNumber: present(phone) ? String(phone) : '',
+    phoneNumber: isPresent(phone) ? String(phone) : '',
   };
 }
 
@@ -338,7 +337,7 @@ export const ProfileRepository = {
         headers: { ...MULTIPART, 'X-User-Id': userId },
       });
       const url = recordOrEmptyAnswer(data, 'profile photo')?.profilePhotoUrl;
-      return present(url) ? String(url) : null;
+      return isPresent(url) ? String(url) : null;
     });
   },
 

@@ -1,4 +1,5 @@
 // Score values arrive as numbers or as texts holding one; anything else reads as none.
+import { isRecord } from '@/core/json';
 
 export function toFiniteNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -17,8 +18,8 @@ export function toFiniteInteger(value: unknown): number | null {
 
 /** The `value` of a score record, or the value itself when it is a bare number or numeric text. */
 export function extractScoreValue(score: unknown): number | null {
-  if (typeof score === 'object' && score !== null && !Array.isArray(score) && 'value' in score) {
-    return toFiniteNumber((score as { value: unknown }).value);
+  if (isRecord(score) && 'value' in score) {
+    return toFiniteNumber(score.value);
   }
   return toFiniteNumber(score);
 }

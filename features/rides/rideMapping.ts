@@ -1,5 +1,5 @@
 import type { AuthUser } from '@/core/authTypes';
-import { isFiniteNumber, isRecord } from '@/core/json';
+import { isFiniteNumber, isRecord, textOf } from '@/core/json';
 import { APP_TIMEZONE, clockIn } from '@/i18n/format';
 
 import type {
@@ -69,12 +69,11 @@ export function withDeparture<R extends Pick<RideSummary, 'date' | 'departureTim
 }
 
 const count = (value: unknown): number => (isFiniteNumber(value) ? value : 0);
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function toRideWaypoint(w: RawWaypoint, index: number): RideWaypoint {
   return {
-    id: text(w.id),
-    placeId: text(w.placeId),
+    id: textOf(w.id),
+    placeId: textOf(w.placeId),
     placeName: w.placeName,
     city: w.city,
     neighborhood: w.neighborhood,
@@ -105,7 +104,7 @@ export const tripTypeOf = (raw: { tripType?: unknown; type?: unknown }): TripTyp
   normalizeTripType(raw.tripType ?? raw.type);
 
 const isSegmentPrice = (value: unknown): value is SegmentPrice =>
-  typeof value === 'object' && value !== null && typeof (value as SegmentPrice).price === 'number';
+  isRecord(value) && typeof value.price === 'number';
 
 export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSummary {
   const status = RIDE_STATUSES.includes(raw.status as RideStatus) ? (raw.status as RideStatus) : 'SCHEDULED';
@@ -116,9 +115,9 @@ export function mapRawRideToSummary(raw: RawRide, driver: DriverSummary): RideSu
   if (Array.isArray(raw.segmentPrices)) extras.segmentPrices = raw.segmentPrices.filter(isSegmentPrice);
   if (typeof raw.pickupCode === 'string' && raw.pickupCode) extras.pickupCode = raw.pickupCode;
   return {
-    id: text(raw.id),
-    driverId: text(raw.driverId),
-    vehicleId: text(raw.vehicleId),
+    id: textOf(raw.id),
+    driverId: textOf(raw.driverId),
+    vehicleId: textOf(raw.vehicleId),
     notes: raw.notes === undefined || raw.notes === null ? DEFAULT_RIDE_NOTES : String(raw.notes),
     driver,
     waypoints: routeOrder(raw.waypoints).map(toRideWaypoint),
@@ -144,10 +143,10 @@ const firstText = (...values: unknown[]): string => {
 /** The vehicle of a ride as GET /rides/{id}/vehicle answers it, whatever names the server uses. */
 export function mapRawVehicleToSummary(raw: Record<string, unknown>): VehicleSummary {
   const summary: VehicleSummary = {
-    id: text(raw.id),
-    brand: text(raw.brand),
-    model: text(raw.model),
-    color: text(raw.color),
+    id: textOf(raw.id),
+    brand: textOf(raw.brand),
+    model: textOf(raw.model),
+    color: textOf(raw.color),
     year: count(raw.year),
     plate: firstText(raw.plate, raw.registrationNumber, raw.licensePlate),
     hasAC: Boolean(raw.hasAC ?? raw.airConditioning),

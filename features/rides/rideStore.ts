@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/json';
 import { create } from 'zustand';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
@@ -95,7 +96,7 @@ type Persisted = Pick<RideState, 'placesCache' | 'upcomingRides'>;
 
 /** Entries below version 2 may hold upcoming rides without their driver, which the cards cannot draw. */
 export function migrateRidesEntry(stored: unknown, version: number): Persisted {
-  const entry = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<Persisted>;
+  const entry = (isRecord(stored) ? stored : {}) as Partial<Persisted>;
   if (version >= RIDES_STORE_VERSION) return entry as Persisted;
   const upcoming = Array.isArray(entry.upcomingRides) ? entry.upcomingRides : [];
   return { ...entry, upcomingRides: upcoming.filter((r) => r && r.driver != null) } as Persisted;
