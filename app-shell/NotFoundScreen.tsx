@@ -6,20 +6,6 @@ import { useReturnToTabs } from '@/core/tabsNavigation';
 import { accentOf, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button, type IconName } from '@/ui/Button';
 
-// The dictionaries hold no texts for an unknown address; each is the default of its key.
-const TEXTS = {
-  fr: {
-    title: 'Page introuvable',
-    message: "Cette adresse ne mène à aucun écran de Quilvo. Reprenez depuis la recherche d'un trajet.",
-    action: 'Rechercher un trajet',
-  },
-  en: {
-    title: 'Page not found',
-    message: 'This address leads to no Quilvo screen. Start again from the ride search.',
-    action: 'Search for a ride',
-  },
-} as const;
-
 export type NotFoundViewProps = {
   icon: IconName;
   title: string;
@@ -50,14 +36,13 @@ export function NotFoundView({ icon, title, message, messageIsAlert = false, act
 
 /** What an address that no route answers shows: in the app's language and theme, with a way back. */
 export function NotFoundScreen() {
-  const { t, i18n } = useTranslation();
-  const texts = (i18n.language ?? 'fr').startsWith('en') ? TEXTS.en : TEXTS.fr;
+  const { t } = useTranslation();
   return (
     <NotFoundView
       icon="compass-outline"
-      title={t('common.notFoundTitle', texts.title)}
-      message={t('common.notFoundMessage', texts.message)}
-      actionLabel={t('common.notFoundAction', texts.action)}
+      title={t('common.notFoundTitle')}
+      message={t('common.notFoundMessage')}
+      actionLabel={t('common.notFoundAction')}
       actionIcon="search-outline"
     />
   );

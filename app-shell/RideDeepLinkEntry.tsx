@@ -12,8 +12,6 @@ import { NotFoundView } from './NotFoundScreen';
 // Ride links come from outside the app: only an id of a plausible form is looked up.
 const PLAUSIBLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const LINK_TEXTS = { fr: { title: 'Trajet introuvable' }, en: { title: 'Ride not found' } } as const;
-
 export function isPlausibleRideId(id: unknown): id is string {
   return typeof id === 'string' && PLAUSIBLE_ID.test(id);
 }
@@ -23,9 +21,8 @@ export function RideDeepLinkEntry() {
   const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
   const id = Array.isArray(rawId) ? rawId[0] : rawId;
   const router = useRouter();
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { resolved } = useTheme();
-  const texts = (i18n.language ?? 'fr').startsWith('en') ? LINK_TEXTS.en : LINK_TEXTS.fr;
   const currentRide = useRideStore((s) => s.currentRide);
   const [failure, setFailure] = useState<{ id: string; message: string } | null>(null);
 
@@ -66,7 +63,7 @@ export function RideDeepLinkEntry() {
     return (
       <NotFoundView
         icon="car-outline"
-        title={texts.title}
+        title={t('rides.linkNotFound')}
         message={message}
         messageIsAlert
         actionLabel={t('common.back')}

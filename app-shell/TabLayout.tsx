@@ -11,6 +11,7 @@ import { useOpenSignIn } from '@/core/tabsNavigation';
 import { unreadTotal, useMessagingStore } from '@/features/messaging/messagingStore';
 import { accentOf, paletteOf, spacing, tabBar, useTheme } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
+import type { TextKey } from '@/i18n';
 
 import { QuilvoTabBar } from './QuilvoTabBar';
 
@@ -21,7 +22,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface TabEntry {
   name: TabName;
-  labelKey: string;
+  labelKey: TextKey;
   icon: IconName;
   iconOutline: IconName;
 }
@@ -34,7 +35,7 @@ export const TABS: readonly TabEntry[] = [
   { name: 'profile', labelKey: 'tabs.profile', icon: 'person', iconOutline: 'person-outline' },
 ];
 
-const GUEST_MESSAGE: Partial<Record<TabName, string>> = {
+const GUEST_MESSAGE: Partial<Record<TabName, TextKey>> = {
   trips: 'auth.loginRequiredTripsMessage',
   chat: 'auth.loginRequiredChatMessage',
   publish: 'auth.loginRequiredPublishMessage',

@@ -1,5 +1,5 @@
 import * as Localization from 'expo-localization';
-import i18next from 'i18next';
+import i18next, { type ParseKeys, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { SECURE_KEYS } from '@/core/storageKeys';
@@ -7,6 +7,7 @@ import { secureStorage } from '@/core/secureStorage';
 
 import { setDocumentLanguage } from './documentLanguage';
 import { en } from './locales/en';
+import { fixedFr } from './locales/fixedFr';
 import { fr } from './locales/fr';
 import { pluralRuleFor } from './plurals';
 
@@ -14,6 +15,14 @@ import { pluralRuleFor } from './plurals';
 export const i18n = i18next;
 
 export type AppLanguage = 'fr' | 'en';
+
+/** A key of the dictionaries, as `t` takes it (a counted key without its "_one"/"_other"). */
+export type TextKey = ParseKeys<'translation'>;
+/** A key of the texts shown in French whatever the language. */
+export type FixedFrenchKey = ParseKeys<'fixedFr'>;
+
+/** The texts kept in French in every language; looked up when called, so it may be taken before start. */
+export const fixedFrench: TFunction<'fixedFr'> = i18n.getFixedT('fr', 'fixedFr');
 export const SUPPORTED_LANGUAGES: readonly AppLanguage[] = ['fr', 'en'];
 
 export function getDefaultLocale(): AppLanguage {
@@ -49,7 +58,7 @@ export async function initI18n(): Promise<void> {
     return;
   }
   await i18n.use(initReactI18next).init({
-    resources: { fr: { translation: fr }, en: { translation: en } },
+    resources: { fr: { translation: fr, fixedFr }, en: { translation: en } },
     lng,
     fallbackLng: 'fr',
     interpolation: { escapeValue: false },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fixedFrench } from '@/i18n';
 import { fontFamily, fontSize, radius, spacing } from '@/theme';
 
 import { bannerStyles, FADE_MS } from './bannerStyles';
@@ -32,7 +33,7 @@ export function AlertBanner({
   type,
   message,
   onRetry,
-  retryLabel = 'Réessayer',
+  retryLabel = fixedFrench('retry'),
   onAction,
   actionLabel,
   onDismiss,

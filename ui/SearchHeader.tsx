@@ -46,7 +46,7 @@ export function SearchHeader({
   const palette = isDark ? colors.dark : colors.light;
   const accent = isDark ? colors.dark.borderFocus : colors.primary;
   const filterColor = activeFilterCount > 0 ? accent : textMuted;
-  const filterLabel = t('rides.filter', 'Filtrer');
+  const filterLabel = t('rides.filter');
   const button = { borderColor: palette.border, backgroundColor: palette.surfaceElevated };
 
   return (

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import type { fr } from '@/i18n/locales/fr';
+
 export const TIP_FIRST_DELAY_MS = 2000;
 export const TIP_INTERVAL_MS = 300000;
 const GLOBAL_KEY = '__global__';
@@ -14,8 +16,11 @@ function asList(value: unknown): string[] {
 
 export type Tips = { tip: string | null; dismiss: () => void };
 
+/** A page that has tips of its own. */
+export type TipPage = keyof typeof fr.tips.pages;
+
 /** Tips of a page in turn: the first 2000 ms after the screen shows, then one per interval. */
-export function useTips(pageKey?: string, intervalMs: number = TIP_INTERVAL_MS): Tips {
+export function useTips(pageKey?: TipPage, intervalMs: number = TIP_INTERVAL_MS): Tips {
   const { t } = useTranslation();
   const [tip, setTip] = useState<string | null>(null);
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { normalizePhone } from '@/core/phone';
 import { useLeaveSignIn } from '@/core/tabsNavigation';
+import { fixedFrench } from '@/i18n';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { Button, Input } from '@/ui';
 import { ScrollArea } from '@/ui/ScrollArea';
@@ -114,7 +115,7 @@ export function CompleteProfileScreen() {
           {city || t('auth.cityPlaceholder')}
         </Text>
       </Pressable>
-      {errors.city ? <Text style={styles.error}>{errors.city}</Text> : null}
+      {errors.city ? <Text style={styles.error}>{fixedFrench(errors.city)}</Text> : null}
       {listOpen ? (
         <View
           accessibilityRole="menu"
@@ -139,7 +140,7 @@ export function CompleteProfileScreen() {
       <Input
         label={t('auth.emergencyContactNameLabel')}
         accessibilityLabel={t('auth.emergencyContactNameLabel')}
-        placeholder="Maman, Ami(e)..."
+        placeholder={fixedFrench('completion.contactNamePlaceholder')}
         iconLeft="person-outline"
         autoCapitalize="words"
         value={contactName}
@@ -147,7 +148,7 @@ export function CompleteProfileScreen() {
           setContactName(text);
           clearErrorOf('contactName');
         }}
-        error={errors.contactName ?? ''}
+        error={errors.contactName ? fixedFrench(errors.contactName) : ''}
       />
       <Input
         label={t('auth.emergencyContactLabel')}

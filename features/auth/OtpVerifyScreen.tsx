@@ -15,7 +15,6 @@ import { ScrollArea } from '@/ui/ScrollArea';
 import { CloseControl } from './components/CloseControl';
 import { OtpCodeInput } from './components/OtpCodeInput';
 import { SessionErrorBanner } from './components/SessionErrorBanner';
-import { useExtraTexts } from '@/features/profile/model';
 import { useMounted } from './useMounted';
 
 export const OTP_LENGTH = 6;
@@ -25,7 +24,6 @@ const CARD_MOTION_MS = 220;
 /** Finishes a sign-in or a sign-up with the code sent by SMS; the flow lives in the session store. */
 export function OtpVerifyScreen() {
   const { t } = useTranslation();
-  const texts = useExtraTexts();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -155,7 +153,7 @@ export function OtpVerifyScreen() {
               borderColor={theme.border}
               textColor={theme.textPrimary}
               isDark={isDark}
-              accessibilityLabel={t('auth.otpCodeLabel', texts.codeFieldLabel)}
+              accessibilityLabel={t('auth.otpCodeLabel')}
               cursorStyle={styles.cursor}
             />
             <View style={styles.resend}>

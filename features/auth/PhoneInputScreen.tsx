@@ -9,6 +9,7 @@ import { TERMS_URL } from '@/core/config';
 import { ENDPOINTS } from '@/core/endpoints';
 import { logger } from '@/core/logger';
 import { useLeaveSignIn } from '@/core/tabsNavigation';
+import { fixedFrench } from '@/i18n';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Button } from '@/ui';
 import { RadioGroup } from '@/ui/RadioGroup';
@@ -114,11 +115,11 @@ export function PhoneInputScreen() {
       />
       {/* Fixed in French in every language. */}
       <Text style={[styles.legal, { color: theme.textMuted }]}>
-        En vous inscrivant, vous acceptez nos{' '}
+        {fixedFrench('signUp.legalStart')}
         <Text accessibilityRole="link" onPress={openTerms} style={styles.link}>
-          Conditions d&apos;utilisation
+          {fixedFrench('signUp.legalLink')}
         </Text>
-        . Vos données sont traitées par Ombrel Sarl pour gérer vos trajets et sécuriser votre compte au Cameroun.
+        {fixedFrench('signUp.legalEnd')}
       </Text>
     </AuthFormLayout>
   );

@@ -1,8 +1,6 @@
 import { useAuthStore } from '@/core/authStore';
 import { i18n } from '@/i18n';
 
-import { extraTextsFor } from '@/features/profile/model';
-
 /** Sign-in is by SMS code only: the service has no password to reset. */
 export class PasswordResetUnavailableError extends Error {
   constructor(message: string) {
@@ -16,7 +14,7 @@ export class PasswordResetUnavailableError extends Error {
  * endpoint, so it fails at once with a text that points to the SMS sign-in, in the store's banner.
  */
 export async function forgotPassword(_body: { phoneNumber: string }): Promise<void> {
-  const text = i18n.t('auth.errors.passwordResetUnavailable', extraTextsFor(i18n.language).resetUnavailable);
+  const text = i18n.t('auth.errors.passwordResetUnavailable');
   useAuthStore.setState({ isLoading: false, error: text });
   throw new PasswordResetUnavailableError(text);
 }

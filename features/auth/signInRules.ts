@@ -59,10 +59,6 @@ export const COMPLETION_CITIES = [
   'Buea',
 ] as const;
 
-// Fixed in French in every language.
-export const CITY_REQUIRED = 'Ville requise';
-export const CONTACT_NAME_REQUIRED = 'Nom du contact requis';
-
 export interface CompletionForm {
   city: string;
   contactName: string;
@@ -70,8 +66,9 @@ export interface CompletionForm {
 }
 
 export interface CompletionErrors {
-  city: typeof CITY_REQUIRED | null;
-  contactName: typeof CONTACT_NAME_REQUIRED | null;
+  // Shown in French in every language.
+  city: 'completion.cityRequired' | null;
+  contactName: 'completion.contactNameRequired' | null;
   contactPhone: PhoneErrorKey | null;
 }
 
@@ -80,8 +77,8 @@ export function checkCompletion(form: CompletionForm): CompletionErrors {
   if (!form.contactPhone.trim()) contactPhone = 'auth.errors.phoneRequired';
   else if (!isValidCameroonPhone(normalizePhone(form.contactPhone))) contactPhone = 'auth.errors.phoneInvalid';
   return {
-    city: form.city ? null : CITY_REQUIRED,
-    contactName: form.contactName.trim() ? null : CONTACT_NAME_REQUIRED,
+    city: form.city ? null : 'completion.cityRequired',
+    contactName: form.contactName.trim() ? null : 'completion.contactNameRequired',
     contactPhone,
   };
 }

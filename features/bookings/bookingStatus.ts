@@ -1,9 +1,10 @@
+import type { TFunction } from 'i18next';
+
+import type { TextKey } from '@/i18n';
 import { elapsedSince } from '@/i18n/format';
 import type { BadgeVariant } from '@/ui/Badge';
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
-
-const LABEL_KEYS: Record<string, string> = {
+const LABEL_KEYS: Record<string, TextKey> = {
   PENDING: 'bookings.status.pending',
   CONFIRMED: 'bookings.status.confirmed',
   // A boarded passenger reads as confirmed.
@@ -29,11 +30,11 @@ const BADGE_VARIANTS: Record<string, BadgeVariant> = {
 
 const known = (status: unknown): status is string => typeof status === 'string' && Object.hasOwn(LABEL_KEYS, status);
 
-export function bookingStatusLabelKey(status: unknown): string {
+export function bookingStatusLabelKey(status: unknown): TextKey {
   return known(status) ? LABEL_KEYS[status] : LABEL_KEYS.PENDING;
 }
 
-export function bookingStatusLabel(status: unknown, t: Translate): string {
+export function bookingStatusLabel(status: unknown, t: TFunction): string {
   return t(bookingStatusLabelKey(status));
 }
 
@@ -48,7 +49,7 @@ const RELATIVE_KEYS = {
 } as const;
 
 /** "à l'instant", "il y a 5 min"...; none for a missing or unreadable time. */
-export function formatRelativeTime(time: string | null | undefined, t: Translate, now: number): string | undefined {
+export function formatRelativeTime(time: string | null | undefined, t: TFunction, now: number): string | undefined {
   const elapsed = elapsedSince(time, now);
   if (!elapsed) return undefined;
   return elapsed.unit === 'now' ? t('bookings.relative.justNow') : t(RELATIVE_KEYS[elapsed.unit], { count: elapsed.count });

@@ -19,6 +19,7 @@ import { ScrollArea } from '@/ui/ScrollArea';
 
 import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
 import type { DriverDocuments } from '@/features/profile/model';
+import type { TextKey } from '@/i18n';
 
 export type DocumentKind = 'licenseRecto' | 'licenseVerso' | 'registration';
 
@@ -26,7 +27,7 @@ export const DOCUMENT_QUALITY = 0.8;
 export const SUCCESS_NOTICE_MS = 3000;
 export const PENDING_BANNER_MS = 900000;
 
-export const DOCUMENTS: readonly { kind: DocumentKind; labelKey: string; icon: IconName; field: keyof DriverDocuments }[] = [
+export const DOCUMENTS: readonly { kind: DocumentKind; labelKey: TextKey; icon: IconName; field: keyof DriverDocuments }[] = [
   { kind: 'licenseRecto', labelKey: 'profile.driverVerificationLicenseRectoLabel', icon: 'id-card-outline', field: 'drivingLicenseRectoUrl' },
   { kind: 'licenseVerso', labelKey: 'profile.driverVerificationLicenseVersoLabel', icon: 'id-card-outline', field: 'drivingLicenseVersoUrl' },
   { kind: 'registration', labelKey: 'profile.driverVerificationRegistrationLabel', icon: 'document-text-outline', field: 'vehicleRegistrationUrl' },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -19,7 +20,7 @@ import { PageHeader } from '@/ui/PageHeader';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
 import { FormToggleButton } from '../../ui/FormToggleButton';
-import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, useExtraTexts, closeScreen, useProfileStore } from '@/features/profile/model';
+import { PhotoSourceSheet, MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource, closeScreen, useProfileStore } from '@/features/profile/model';
 import { SheetDetailRow } from './components/SheetDetailRow';
 import { askConfirmation } from './platform/confirmDialog';
 import type { Id, Vehicle, VehicleForm } from '@/features/profile/model';
@@ -43,7 +44,7 @@ type TextField = 'brand' | 'model' | 'color' | 'plate' | 'seats';
 export type VehicleFieldErrors = Partial<Record<TextField, string>>;
 
 /** The form's field checks; all run, so several errors can show at once. Values are checked trimmed but sent as typed. */
-export function vehicleFieldErrors(form: VehicleForm, t: (key: string) => string): VehicleFieldErrors {
+export function vehicleFieldErrors(form: VehicleForm, t: TFunction): VehicleFieldErrors {
   const errors: VehicleFieldErrors = {};
   if (!form.brand.trim()) errors.brand = t('profile.vehicleErrors.brandRequired');
   if (!form.model.trim()) errors.model = t('profile.vehicleErrors.modelRequired');
@@ -94,7 +95,6 @@ type Created = { id: Id; sent: VehicleForm };
 
 export function VehiclesScreen() {
   const { t } = useTranslation();
-  const extra = useExtraTexts();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
@@ -179,7 +179,7 @@ export function VehiclesScreen() {
       // The new vehicle's status comes from the list: never decide it from a list that is not there.
       if (listState === 'loading') return;
       if (listState === 'failed') {
-        setMessage(extra.vehiclesUnavailable);
+        setMessage(t('profile.vehiclesUnavailable'));
         return;
       }
     }
@@ -254,7 +254,7 @@ export function VehiclesScreen() {
           message={message}
           onDismiss={clearMessage}
           onRetry={listState === 'failed' ? retryList : undefined}
-          retryLabel={extra.retry}
+          retryLabel={t('profile.retry')}
         />
       ) : null}
       {formOpen ? (

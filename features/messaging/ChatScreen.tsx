@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { fixedFrench } from '@/i18n';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing, useTheme, type Palette } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
 import { Avatar } from '@/ui/Avatar';
@@ -28,7 +29,6 @@ import { isPlainConversationId } from './conversationId';
 import { firstWord, formatBannerWhen, formatDateSeparator, isSameLocalDay, timeOfDay } from './messagingFormat';
 import { MessagingRepository } from './messagingRepository';
 import { PENDING_PREFIX, useMessagingStore } from './messagingStore';
-import { CHAT_TEXTS, useMessagingTexts } from './messagingTexts';
 import type { ChatMessage, FailedSend } from './messagingTypes';
 import { DialogHost, showDialog } from './platform/chatDialog';
 import { isSubmitKey } from './platform/submitKey';
@@ -41,13 +41,9 @@ const KEYBOARD_LIFT_MS = 250;
 const KEYBOARD_LOWER_MS = 200;
 
 /** The reasons offered when a message is reported, in the dialog's order; the label is sent as the reason. */
-export const MESSAGE_REPORT_CATEGORIES = [
-  { value: 'SECURITY', label: 'Harcèlement / sécurité' },
-  { value: 'BEHAVIOUR', label: 'Comportement déplacé' },
-  { value: 'OTHER', label: 'Autre' },
-] as const;
+export const MESSAGE_REPORT_CATEGORIES = ['SECURITY', 'BEHAVIOUR', 'OTHER'] as const;
 
-export type MessageReportCategory = (typeof MESSAGE_REPORT_CATEGORIES)[number]['value'];
+export type MessageReportCategory = (typeof MESSAGE_REPORT_CATEGORIES)[number];
 
 const NO_MESSAGES: ChatMessage[] = [];
 const NO_FAILED: FailedSend[] = [];
@@ -172,7 +168,6 @@ function BadConversation() {
   const router = useRouter();
   const { t } = useTranslation();
   const { theme } = useTheme();
-  const texts = useMessagingTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -183,7 +178,7 @@ function BadConversation() {
       </View>
       <View style={styles.centre}>
         <Text accessibilityRole="alert" style={[styles.badText, { color: theme.textPrimary }]}>
-          {texts.badConversation}
+          {t('messaging.badConversation')}
         </Text>
       </View>
     </View>
@@ -199,7 +194,6 @@ function Chat({ id }: { id: string }) {
   const router = useRouter();
   const { t } = useTranslation();
   const { theme, resolved } = useTheme();
-  const texts = useMessagingTexts();
   const insets = useSafeAreaInsets();
   const isDark = resolved === 'dark';
 
@@ -291,13 +285,13 @@ function Chat({ id }: { id: string }) {
       if (!userId) return;
       try {
         await MessagingRepository.reportMessage(String(userId), message.id, category, label);
-        showDialog(CHAT_TEXTS.reportedTitle, CHAT_TEXTS.reportedBody, [
-          { text: CHAT_TEXTS.seeDisputes, onPress: () => router.push('/(modals)/my-disputes') },
-          { text: CHAT_TEXTS.ok, style: 'cancel' },
+        showDialog(fixedFrench('chat.reportedTitle'), fixedFrench('chat.reportedBody'), [
+          { text: fixedFrench('chat.seeDisputes'), onPress: () => router.push('/(modals)/my-disputes') },
+          { text: fixedFrench('chat.ok'), style: 'cancel' },
         ]);
       } catch (error) {
-        if (statusOf(error) === 409) showDialog(CHAT_TEXTS.alreadyTitle, CHAT_TEXTS.alreadyBody);
-        else showDialog(CHAT_TEXTS.errorTitle, CHAT_TEXTS.errorBody);
+        if (statusOf(error) === 409) showDialog(fixedFrench('chat.alreadyTitle'), fixedFrench('chat.alreadyBody'));
+        else showDialog(fixedFrench('chat.errorTitle'), fixedFrench('chat.errorBody'));
       }
     },
     [userId, router],
@@ -306,12 +300,12 @@ function Chat({ id }: { id: string }) {
   const handleReportMessage = useCallback(
     (message: ChatMessage) => {
       if (!userId) return;
-      showDialog(CHAT_TEXTS.reportTitle, CHAT_TEXTS.reportBody, [
-        ...MESSAGE_REPORT_CATEGORIES.map((c) => ({
-          text: c.label,
-          onPress: () => void submitReport(message, c.value, c.label),
-        })),
-        { text: CHAT_TEXTS.cancel, style: 'cancel' as const },
+      showDialog(fixedFrench('chat.reportTitle'), fixedFrench('chat.reportBody'), [
+        ...MESSAGE_REPORT_CATEGORIES.map((category) => {
+          const label = fixedFrench(`chat.reasons.${category}`);
+          return { text: label, onPress: () => void submitReport(message, category, label) };
+        }),
+        { text: fixedFrench('chat.cancel'), style: 'cancel' as const },
       ]);
     },
     [userId, submitReport],
@@ -334,7 +328,7 @@ function Chat({ id }: { id: string }) {
       // message, for the user who wrote it only.
       if (open.current && draft.current.trim() === '') setInput(text);
       else if (useAuthStore.getState().user?.id === sender) useMessagingStore.getState().keepFailedSend(id, text);
-      if (open.current && statusOf(error) === 422) showDialog(CHAT_TEXTS.refusedTitle, CHAT_TEXTS.refusedBody);
+      if (open.current && statusOf(error) === 422) showDialog(fixedFrench('chat.refusedTitle'), fixedFrench('chat.refusedBody'));
     } finally {
       sendingNow.current = false;
       setSending(false);
@@ -365,7 +359,7 @@ function Chat({ id }: { id: string }) {
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.headerName, { color: theme.textPrimary }]}>
             {conversation ? shortName : '...'}
           </Text>
-          <Text style={[styles.online, { color: isDark ? colors.success : TONE_INK.success }]}>{pollState === 'polling' ? CHAT_TEXTS.online : ''}</Text>
+          <Text style={[styles.online, { color: isDark ? colors.success : TONE_INK.success }]}>{pollState === 'polling' ? fixedFrench('chat.online') : ''}</Text>
         </View>
       </View>
 
@@ -404,8 +398,8 @@ function Chat({ id }: { id: string }) {
                 theme={theme}
                 isDark={isDark}
                 onReport={handleReportMessage}
-                reportHint={texts.reportHint}
-                reportAction={texts.reportAction}
+                reportHint={t('messaging.reportHint')}
+                reportAction={t('messaging.reportAction')}
               />
             );
           }}
@@ -424,8 +418,8 @@ function Chat({ id }: { id: string }) {
                     key={failed.id}
                     failed={failed}
                     onRetry={retryFailed}
-                    notSent={texts.notSent}
-                    retry={texts.retry}
+                    notSent={t('messaging.notSent')}
+                    retry={t('messaging.retry')}
                     theme={theme}
                   />
                 ))}
@@ -470,7 +464,7 @@ function Chat({ id }: { id: string }) {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={texts.send}
+            accessibilityLabel={t('messaging.send')}
             accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
             onPress={handleSend}

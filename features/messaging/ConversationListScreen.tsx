@@ -31,7 +31,7 @@ interface RowProps {
 const ConversationRow = memo(function ConversationRow({ conversation, theme, onOpen, yesterday }: RowProps) {
   const unread = conversation.unreadCount > 0;
   const name = firstWord(conversation.participantName) || '—';
-  const time = formatListTime(conversation.lastMessageAt, () => yesterday);
+  const time = formatListTime(conversation.lastMessageAt, yesterday);
   const rideLine = conversation.rideInfo ? formatRowRideLine(conversation.rideInfo) : null;
   return (
     <Pressable

@@ -43,10 +43,13 @@ export const DEFAULT_PREFERENCES: NotificationPreferences = {
   proverbsOptOut: false,
 };
 
+/** Each row's title key; its subtitle is the same key followed by "Subtitle". */
+type PreferenceName = 'pushEnabled' | 'bookings' | 'messages' | 'rideUpdates' | 'promotions' | 'emergencyPush' | 'proverbsOptOut';
+
 export interface PreferenceRow {
   field: keyof typeof DEFAULT_PREFERENCES;
   icon: IconName;
-  titleKey: string;
+  titleKey: `notifications.preferences.${PreferenceName}`;
   /** The switch shows the opposite of the field. */
   inverted?: boolean;
   /** Never changeable in the app. */

@@ -1,8 +1,8 @@
+import type { TFunction } from 'i18next';
+
 import { formatClock, formatInstant, toInstant } from '@/i18n/format';
 
 import type { ConversationRideInfo } from './messagingTypes';
-
-type Translate = (key: string) => string;
 
 // Every date of the chat, the list and the disputes reads the French way, whatever the language.
 const LOCALE = 'fr-FR';
@@ -29,7 +29,7 @@ export function firstWord(name: string | null | undefined): string {
 export const timeOfDay = (text: string) => formatClock(text, LOCALE) ?? '';
 
 /** The line above the first message of a day. */
-export function formatDateSeparator(text: string, t: Translate, now: Date = new Date()): string {
+export function formatDateSeparator(text: string, t: TFunction, now: Date = new Date()): string {
   const date = parse(text);
   if (!date) return '';
   const offset = dayOffset(date, now);
@@ -38,13 +38,13 @@ export function formatDateSeparator(text: string, t: Translate, now: Date = new 
   return dateOf(date, { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
-/** The time at the right of a conversation row. */
-export function formatListTime(text: string | null | undefined, t: Translate, now: Date = new Date()): string {
+/** The time at the right of a conversation row; `yesterday` is the word for the day before. */
+export function formatListTime(text: string | null | undefined, yesterday: string, now: Date = new Date()): string {
   const date = parse(text);
   if (!date) return '';
   const offset = dayOffset(date, now);
   if (offset === 0) return formatClock(date, LOCALE) ?? '';
-  if (offset === 1) return t('messaging.yesterday');
+  if (offset === 1) return yesterday;
   return dateOf(date, { day: 'numeric', month: 'short' });
 }
 
@@ -56,7 +56,7 @@ export function formatRowRideLine(ride: ConversationRideInfo): string {
 }
 
 /** The second line of the chat's ride banner. */
-export function formatBannerWhen(ride: ConversationRideInfo, t: Translate): string {
+export function formatBannerWhen(ride: ConversationRideInfo, t: TFunction): string {
   const date = ride.date ? parse(ride.date) : null;
   const datePart = date
     ? `${t('messaging.rideOn')} ${dateOf(date, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })}`

@@ -1,3 +1,4 @@
+import { fixedFrench } from '@/i18n';
 import { dateLocale, elapsedSince, formatInstant } from '@/i18n/format';
 
 /**
@@ -8,8 +9,8 @@ import { dateLocale, elapsedSince, formatInstant } from '@/i18n/format';
 export function formatTime(sentAt: string | null | undefined, now: number = Date.now(), language = 'fr'): string {
   const elapsed = elapsedSince(sentAt, now);
   if (!elapsed) return '';
-  if (elapsed.unit === 'now') return "À l'instant";
-  if (elapsed.unit === 'minutes') return `Il y a ${elapsed.count} min`;
-  if (elapsed.unit === 'hours') return `Il y a ${elapsed.count}h`;
+  if (elapsed.unit === 'now') return fixedFrench('inbox.justNow');
+  if (elapsed.unit === 'minutes') return fixedFrench('inbox.minutesAgo', { count: elapsed.count });
+  if (elapsed.unit === 'hours') return fixedFrench('inbox.hoursAgo', { count: elapsed.count });
   return formatInstant(sentAt, dateLocale(language), { day: 'numeric', month: 'short' }) ?? '';
 }

@@ -19,7 +19,6 @@ import { ScrollArea } from '@/ui/ScrollArea';
 
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { usePhotoSource } from './components/usePhotoSource';
-import { useExtraTexts } from './extraTexts';
 import { closeScreen } from './navigation';
 import { changedFields } from './profileEdits';
 import type { City } from './profileRepository';
@@ -36,7 +35,6 @@ export function filterCities(cities: City[], search: string): City[] {
 
 export function EditProfileScreen() {
   const { t } = useTranslation();
-  const extra = useExtraTexts();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { resolved, theme } = useTheme();
@@ -195,8 +193,8 @@ export function EditProfileScreen() {
         <View style={[styles.searchRow, { borderColor: theme.border, backgroundColor: theme.background }]}>
           <Ionicons name="search-outline" size={18} color={theme.textMuted} />
           <TextInput
-            accessibilityLabel={t('common.search', extra.search)}
-            placeholder={t('common.search', extra.search)}
+            accessibilityLabel={t('profile.citySearch')}
+            placeholder={t('profile.citySearch')}
             placeholderTextColor={theme.textMuted}
             value={citySearch}
             onChangeText={setCitySearch}
@@ -242,7 +240,7 @@ export function EditProfileScreen() {
           </RadioGroup>
           {shownCities.length === 0 ? (
             <Text style={[styles.emptyCities, { color: theme.textMuted }]}>
-              {isCitiesLoading ? t('common.loading') : t('common.noResults', extra.noResults)}
+              {isCitiesLoading ? t('common.loading') : t('profile.cityNoResults')}
             </Text>
           ) : null}
         </ScrollArea>

@@ -21,6 +21,7 @@ import { ScoreBadge } from '@/ui/ScoreBadge';
 import { ScrollArea } from '@/ui/ScrollArea';
 import { TipBanner } from '@/ui/TipBanner';
 import { useTips } from '@/ui/useTips';
+import type { TextKey } from '@/i18n';
 
 import { StatBox } from './components/StatBox';
 import { DEFAULT_SCORE, extractScoreValue } from './scoreNumbers';
@@ -31,7 +32,7 @@ const GUEST_BANNER_TIMEOUT_MS = 86400000;
 export interface MenuEntry {
   key: string;
   icon: IconName;
-  labelKey: string;
+  labelKey: TextKey;
   route: Href;
   requiresAuth: boolean;
   accent?: string;

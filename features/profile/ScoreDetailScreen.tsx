@@ -17,6 +17,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { ScoreBadge } from '@/ui/ScoreBadge';
 import { ScrollArea } from '@/ui/ScrollArea';
+import type { TextKey } from '@/i18n';
 
 import { closeScreen } from './navigation';
 import type { ScoreEvent } from './profileRepository';
@@ -27,7 +28,7 @@ export const MAX_EVENTS = 10;
 export const SCORE_SCALE_MAX = 5;
 
 /** Fixed points of each kind of event; the minus sign is U+2212. */
-export const POINTS_SCALE: readonly { labelKey: string; value: string; icon: IconName }[] = [
+export const POINTS_SCALE: readonly { labelKey: TextKey; value: string; icon: IconName }[] = [
   { labelKey: 'profile.scoreScaleNoShow', value: '\u22120.5', icon: 'person-remove-outline' },
   { labelKey: 'profile.scoreScaleCompleted', value: '+0.1', icon: 'checkmark-circle-outline' },
   { labelKey: 'profile.scoreScaleFiveStar', value: '+0.2', icon: 'star-outline' },

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { logger } from '@/core/logger';
 import { useReturnToTabs } from '@/core/tabsNavigation';
-import { changeLanguage, type AppLanguage } from '@/i18n';
+import { changeLanguage, type AppLanguage , TextKey } from '@/i18n';
 import { accentOf, colors, fontFamily, fontSize, spacing, useTheme, type ThemeMode } from '@/theme';
 import { AlertBanner } from '@/ui/AlertBanner';
 import type { IconName } from '@/ui/Button';
@@ -22,13 +22,13 @@ import { ScrollArea } from '@/ui/ScrollArea';
 import { SectionTitle } from './components/SectionTitle';
 import { closeScreen } from './navigation';
 
-export const THEME_CHOICES: readonly { value: ThemeMode; icon: IconName; labelKey: string }[] = [
+export const THEME_CHOICES: readonly { value: ThemeMode; icon: IconName; labelKey: TextKey }[] = [
   { value: 'light', icon: 'sunny-outline', labelKey: 'settings.themeLight' },
   { value: 'dark', icon: 'moon-outline', labelKey: 'settings.themeDark' },
   { value: 'auto', icon: 'phone-portrait-outline', labelKey: 'settings.themeAuto' },
 ];
 
-export const LANGUAGE_CHOICES: readonly { value: AppLanguage; flag: string; labelKey: string }[] = [
+export const LANGUAGE_CHOICES: readonly { value: AppLanguage; flag: string; labelKey: TextKey }[] = [
   { value: 'fr', flag: '🇫🇷', labelKey: 'settings.languageFr' },
   { value: 'en', flag: '🇬🇧', labelKey: 'settings.languageEn' },
 ];

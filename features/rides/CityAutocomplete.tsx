@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useId, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,7 +20,6 @@ import type { IconName } from '@/ui/Button';
 
 import { CityRepository, LOOKUP_LIMIT, NeighborhoodRepository } from './placesRepository';
 import { comboboxInputProps, focusIsWithin, focusMovesWithin, listboxProps, optionProps } from './platform/combobox';
-import { useRideTexts } from './rideTexts';
 import type { LocationOption, Neighborhood, TripType } from './rideTypes';
 
 export const LOOKUP_DELAY_MS = 300;
@@ -74,8 +74,8 @@ export function CityAutocomplete({
   queryText,
   syncSignal,
 }: CityAutocompleteProps) {
+  const { t } = useTranslation();
   const { resolved, theme } = useTheme();
-  const texts = useRideTexts();
   const [text, setText] = useState(value?.name ?? initialQuery ?? '');
   const [results, setResults] = useState<LocationOption[]>([]);
   const [loading, setLoading] = useState(false);
@@ -289,14 +289,14 @@ export function CityAutocomplete({
           accessibilityLabel={label ?? placeholder}
           style={[styles.input, NO_FOCUS_RING, { color: theme.textPrimary }]}
         />
-        {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
+        {loading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={t('rides.lookingUp')} /> : null}
         {text.trim() !== '' ? (
           <Pressable
             onPress={clear}
             onFocus={keepOpen}
             onBlur={handleLeave}
             accessibilityRole="button"
-            accessibilityLabel={texts.clearField}
+            accessibilityLabel={t('rides.clearField')}
             hitSlop={8}
             style={touchArea(18)}
           >
@@ -309,7 +309,7 @@ export function CityAutocomplete({
         <View
           ref={listRef}
           style={[styles.dropdown, { maxHeight: dropdownMaxHeight, backgroundColor: theme.surfaceElevated, borderColor: theme.border }]}
-          accessibilityLabel={texts.suggestions}
+          accessibilityLabel={t('rides.suggestions')}
           {...listboxProps(listId)}
         >
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>

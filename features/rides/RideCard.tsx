@@ -7,7 +7,6 @@ import { accentOf, colors, fontFamily, fontSize, radius, shadow, spacing, useThe
 import { formatOneDecimal } from '@/ui/formatScore';
 
 import { formatDuration, getMainLabel, getSecondaryLabel, parseTimeSlot } from './detail/slotParts';
-import { useRideTexts } from './rideTexts';
 import type { RideSummary, RideWaypoint } from './rideTypes';
 
 export const ALMOST_FULL_COLOR = '#E67E22';
@@ -43,7 +42,6 @@ const shortDate = (instant: string, locale: string) =>
 
 export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'default', style }: RideCardProps) {
   const { t, i18n } = useTranslation();
-  const texts = useRideTexts();
   // The driver's dates follow the app's language, like every other date of his trips.
   const locale = dateLocale(i18n.language);
   const { resolved, theme } = useTheme();
@@ -103,10 +101,10 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
               {driver.firstName}
             </Text>
             {driver.isVerified ? (
-              <Ionicons name="checkmark-circle" size={16} color={VERIFIED_BLUE} accessibilityLabel={texts.verified} />
+              <Ionicons name="checkmark-circle" size={16} color={VERIFIED_BLUE} accessibilityLabel={t('rides.verifiedDriver')} />
             ) : null}
             {ride.womenOnly ? (
-              <View style={styles.femaleDisc} accessibilityLabel={texts.womenOnly}>
+              <View style={styles.femaleDisc} accessibilityLabel={t('rides.womenOnlyLabel')}>
                 <Ionicons name="female" size={11} color={colors.secondary} />
               </View>
             ) : null}
@@ -114,7 +112,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
               <Text style={[styles.score, { color: theme.textSecondary }]}>
                 {'· '}
                 <Ionicons name="star" size={13} color={STAR} /> {formatOneDecimal(driver.score)}
-                {driver.tripCount > 0 ? `  · ${driver.tripCount} ${t('rides.trips', 'trajets')}` : ''}
+                {driver.tripCount > 0 ? `  · ${driver.tripCount} ${t('rides.trips')}` : ''}
               </Text>
             ) : null}
           </View>
@@ -156,9 +154,9 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
       {separator}
       <View style={styles.footer}>
         <View style={styles.chips}>
-          {vehicle?.hasAC ? <Ionicons name="snow-outline" size={18} color={colors.info} accessibilityLabel={texts.airConditioning} /> : null}
-          {vehicle?.hasRadio ? <Ionicons name="musical-notes-outline" size={18} color={theme.textSecondary} accessibilityLabel={texts.radio} /> : null}
-          {vehicle?.hasBaggageSpace ? <Ionicons name="briefcase-outline" size={18} color={theme.textSecondary} accessibilityLabel={texts.luggage} /> : null}
+          {vehicle?.hasAC ? <Ionicons name="snow-outline" size={18} color={colors.info} accessibilityLabel={t('rides.airConditioning')} /> : null}
+          {vehicle?.hasRadio ? <Ionicons name="musical-notes-outline" size={18} color={theme.textSecondary} accessibilityLabel={t('rides.radio')} /> : null}
+          {vehicle?.hasBaggageSpace ? <Ionicons name="briefcase-outline" size={18} color={theme.textSecondary} accessibilityLabel={t('rides.luggage')} /> : null}
         </View>
         {variant === 'driver' ? (
           <View style={[styles.seatsPill, { backgroundColor: colors.warningLight }]}>
@@ -167,7 +165,7 @@ export function RideCard({ ride, onPress, tripType = 'INTERCITY', variant = 'def
           </View>
         ) : (
           <View style={styles.priceBlock}>
-            <Text style={[styles.price, { color: theme.textPrimary }]}>{`${formatMoney(ride.price)} ${t('common.fcfa', 'FCFA')}`}</Text>
+            <Text style={[styles.price, { color: theme.textPrimary }]}>{`${formatMoney(ride.price)} ${t('common.fcfa')}`}</Text>
             {notice ? (
               <Text style={[styles.almostFull, { color: resolved === 'dark' ? ALMOST_FULL_COLOR : ALMOST_FULL_INK }]}>
                 {t(notice.key, { count: notice.count })}

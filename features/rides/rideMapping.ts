@@ -1,6 +1,7 @@
 import type { AuthUser } from '@/core/authTypes';
 import { isFiniteNumber, isRecord, textOf } from '@/core/json';
 import { APP_TIMEZONE, clockIn } from '@/i18n/format';
+import { fixedFr } from '@/i18n/locales/fixedFr';
 
 import type {
   DepartureTimeSlot,
@@ -20,8 +21,9 @@ import type {
 export { APP_TIMEZONE };
 
 export const EMPTY_SLOT: DepartureTimeSlot = '--:-- - --:--';
-export const DEFAULT_RIDE_NOTES = 'Le chauffeur n a laissé aucun commentaire..';
-export const UNKNOWN_DRIVER_NAME = 'Conducteur';
+// Records are built before the translation instance may have started: the table is read as it stands.
+export const DEFAULT_RIDE_NOTES = fixedFr.rides.defaultNotes;
+export const UNKNOWN_DRIVER_NAME = fixedFr.rides.unknownDriver;
 
 const RIDE_STATUSES: readonly RideStatus[] = ['SCHEDULED', 'ACTIVE', 'COMPLETED', 'CANCELLED'];
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -2,9 +2,8 @@ import { isFiniteNumber } from '@/core/json';
 import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
 import { analytics } from '@/core/analytics';
 import { DEEP_LINK_BASE } from '@/core/config';
-import { i18n } from '@/core/i18nInstance';
+import { i18n } from '@/i18n';
 
-import { rideTextsFor } from './rideTexts';
 import type { RideSummary } from './rideTypes';
 import { openShareSheet } from './platform/shareSheet';
 
@@ -25,7 +24,7 @@ export function buildRideShareMessage(
   template: string,
   locale = 'fr-FR',
   // "place" or "seat" as the count asks: "1 seats left" is no English, "1 places" no French.
-  seatWord: (count: number) => string = rideTextsFor('fr').shareSeatWord,
+  seatWord: (count: number) => string = (count) => i18n.getFixedT('fr')('rides.share.seatWord', { count }),
 ): { message: string; url: string } {
   const url = `${baseUrl.replace(/\/+$/, '')}/ride/${ride.id}`;
   const points = Array.isArray(ride.waypoints) ? ride.waypoints : [];
@@ -52,7 +51,7 @@ export const RideShareService = {
   async shareRide(ride: ShareableRide): Promise<boolean> {
     const template = i18n.t('rides.share.template');
     const language = i18n.language ?? 'fr';
-    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, dateLocale(language), rideTextsFor(language).shareSeatWord);
+    const { message, url } = buildRideShareMessage(ride, DEEP_LINK_BASE, template, dateLocale(language), (count) => i18n.getFixedT(language)('rides.share.seatWord', { count }));
     const shared = await openShareSheet({ message, url, title: i18n.t('rides.share.accessibilityLabel') });
     if (shared) analytics.track({ name: 'ride_shared', params: { ride_id: ride.id, channel: 'other' } });
     return shared;

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -39,7 +40,7 @@ export function nationalFromPicked(number: string): string {
 
 export type ContactFieldErrors = { name?: string; phone?: string };
 
-export function contactFieldErrors(name: string, national: string, t: (key: string) => string): ContactFieldErrors {
+export function contactFieldErrors(name: string, national: string, t: TFunction): ContactFieldErrors {
   const errors: ContactFieldErrors = {};
   if (!name.trim()) errors.name = t('profile.ecErrors.nameRequired');
   if (!national.trim()) errors.phone = t('profile.ecErrors.phoneRequired');

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { fixedFrench } from '@/i18n';
 import { colors, fontFamily, fontSize, spacing, useTheme } from '@/theme';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
@@ -13,7 +14,7 @@ import { getModalContentBottomPadding } from '@/ui/layoutPadding';
 import { PageHeader } from '@/ui/PageHeader';
 import { SCROLL_AREA_PROPS } from '@/ui/scrollArea';
 
-import { formatDisputeDate, DISPUTE_TEXTS } from '@/features/messaging/model';
+import { formatDisputeDate } from '@/features/messaging/model';
 import { categoryLabel, SafetyRepository, statusLook, type Dispute } from './safetyRepository';
 
 export function MyDisputesScreen() {
@@ -41,7 +42,7 @@ export function MyDisputesScreen() {
           setDisputes(list);
         },
         () => {
-          if (current()) setError(DISPUTE_TEXTS.loadError);
+          if (current()) setError(fixedFrench('disputes.loadError'));
         },
       )
       .finally(() => {
@@ -75,7 +76,7 @@ export function MyDisputesScreen() {
 
   return (
     <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.background }]}>
-      <PageHeader title={DISPUTE_TEXTS.title} onBack={close} backIcon="close" />
+      <PageHeader title={fixedFrench('disputes.title')} onBack={close} backIcon="close" />
       {spinning ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} />
@@ -110,7 +111,7 @@ export function MyDisputesScreen() {
             error && userId ? (
               <EmptyState variant="generic" title={error} />
             ) : (
-              <EmptyState variant="generic" title={DISPUTE_TEXTS.emptyTitle} subtitle={DISPUTE_TEXTS.emptySubtitle} />
+              <EmptyState variant="generic" title={fixedFrench('disputes.emptyTitle')} subtitle={fixedFrench('disputes.emptySubtitle')} />
             )
           }
         />

@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient';
 import { ENDPOINTS } from '@/core/endpoints';
+import { fixedFrench } from '@/i18n';
 
 export const DISPUTES_PAGE_SIZE = 20;
 
@@ -12,27 +13,23 @@ export interface Dispute {
   createdAt: string;
 }
 
-export const DISPUTE_CATEGORY_LABELS: Record<string, string> = {
-  PRICE: 'Tarif',
-  BEHAVIOUR: 'Comportement',
-  VEHICLE: 'Véhicule',
-  DELAY: 'Retard',
-  SECURITY: 'Sécurité',
-  OTHER: 'Autre',
-};
+const DISPUTE_CATEGORIES = ['PRICE', 'BEHAVIOUR', 'VEHICLE', 'DELAY', 'SECURITY', 'OTHER'] as const;
+type DisputeCategory = (typeof DISPUTE_CATEGORIES)[number];
 
-export const DISPUTE_STATUS_LOOKS: Record<string, { label: string; variant: string }> = {
-  OPEN: { label: 'Ouvert', variant: 'pending' },
-  IN_REVIEW: { label: "En cours d'examen", variant: 'new' },
-  RESOLVED: { label: 'Résolu', variant: 'completed' },
-  DISMISSED: { label: 'Rejeté', variant: 'cancelled' },
-};
+const DISPUTE_STATUS_VARIANTS = { OPEN: 'pending', IN_REVIEW: 'new', RESOLVED: 'completed', DISMISSED: 'cancelled' } as const;
+type DisputeStatus = keyof typeof DISPUTE_STATUS_VARIANTS;
 
-export const categoryLabel = (category: string) =>
-  Object.hasOwn(DISPUTE_CATEGORY_LABELS, category) ? DISPUTE_CATEGORY_LABELS[category] : category;
+const isCategory = (value: string): value is DisputeCategory => (DISPUTE_CATEGORIES as readonly string[]).includes(value);
+const isStatus = (value: string): value is DisputeStatus => Object.hasOwn(DISPUTE_STATUS_VARIANTS, value);
 
-export const statusLook = (status: string) =>
-  Object.hasOwn(DISPUTE_STATUS_LOOKS, status) ? DISPUTE_STATUS_LOOKS[status] : { label: status, variant: 'pending' };
+/** A known category in its French name, any other as the server wrote it. */
+export const categoryLabel = (category: string): string =>
+  isCategory(category) ? fixedFrench(`disputes.categories.${category}`) : category;
+
+export const statusLook = (status: string): { label: string; variant: string } =>
+  isStatus(status)
+    ? { label: fixedFrench(`disputes.statuses.${status}`), variant: DISPUTE_STATUS_VARIANTS[status] }
+    : { label: status, variant: 'pending' };
 
 export const SafetyRepository = {
   async getMyDisputes(userId: string, page = 0, size = DISPUTES_PAGE_SIZE): Promise<Dispute[]> {

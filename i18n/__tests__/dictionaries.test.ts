@@ -6,6 +6,9 @@ import { en } from '../locales/en';
 import { fr } from '../locales/fr';
 import { FIXED_TEXTS } from './fixedTexts';
 
+// Keys built or added at run time, which the typed `t` cannot name.
+const looseT = i18n.t as unknown as (key: string, options?: object | string) => unknown;
+
 type Leaf = string | string[];
 type Tree = { [key: string]: Leaf | Tree };
 
@@ -60,28 +63,32 @@ describe('shape of the dictionaries', () => {
     expect(enLeaves.map(([key]) => key)).toEqual(keys);
   });
 
-  it.each(DICTIONARIES)('%s holds 534 leaves', (_lang, map) => {
-    expect(map.size).toBe(534);
+  it.each(DICTIONARIES)('%s holds 595 leaves', (_lang, map) => {
+    expect(map.size).toBe(595);
   });
 
   it.each([
-    ['common', 20],
+    // The twenty shared words and the three of an address that leads nowhere.
+    ['common', 23],
     ['onboarding', 12],
-    ['auth', 44],
-    ['auth.errors', 6],
-    ['rides', 182],
-    ['rides.share', 4],
+    ['auth', 46],
+    ['auth.errors', 7],
+    ['rides', 223],
+    ['rides.weekdayLetters', 7],
+    // With the seat word of the text and the web build's copy dialog.
+    ['rides.share', 9],
     ['rides.greetings', 5],
-    ['rides.errors', 11],
-    ['bookings', 93],
+    ['rides.errors', 13],
+    ['bookings', 98],
     ['bookings.contactsPrompt', 3],
+    ['bookings.notificationsPrompt', 3],
     // The banner and the pickup code line of the web build's offline copy.
     ['bookings.offline', 2],
     ['bookings.relative', 7],
     ['bookings.status', 7],
-    // The nine of the chat and the list, and the ride banner's two.
-    ['messaging', 11],
-    ['profile', 96],
+    // The nine of the chat and the list, the ride banner's two and the six of the chat's controls.
+    ['messaging', 17],
+    ['profile', 100],
     ['profile.vehicleErrors', 5],
     ['profile.ecErrors', 3],
     ['safety', 25],
@@ -186,6 +193,8 @@ describe('placeholders', () => {
     'rides.reportDelayOption': ['count'],
     'rides.openPassengerChat': ['passenger'],
     'rides.rideActiveDriverLine': ['slot'],
+    'rides.seatCount_one': ['count'],
+    'rides.seatCount_other': ['count'],
     'bookings.companionPlaceholder': ['n'],
     'bookings.proposePriceMinError': ['min'],
     'bookings.passengerCount_one': ['count'],
@@ -258,6 +267,9 @@ describe('plural forms', () => {
     'profile.scoreTripCount',
     // "1 seconde", never "1 secondes".
     'safety.emergencyCountdownText',
+    // "1 place", "2 places"; "1 seat", "2 seats".
+    'rides.seatCount',
+    'rides.share.seatWord',
   ];
 
   it('has "_one"/"_other" pairs exactly for the counted keys', () => {
@@ -353,7 +365,7 @@ describe('lookups through the translation instance', () => {
 
   it.each(['fr', 'en'] as const)('%s: keys held by neither dictionary show their default text', async (lang) => {
     await startIn(lang);
-    expect(i18n.t('common.locale', 'fr-FR')).toBe('fr-FR');
+    expect(looseT('common.locale', 'fr-FR')).toBe('fr-FR');
   });
 
   it.each([
@@ -393,13 +405,13 @@ describe('lookups through the translation instance', () => {
     const dictionary = lang === 'fr' ? fr : en;
     expect(i18n.t('tips.pages.bookingConfirm', { returnObjects: true })).toEqual(dictionary.tips.pages.bookingConfirm);
     expect(i18n.t('rides.greetings.evening', { returnObjects: true })).toEqual(dictionary.rides.greetings.evening);
-    expect(Array.isArray(i18n.t('tips.pages.nowhere', { returnObjects: true }))).toBe(false);
+    expect(Array.isArray(looseT('tips.pages.nowhere', { returnObjects: true }))).toBe(false);
   });
 
   it('names each language in its own language whatever the current one', async () => {
     await startIn('en');
     expect(i18n.t('settings.languageFr')).toBe('Français');
-    expect(i18n.t('settings.theme' + 'Auto')).toBe('Automatic');
+    expect(looseT('settings.theme' + 'Auto')).toBe('Automatic');
   });
 });
 

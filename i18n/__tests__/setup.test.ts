@@ -6,6 +6,9 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 import { changeLanguage, dateLocale, getDefaultLocale, i18n, initI18n } from '..';
 import { PLURAL_RULES } from '../plurals';
 
+// Keys built or added at run time, which the typed `t` cannot name.
+const looseT = i18n.t as unknown as (key: string, options?: object | string) => unknown;
+
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const getLocales = Localization.getLocales as jest.Mock;
 const locale = (languageCode: string | null) => [{ languageCode, languageTag: languageCode ?? '' }];
@@ -65,7 +68,7 @@ describe('initI18n', () => {
     await initI18n();
     i18n.addResource('fr', 'translation', 'test.only', 'A {{v}}');
     await i18n.changeLanguage('en');
-    expect(i18n.t('test.only', { v: '<b>&' })).toBe('A <b>&');
+    expect(looseT('test.only', { v: '<b>&' })).toBe('A <b>&');
   });
 });
 
@@ -88,7 +91,7 @@ describe('plural rules', () => {
     await initI18n();
     i18n.addResources('fr', 'translation', { 'test.n_one': 'un', 'test.n_other': 'plusieurs' });
     await i18n.changeLanguage('fr');
-    expect(i18n.t('test.n', { count: 0 })).toBe('un');
-    expect(i18n.t('test.n', { count: 1000000 })).toBe('plusieurs');
+    expect(looseT('test.n', { count: 0 })).toBe('un');
+    expect(looseT('test.n', { count: 1000000 })).toBe('plusieurs');
   });
 });

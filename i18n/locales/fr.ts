@@ -20,6 +20,9 @@ export const fr = {
     placeholderArrival: 'Ex: Biyem-Assi, Carrefour Warda...',
     placeholderDepartureCities: 'Ex: Douala, Yaoundé, Bafoussam...',
     placeholderArrivalCities: 'Ex: Yaoundé, Kribi, Garoua...',
+    notFoundTitle: 'Page introuvable',
+    notFoundMessage: "Cette adresse ne mène à aucun écran de Quilvo. Reprenez depuis la recherche d'un trajet.",
+    notFoundAction: 'Rechercher un trajet',
   },
   onboarding: {
     screen1: {
@@ -91,7 +94,10 @@ export const fr = {
       serviceUnavailable: 'Service indisponible. Veuillez réessayer.',
       serverUnreachableConfig: "Serveur injoignable. Vérifiez QUILVO_API_URL (utiliser l'IP LAN, pas localhost).",
       serverErrorWithStatus: 'Erreur serveur ({{status}})',
+      passwordResetUnavailable:
+        "Quilvo n'utilise pas de mot de passe : connectez-vous avec votre numéro, un code vous sera envoyé par SMS.",
     },
+    otpCodeLabel: 'Code reçu par SMS',
   },
   rides: {
     passengersLoadError: 'Impossible de charger les passagers de ce trajet.',
@@ -182,6 +188,11 @@ export const fr = {
         '🚗 Je pars {origin} → {destination} le {date} à {time}, {seats} {seatWord} dispo à {price} FCFA. Réserve sur Quilvo : {url}',
       errorTitle: 'Partage impossible',
       errorMessage: "Impossible d'ouvrir le partage. Réessaie.",
+      seatWord_one: 'place',
+      seatWord_other: 'places',
+      dialogTitle: 'Partager ce trajet',
+      copy: 'Copier le message',
+      copied: 'Message copié',
     },
     filter: 'Filtrer',
     filterTitle: 'Filtres',
@@ -284,6 +295,9 @@ export const fr = {
       departureDateRequired: 'Date et heure de départ requises',
       arrivalDateRequired: "Date et heure d'arrivée requises",
       arrivalBeforeDeparture: "L'arrivée doit être après le départ",
+      departureInPast: "L'heure de départ est déjà passée : choisissez une date et une heure à venir.",
+      urbanCityUnknown:
+        'Choisissez un quartier dans la liste proposée, ou ajoutez votre ville à votre profil : la ville du trajet doit être connue.',
     },
     // Trips tab
     myTripsTitle: 'Mes trajets',
@@ -339,6 +353,43 @@ export const fr = {
     // Booking confirmation
     pickupCodePassenger: 'Votre code de pickup',
     pickupCodeHintPassenger: 'Montrez ce code uniquement au conducteur, au moment de monter.',
+    linkNotFound: 'Trajet introuvable',
+    clearField: 'Effacer',
+    lookingUp: 'Recherche en cours',
+    swap: 'Inverser départ et arrivée',
+    previousDay: 'Jour précédent',
+    nextDay: 'Jour suivant',
+    fewerSeats: 'Une place de moins',
+    moreSeats: 'Une place de plus',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    notifications: 'Notifications',
+    changeCity: 'Changer de ville',
+    suggestions: 'Suggestions',
+    resultsList: 'Trajets trouvés',
+    loadingMore: 'Chargement des trajets suivants',
+    clearMaxPrice: 'Effacer le prix maximum',
+    chooseDate: 'Choisir la date',
+    verifiedDriver: 'Conducteur vérifié',
+    womenOnlyLabel: 'Réservé aux femmes',
+    airConditioning: 'Climatisation',
+    radio: 'Radio',
+    luggage: 'Espace bagages',
+    seatCount_one: '{{count}} place',
+    seatCount_other: '{{count}} places',
+    slotMorning: 'Matin',
+    slotAfternoon: 'Après-midi',
+    slotEvening: 'Soir',
+    // The calendar's column heads, Monday first.
+    weekdayLetters: {
+      mon: 'L',
+      tue: 'M',
+      wed: 'M',
+      thu: 'J',
+      fri: 'V',
+      sat: 'S',
+      sun: 'D',
+    },
   },
   bookings: {
     // Ride detail: booking request
@@ -450,6 +501,13 @@ export const fr = {
       no_show: 'No-show',
       expired: 'Expirée',
     },
+    notificationsPrompt: {
+      title: 'Activer les notifications',
+      subtitle: 'Soyez prévenu dès que le conducteur répond à votre réservation.',
+      action: 'Activer',
+    },
+    promptDismiss: 'Ignorer',
+    passengerWaitingBoarding: 'Passager confirmé, embarquement en attente',
   },
   messaging: {
     title: 'Messages',
@@ -463,6 +521,12 @@ export const fr = {
     startConversation: "Aucun message pour l'instant. Dites bonjour !",
     rideOn: 'Trajet du',
     departure: 'Départ',
+    send: 'Envoyer le message',
+    reportHint: 'Appui long pour signaler ce message',
+    reportAction: 'Signaler',
+    badConversation: "Cette conversation n'existe pas. Vérifiez le lien ou ouvrez-la depuis vos messages.",
+    notSent: 'Non envoyé',
+    retry: 'Réessayer',
   },
   profile: {
     // Profile screen
@@ -578,6 +642,10 @@ export const fr = {
     driverVerificationInvalidForm: 'Données invalides. Veuillez vérifier les champs du formulaire.',
     // Booking confirmation
     vehicleYear: 'Année',
+    citySearch: 'Rechercher',
+    cityNoResults: 'Aucun résultat',
+    retry: 'Réessayer',
+    vehiclesUnavailable: "Vos véhicules n'ont pas pu être chargés. Réessayez avant d'en ajouter un.",
   },
   safety: {
     emergencySending: "Envoi de l'alerte…",

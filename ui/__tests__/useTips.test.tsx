@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 
 import { useTips } from '@/ui';
+import type { TipPage } from '@/ui/useTips';
 
 import { advance } from './helpers';
 
@@ -40,7 +41,7 @@ let instance: I18n;
 
 function show(pageKey?: string, props: { intervalMs?: number } = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => <I18nextProvider i18n={instance}>{children}</I18nextProvider>;
-  return renderHook((p: { pageKey?: string; intervalMs?: number }) => useTips(p.pageKey, p.intervalMs), {
+  return renderHook((p: { pageKey?: string; intervalMs?: number }) => useTips(p.pageKey as TipPage | undefined, p.intervalMs), {
     wrapper,
     initialProps: { pageKey, ...props },
   });

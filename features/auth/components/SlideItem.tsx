@@ -5,12 +5,13 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fontFamily, fontSize, radius, spacing } from '@/theme';
 import type { IllustrationProps } from '@/ui';
+import type { TextKey } from '@/i18n';
 
 export interface OnboardingSlide {
   key: '1' | '2' | '3' | '4';
-  titleKey: string;
-  subtitleKey: string;
-  ctaKey: string;
+  titleKey: TextKey;
+  subtitleKey: TextKey;
+  ctaKey: TextKey;
   Illustration: ComponentType<IllustrationProps>;
   /** Top and bottom colours of the box behind the drawing. */
   gradientLight: readonly [string, string];

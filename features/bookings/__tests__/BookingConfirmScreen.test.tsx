@@ -228,7 +228,7 @@ describe('a confirmed booking', () => {
   });
 
   it('keeps its pickup code out of the calendar notes', () => {
-    const t = (key: string) => i18n.t(key);
+    const t = i18n.t;
     const notes = calendarNotes(held({ status: 'CONFIRMED', seats: 2 }), t);
     expect(notes).toBe('Itinéraire: Douala · Gare Bessengue → Yaoundé · Gare Mvan\nPlaces: 2\nConducteur: Paul');
     expect(notes).not.toContain('4821');

@@ -1,6 +1,9 @@
+import type { TFunction } from 'i18next';
+
 import { bookingBadgeVariant, bookingStatusLabel, formatRelativeTime } from '../bookingStatus';
 
-const t = (key: string, options?: Record<string, unknown>) => (options ? `${key}:${String(options.count)}` : key);
+// Shows the key asked for and its count.
+const t = ((key: string, options?: Record<string, unknown>) => (options ? `${key}:${String(options.count)}` : key)) as unknown as TFunction;
 
 describe('status tables', () => {
   it.each([

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,7 +39,6 @@ import { FollowUpPrompt } from './FollowUpPrompt';
 import { useBookingCountdown } from './useBookingCountdown';
 import { useFollowBooking } from './useFollowBooking';
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 interface StatusLook {
   color: string;
@@ -79,7 +79,7 @@ export function statusFlags(status: unknown, remaining: number): StatusFlags {
 }
 
 /** The first matching row decides the card's look. */
-export function statusLook(f: StatusFlags, expiryClock: string, t: Translate): StatusLook {
+export function statusLook(f: StatusFlags, expiryClock: string, t: TFunction): StatusLook {
   if (f.completed)
     return { color: colors.warning, tint: colors.warningLight, icon: 'star', title: t('bookings.completedTitle'), subtitle: t('bookings.completedSubtitle') };
   if (f.noShow)
@@ -112,7 +112,7 @@ export function statusLook(f: StatusFlags, expiryClock: string, t: Translate): S
 const PERCENT = (remaining: number, total: number) => Math.max(0, Math.min(100, (remaining / Math.max(1, total)) * 100));
 
 /** The calendar notes: itinerary, seats and driver; never the pickup code, a secret. */
-export function calendarNotes(booking: HeldBooking, t: Translate): string {
+export function calendarNotes(booking: HeldBooking, t: TFunction): string {
   const summary = booking.rideSummary as BookingRideSummary | undefined;
   const from = formatLocationLabel(summary?.fromCityName, summary?.fromName);
   const to = formatLocationLabel(summary?.toCityName, summary?.toName);

@@ -7,8 +7,6 @@ import { useContactSyncStore, type ContactSyncStatus, useFcmTokenStore, type Pus
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import type { IconName } from '@/ui/Button';
 
-import { useTripTexts } from '../tripTexts';
-
 // Both prompts are read in the app's language.
 const PROMPTS = {
   notifications: { icon: 'notifications-outline' as IconName },
@@ -29,7 +27,6 @@ export function choosePrompt(push: PushPermissionStatus | null, contacts: Contac
 export function FollowUpPrompt({ open }: { open: boolean }) {
   const { resolved, theme } = useTheme();
   const { t } = useTranslation();
-  const texts = useTripTexts();
   const [push, setPush] = useState<PushPermissionStatus | null>(null);
   const [contacts, setContacts] = useState<ContactSyncStatus | null>(null);
   const [closed, setClosed] = useState(false);
@@ -90,8 +87,8 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
   const prompt =
     kind === 'contacts'
       ? { ...PROMPTS.contacts, title: t('bookings.contactsPrompt.title'), subtitle: t('bookings.contactsPrompt.subtitle') }
-      : { ...PROMPTS.notifications, title: texts.notificationsPromptTitle, subtitle: texts.notificationsPromptSubtitle };
-  const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : texts.notificationsPromptAction;
+      : { ...PROMPTS.notifications, title: t('bookings.notificationsPrompt.title'), subtitle: t('bookings.notificationsPrompt.subtitle') };
+  const callLabel = kind === 'contacts' ? t('bookings.contactsPrompt.action') : t('bookings.notificationsPrompt.action');
   // The name holds the word the button shows (the notifications title already does), then what it turns on.
   const callName = prompt.title.toLowerCase().includes(callLabel.toLowerCase()) ? prompt.title : `${callLabel} — ${prompt.title}`;
   const surface = resolved === 'dark' ? colors.dark.surface : colors.light.surface;
@@ -116,7 +113,7 @@ export function FollowUpPrompt({ open }: { open: boolean }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={texts.promptDismiss}
+        accessibilityLabel={t('bookings.promptDismiss')}
         hitSlop={10}
         onPress={() => setClosed(true)}
         style={styles.close}

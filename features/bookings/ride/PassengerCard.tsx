@@ -8,7 +8,6 @@ import { Avatar } from '@/ui/Avatar';
 
 import { formatPriceFCFA } from '../bookingFormat';
 import type { HeldBooking } from '../bookingTypes';
-import { useTripTexts } from '../tripTexts';
 import { cardControls, dropoffLabel, pickupLabel } from './driverRideRules';
 
 export interface PageColours {
@@ -61,7 +60,6 @@ export function PassengerCard({
   onOpenNotes,
 }: PassengerCardProps) {
   const { t } = useTranslation();
-  const texts = useTripTexts();
   const shown = new Set(
     cardControls({
       status: booking.status,
@@ -123,7 +121,7 @@ export function PassengerCard({
           {shown.has('waitingBadge') ? (
             <View
               accessible
-              accessibilityLabel={texts.passengerWaitingBoarding}
+              accessibilityLabel={t('bookings.passengerWaitingBoarding')}
               style={[styles.badge, { backgroundColor: colors.warningLight }]}
             >
               <Ionicons name="checkmark-done-outline" size={16} color="#7A4F00" />

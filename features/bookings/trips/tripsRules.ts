@@ -1,4 +1,5 @@
 import type { AuthUser } from '@/core/authTypes';
+import type { TextKey } from '@/i18n';
 
 import { toTimestamp } from '../bookingFormat';
 import type { HeldBooking } from '../bookingTypes';
@@ -8,7 +9,7 @@ export type TimeTab = 'upcoming' | 'history';
 
 export interface ResultAlert {
   type: 'success' | 'error';
-  messageKey: string;
+  messageKey: TextKey;
   /** A text already worded, such as the server's own reason, shown in place of the key's. */
   text?: string;
 }
@@ -20,7 +21,7 @@ export const isVerifiedDriver = (user: Pick<AuthUser, 'role' | 'driverVerified'>
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 /** The driver's answers the ride page reports back; a revocation is not a refusal, nor a cancellation. */
-const ACTION_TEXTS: Record<string, { success: string; error: string }> = {
+const ACTION_TEXTS: Record<string, { success: TextKey; error: TextKey }> = {
   confirm: { success: 'bookings.driverConfirmSuccess', error: 'bookings.driverConfirmError' },
   reject: { success: 'bookings.driverRejectSuccess', error: 'bookings.driverRejectError' },
   revoke: { success: 'bookings.driverRevokeSuccess', error: 'bookings.driverRevokeError' },

@@ -168,7 +168,7 @@ describe('messages', () => {
     });
     await openChat();
     expect(await screen.findByText("J'arrive")).toBeTruthy();
-    const t = (key: string) => i18n.t(key);
+    const t = i18n.t;
     expect(screen.getAllByText(formatDateSeparator(at(3, 9), t))).toHaveLength(1);
     expect(screen.getAllByText('Hier')).toHaveLength(1);
     expect(screen.getAllByText("Aujourd'hui")).toHaveLength(1);
@@ -469,7 +469,7 @@ describe('drawing', () => {
 });
 
 describe('the ride banner', () => {
-  const t = (key: string) => i18n.t(key);
+  const t = i18n.t;
   it.each([
     ['a date and a slot', { date: '2026-12-21T06:00:00Z', departureTimeSlot: '07h00 - 11h30' }, /^Trajet du .+ 2026 · Départ 07h00 - 11h30$/],
     ['a slot without a date', { date: '', departureTimeSlot: '07h00 - 11h30' }, /^Départ 07h00 - 11h30$/],

@@ -148,16 +148,16 @@ it('signing in while the tab is open starts a load, with placeholder rows until 
 });
 
 describe('the time of a row', () => {
-  const t = (key: string) => i18n.t(key);
+  const t = i18n.t;
   const now = new Date(2026, 11, 28, 15, 0);
   it.each([
     ['today: the hour', new Date(2026, 11, 28, 8, 5), '08:05'],
     ['yesterday', new Date(2026, 11, 27, 23, 59), 'Hier'],
     ['older: day and short month', new Date(2026, 11, 3, 10, 0), '3 déc.'],
   ])('%s', (_label, when, text) => {
-    expect(formatListTime(when.toISOString(), t, now)).toBe(text);
+    expect(formatListTime(when.toISOString(), t('messaging.yesterday'), now)).toBe(text);
   });
   it('no time gives an empty text', () => {
-    expect(formatListTime(null, t, now)).toBe('');
+    expect(formatListTime(null, t('messaging.yesterday'), now)).toBe('');
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
+import { initI18n } from '@/i18n';
+
 import { DialogHost, showDialog } from '../platform/chatDialog.web';
 import { isSubmitKey } from '../platform/submitKey.web';
 
@@ -11,6 +13,7 @@ const keyPress = (key: string, extra: Record<string, unknown> = {}) => {
 };
 
 describe('the browser twin of the chat dialogs', () => {
+  beforeAll(initI18n);
   it('draws the dialog in the page, runs the chosen button and closes', () => {
     const chosen = jest.fn();
     render(<DialogHost />);

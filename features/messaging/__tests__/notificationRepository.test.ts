@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { SECURE_KEYS } from '@/core/storageKeys';
+import { initI18n } from '@/i18n';
 import { secureStoreMock } from '@/test/mocks/secureStore';
 import { startTestServer, type TestServer } from '@/test/testServer';
 
@@ -68,6 +69,7 @@ describe('mapEventType', () => {
 });
 
 describe('formatTime', () => {
+  beforeAll(initI18n);
   const NOW = Date.parse('2026-12-28T12:00:00.000Z');
   const ago = (minutes: number) => new Date(NOW - minutes * 60000).toISOString();
   it.each([

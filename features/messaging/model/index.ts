@@ -7,4 +7,3 @@ export type { ContactSyncStatus } from '../contactSyncStore';
 export { useFcmTokenStore } from '../fcmTokenStore';
 export type { PushPermissionStatus } from '../fcmTokenStore';
 export { formatDisputeDate } from '../messagingFormat';
-export { DISPUTE_TEXTS } from '../messagingTexts';

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedFrench } from '@/i18n';
 import { accentOf, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { focusIfNothingHasIt } from '@/ui/dialogFocus';
 
@@ -23,7 +24,7 @@ const publish = (next: OpenDialog | null) => {
 };
 
 export function showDialog(title: string, message: string, buttons?: DialogButton[]): void {
-  publish({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] });
+  publish({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: fixedFrench('ok') }] });
 }
 
 const subscribe = (listener: () => void) => {

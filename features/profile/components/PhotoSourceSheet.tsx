@@ -4,16 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { spacing } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
+import type { TextKey } from '@/i18n';
 
 import type { usePhotoSource } from './usePhotoSource';
+
+export type PhotoSourceKeys = { title: TextKey; take: TextKey; gallery: TextKey };
 
 export type PhotoSourceSheetProps = {
   source: ReturnType<typeof usePhotoSource>;
   /** Translation keys of the sheet's title and buttons; the document screens' by default. */
-  keys?: { title: string; take: string; gallery: string };
+  keys?: PhotoSourceKeys;
 };
 
-const DOCUMENT_KEYS = {
+const DOCUMENT_KEYS: PhotoSourceKeys = {
   title: 'profile.driverVerificationSourceTitle',
   take: 'profile.driverVerificationTakePicture',
   gallery: 'profile.driverVerificationOpenGallery',

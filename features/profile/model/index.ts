@@ -5,7 +5,6 @@
 // --- re-exports (what other features read of this one)
 export { PhotoSourceSheet } from '../components/PhotoSourceSheet';
 export { MAX_PHOTO_BYTES, MAX_PHOTO_MB, usePhotoSource } from '../components/usePhotoSource';
-export { extraTextsFor, useExtraTexts } from '../extraTexts';
 export { closeScreen } from '../navigation';
 export { ProfileRepository } from '../profileRepository';
 export type { DriverDocuments, EmergencyContact, EmergencyContactRequest, Id, Vehicle, VehicleForm } from '../profileRepository';

@@ -1,4 +1,6 @@
 /** @jest-environment ./test/foreignZoneEnvironment.js */
+import { initI18n } from '@/i18n';
+
 import {
   activeFilterCount,
   applyFilters,
@@ -84,6 +86,7 @@ describe('amount field', () => {
 });
 
 describe('header lines', () => {
+  beforeAll(initI18n);
   it('an urban search with a city names it first; the date and seats follow', () => {
     const search = { tripType: 'URBAN' as const, city: 'Douala', from: 'Akwa', to: 'Bonamoussadi', date: '2026-03-02', seats: 2 };
     expect(summaryPrimary(search)).toBe('Douala, Akwa → Bonamoussadi');

@@ -26,7 +26,7 @@ describe('greeting', () => {
   });
 
   const t = i18n.t.bind(i18n) as never;
-  const list = (bucket: string) => i18n.t(`rides.greetings.${bucket}`, { returnObjects: true }) as string[];
+  const list = (bucket: 'morning' | 'afternoon' | 'evening' | 'lateNight') => i18n.t(`rides.greetings.${bucket}`, { returnObjects: true });
 
   it.each([
     [at(2, 59), 'lateNight'],

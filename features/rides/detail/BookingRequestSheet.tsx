@@ -170,7 +170,7 @@ export function BookingRequestSheet({
                           accessibilityLabel={t('bookings.priceForSegment')}
                           style={[styles.priceInput, { color: theme.textPrimary }]}
                         />
-                        <Text style={[styles.stopMain, { color: theme.textPrimary }]}>FCFA</Text>
+                        <Text style={[styles.stopMain, { color: theme.textPrimary }]}>{t('common.fcfa')}</Text>
                       </View>
                       <Text style={tooLow ? styles.error : [styles.muted, { color: theme.textSecondary }]}>
                         {tooLow ? t('bookings.proposePriceMinError', { min: formatMoney(floor) }) : t('bookings.proposePriceHint')}

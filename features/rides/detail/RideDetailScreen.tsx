@@ -12,7 +12,6 @@ import { useOpenSignIn } from '@/core/tabsNavigation';
 import { formatRideDate, BookingSessionEndedError, useBookingStore, showSystemAlert } from '@/features/bookings/model';
 import { RideRepository } from '@/features/rides/rideRepository';
 import { RideShareService } from '@/features/rides/rideShare';
-import { useRideTexts } from '@/features/rides/rideTexts';
 import { useRideStore } from '@/features/rides/rideStore';
 import type { VehicleSummary } from '@/features/rides/rideTypes';
 import { vehicleColourName } from '@/features/rides/vehicleColours';
@@ -46,7 +45,6 @@ type Held = { param: RideDetailParam; ride: RideDetailParam };
 /** The passenger's view of one ride, with the seat request. */
 export function RideDetailScreen() {
   const { t, i18n } = useTranslation();
-  const rideTexts = useRideTexts();
   const router = useRouter();
   const openSignIn = useOpenSignIn();
   const focused = useIsFocused();
@@ -243,7 +241,7 @@ export function RideDetailScreen() {
                 <Text numberOfLines={1} style={[styles.driverName, { color: theme.textPrimary }]}>
                   {driver.firstName}
                 </Text>
-                {driver.isVerified ? <Ionicons name="checkmark-circle" size={18} color="#1D9BF0" accessibilityLabel={rideTexts.verified} /> : null}
+                {driver.isVerified ? <Ionicons name="checkmark-circle" size={18} color="#1D9BF0" accessibilityLabel={t('rides.verifiedDriver')} /> : null}
                 {ride.womenOnly ? (
                   <View style={styles.femaleMark}>
                     <Ionicons name="female" size={12} color={colors.secondary} />

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { serverMessage } from '@/core/apiError';
 import type { AuthUser } from '@/core/authTypes';
 import { BookingOutcomeUnknownError } from '@/features/bookings/model';
@@ -145,7 +147,7 @@ export function completeCreatedBooking(
  * (a women-only ride, too few seats), a warning to look before trying again when nobody
  * can tell whether the request arrived, else the general failure.
  */
-export function bookingFailureText(error: unknown, t: (key: string) => string): string {
+export function bookingFailureText(error: unknown, t: TFunction): string {
   if (error instanceof BookingOutcomeUnknownError) return t('bookings.createOutcomeUnknown');
   const message = serverMessage(error)?.trim();
   return message ? message : t('bookings.createError');

@@ -1,22 +1,18 @@
+import { i18n } from '@/i18n';
+
 import type { ShareContent } from './shareSheet.types';
 
 export type { ShareContent };
 
 const DIALOG_ID = 'quilvo-share-fallback';
 
-interface FallbackTexts {
-  title: string;
-  copy: string;
-  copied: string;
-  close: string;
-}
-
-const TEXTS: Record<'fr' | 'en', FallbackTexts> = {
-  fr: { title: 'Partager ce trajet', copy: 'Copier le message', copied: 'Message copié', close: 'Fermer' },
-  en: { title: 'Share this ride', copy: 'Copy the message', copied: 'Message copied', close: 'Close' },
-};
-
-const textsOf = (): FallbackTexts => (document.documentElement.lang?.startsWith('en') ? TEXTS.en : TEXTS.fr);
+// Read in the app's language when the dialog opens.
+const textsOf = () => ({
+  title: i18n.t('rides.share.dialogTitle'),
+  copy: i18n.t('rides.share.copy'),
+  copied: i18n.t('rides.share.copied'),
+  close: i18n.t('common.close'),
+});
 
 /**
  * Browsers without a share sheet of their own (most desktop ones) get a dialog drawn in

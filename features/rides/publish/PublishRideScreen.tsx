@@ -32,7 +32,6 @@ import {
   type PublishForm,
 } from './publishForm';
 import { buildPublishRequest, postNewRide } from './publishRequest';
-import { publishText } from './publishTexts';
 import { checkStep, isDepartureInPast } from './publishValidation';
 import { OptionsStep } from './steps/OptionsStep';
 import { RouteStep } from './steps/RouteStep';
@@ -60,7 +59,7 @@ export function PublishRideScreen() {
 }
 
 function PublishWizard() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useRouter();
   const returnToTabs = useReturnToTabs();
   const insets = useSafeAreaInsets();
@@ -114,7 +113,7 @@ function PublishWizard() {
     );
   }
 
-  const checkContext = () => ({ t, language: i18n.language, profileCity, now: new Date() });
+  const checkContext = () => ({ t, profileCity, now: new Date() });
 
   /** Fills the field-error map with what the current step's check finds. */
   const validateStep = () => {
@@ -156,7 +155,7 @@ function PublishWizard() {
       setForm((f) => ({
         ...f,
         step: 2,
-        fieldErrors: { departureDateTime: publishText(t, i18n.language, 'departureInPast') },
+        fieldErrors: { departureDateTime: t('rides.errors.departureInPast') },
       }));
       return;
     }

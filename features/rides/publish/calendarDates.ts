@@ -41,14 +41,10 @@ export const isSelectableDay = (key: string, today: Date) => key > dateKeyOf(tod
 /** The previous month is shown only when it is not earlier than the current one. */
 export const canShowPrevious = (shown: YearMonth, today: Date) => compareMonths(shown, monthOf(today)) > 0;
 
-export const WEEKDAYS = {
-  fr: ['L', 'M', 'M', 'J', 'V', 'S', 'D'],
-  en: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
-} as const;
-
 export const isFrench = (language: string | undefined) => dateLocale(language) === 'fr-FR';
 
-export const weekdayLetters = (language: string | undefined) => (isFrench(language) ? WEEKDAYS.fr : WEEKDAYS.en);
+/** The calendar's columns, Monday first. */
+export const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 /** "Mars 2027": the month's full name and the year, with a capital first letter. */
 export function monthLabel({ year, month }: YearMonth, language: string | undefined): string {

@@ -9,11 +9,9 @@ import {
   type PublishForm,
 } from './publishForm';
 import { rideCityOf } from './publishRequest';
-import { publishText } from './publishTexts';
 
 export interface CheckContext {
   t: TFunction;
-  language: string | undefined;
   /** The profile city of the signed-in user, "" when the profile has none. */
   profileCity: string;
   now: Date;
@@ -36,7 +34,7 @@ function checkUrbanRoute(form: PublishForm, ctx: CheckContext): FieldErrors {
   });
   // Without a profile city the ride's city can only come from a chosen neighbourhood.
   if (!errors.departure && rideCityOf(form, ctx.profileCity) === '') {
-    errors.departure = publishText(t, ctx.language, 'urbanCityUnknown');
+    errors.departure = t('rides.errors.urbanCityUnknown');
   }
   return errors;
 }
@@ -65,7 +63,7 @@ function checkSchedule(form: PublishForm, ctx: CheckContext): FieldErrors {
   const { t } = ctx;
   const errors: FieldErrors = {};
   if (!form.departureAt) errors.departureDateTime = t('rides.errors.departureDateRequired');
-  else if (isDepartureInPast(form, ctx.now)) errors.departureDateTime = publishText(t, ctx.language, 'departureInPast');
+  else if (isDepartureInPast(form, ctx.now)) errors.departureDateTime = t('rides.errors.departureInPast');
   if (!form.arrivalAt) errors.arrivalDateTime = t('rides.errors.arrivalDateRequired');
   else if (form.departureAt && form.arrivalAt.getTime() <= form.departureAt.getTime()) {
     errors.arrivalDateTime = t('rides.errors.arrivalBeforeDeparture');

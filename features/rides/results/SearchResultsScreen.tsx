@@ -23,7 +23,6 @@ import { useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
 import { useRideStore } from '../rideStore';
-import { useRideTexts } from '../rideTexts';
 import type { RideSummary } from '../rideTypes';
 import {
   activeFilterCount,
@@ -111,7 +110,6 @@ export function FilterToggle({
 export function SearchResultsScreen() {
   const router = useRouter();
   const { t, i18n } = useTranslation();
-  const texts = useRideTexts();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const isDark = resolved === 'dark';
@@ -204,11 +202,11 @@ export function SearchResultsScreen() {
           )}
           onEndReached={loadMore}
           onEndReachedThreshold={0.3}
-          accessibilityLabel={texts.resultsList}
+          accessibilityLabel={t('rides.resultsList')}
           contentContainerStyle={{ padding: spacing.lg, paddingBottom: getModalContentBottomPadding(insets.bottom) }}
           ListFooterComponent={
             isLoadingMoreSearch ? (
-              <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={texts.loadingMore} />
+              <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel={t('rides.loadingMore')} />
             ) : null
           }
         />
@@ -217,54 +215,54 @@ export function SearchResultsScreen() {
       <BottomSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title={t('rides.filterTitle', 'Filtres')}
+        title={t('rides.filterTitle')}
         scrollable
         footer={
           <View style={styles.buttons}>
             <View style={styles.resetButton}>
-              <Button label={t('rides.filterReset', 'Réinitialiser')} variant="secondary" onPress={resetFilter} />
+              <Button label={t('rides.filterReset')} variant="secondary" onPress={resetFilter} />
             </View>
             <View style={styles.applyButton}>
-              <Button label={t('rides.filterApply', 'Voir les résultats')} onPress={applyFilter} />
+              <Button label={t('rides.filterApply')} onPress={applyFilter} />
             </View>
           </View>
         }
       >
-        <FilterSection label={t('rides.filterSortBy', 'Trier par')}>
-          <RadioGroup label={t('rides.filterSortBy', 'Trier par')} style={styles.pills}>
+        <FilterSection label={t('rides.filterSortBy')}>
+          <RadioGroup label={t('rides.filterSortBy')} style={styles.pills}>
             <SortPill
               isDark={isDark}
               active={pending.sortBy === 'departure'}
-              label={t('rides.filterSortDeparture', 'Départ le plus tôt')}
+              label={t('rides.filterSortDeparture')}
               onPress={() => set({ sortBy: 'departure' })}
             />
             <SortPill
               isDark={isDark}
               active={pending.sortBy === 'price'}
-              label={t('rides.filterSortPrice', 'Prix croissant')}
+              label={t('rides.filterSortPrice')}
               onPress={() => set({ sortBy: 'price' })}
             />
           </RadioGroup>
         </FilterSection>
-        <FilterSection label={t('rides.filterSlot', 'Horaire de départ')}>
-          <RadioGroup label={t('rides.filterSlot', 'Horaire de départ')} style={styles.pills}>
+        <FilterSection label={t('rides.filterSlot')}>
+          <RadioGroup label={t('rides.filterSlot')} style={styles.pills}>
             {SLOTS.map(({ slot, icon, label, hours }) => (
               <SortPill
                 key={slot}
                 isDark={isDark}
                 active={pending.departurSlot === slot}
-                label={`${icon}\n${texts[label]}\n${hours}`}
+                label={`${icon}\n${t(`rides.${label}`)}\n${hours}`}
                 onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
               />
             ))}
           </RadioGroup>
         </FilterSection>
         {equipmentKnown ? (
-          <FilterSection label={t('rides.filterAmenities', 'Équipements')}>
+          <FilterSection label={t('rides.filterAmenities')}>
             <FilterToggle
               icon="snow-outline"
               iconColor={colors.info}
-              label={t('rides.filterAC', 'Climatisation')}
+              label={t('rides.filterAC')}
               value={pending.filterAC}
               onChange={(v) => set({ filterAC: v })}
               border={theme.border}
@@ -274,7 +272,7 @@ export function SearchResultsScreen() {
             <FilterToggle
               icon="briefcase-outline"
               iconColor={theme.textMuted}
-              label={t('rides.filterBaggage', 'Espace bagages')}
+              label={t('rides.filterBaggage')}
               value={pending.filterBaggage}
               onChange={(v) => set({ filterBaggage: v })}
               border={theme.border}
@@ -284,11 +282,11 @@ export function SearchResultsScreen() {
           </FilterSection>
         ) : null}
         {gender === 'F' ? (
-          <FilterSection label={t('rides.filterGender', 'Confort')}>
+          <FilterSection label={t('rides.filterGender')}>
             <FilterToggle
               icon="female"
               iconColor={colors.secondary}
-              label={t('rides.filterWomenOnly', 'Femmes uniquement')}
+              label={t('rides.filterWomenOnly')}
               value={pending.filterWomenOnly}
               onChange={(v) => set({ filterWomenOnly: v })}
               border={theme.border}
@@ -297,7 +295,7 @@ export function SearchResultsScreen() {
             />
           </FilterSection>
         ) : null}
-        <FilterSection label={t('rides.filterMaxPrice', 'Prix maximum')}>
+        <FilterSection label={t('rides.filterMaxPrice')}>
           <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
             <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
             <TextInput
@@ -305,19 +303,19 @@ export function SearchResultsScreen() {
               onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
               keyboardType="number-pad"
               maxLength={7}
-              placeholder={t('rides.filterMaxPricePlaceholder', 'Prix max (FCFA)')}
+              placeholder={t('rides.filterMaxPricePlaceholder')}
               placeholderTextColor={theme.textMuted}
-              accessibilityLabel={t('rides.filterMaxPrice', 'Prix maximum')}
+              accessibilityLabel={t('rides.filterMaxPrice')}
               onFocus={() => setAmountFocused(true)}
               onBlur={() => setAmountFocused(false)}
               style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
             />
-            <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa', 'FCFA')}</Text>
+            <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa')}</Text>
             {pending.maxPrice !== undefined ? (
               <Pressable
                 onPress={() => set({ maxPrice: undefined })}
                 accessibilityRole="button"
-                accessibilityLabel={texts.clearMaxPrice}
+                accessibilityLabel={t('rides.clearMaxPrice')}
                 hitSlop={8}
                 style={touchArea(18)}
               >

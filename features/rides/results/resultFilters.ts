@@ -1,6 +1,5 @@
+import { i18n } from '@/i18n';
 import { APP_TIMEZONE, dateLocale, formatInstant } from '@/i18n/format';
-
-import { rideTextsFor } from '../rideTexts';
 import type { RideSearchCriteria, RideSummary } from '../rideTypes';
 
 export type DepartureSlot = 'morning' | 'afternoon' | 'evening';
@@ -88,6 +87,6 @@ export function summarySecondary(search: RideSearchCriteria | null, language: st
     const noon = new Date(Date.UTC(y, m - 1, d, 12));
     parts.push(formatInstant(noon, dateLocale(language), { timeZone: APP_TIMEZONE, weekday: 'short', day: 'numeric', month: 'short' }) ?? '');
   }
-  parts.push(rideTextsFor(language).seatCount(search.seats ?? 1));
+  parts.push(i18n.getFixedT(language)('rides.seatCount', { count: search.seats ?? 1 }));
   return parts.filter(Boolean).join(' · ');
 }

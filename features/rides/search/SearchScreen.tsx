@@ -22,7 +22,6 @@ import { CityRepository } from '../placesRepository';
 import { cityAt, currentPosition, type Coordinates } from '../platform/location';
 import { DateTimePickerDialog } from '../publish/platform/DateTimePickerDialog';
 import { useRideStore } from '../rideStore';
-import { useRideTexts } from '../rideTexts';
 import type { City, LocationOption, TripType } from '../rideTypes';
 import {
   buildCriteria,
@@ -44,7 +43,6 @@ const dayLabel = (key: string, language: string) =>
 export function SearchScreen() {
   const router = useRouter();
   const { t, i18n } = useTranslation();
-  const texts = useRideTexts();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const isDark = resolved === 'dark';
@@ -215,7 +213,7 @@ export function SearchScreen() {
           <Pressable
             onPress={() => router.push('/(modals)/notifications')}
             accessibilityRole="button"
-            accessibilityLabel={texts.notifications}
+            accessibilityLabel={t('rides.notifications')}
             style={[styles.bell, { backgroundColor: theme.surface, borderColor: theme.border }]}
           >
             <Ionicons name="notifications-outline" size={22} color={theme.textPrimary} />
@@ -235,7 +233,7 @@ export function SearchScreen() {
           <RadioGroup label={t('rides.search')} style={[styles.segments, { backgroundColor: theme.background }]}>
             {(['URBAN', 'INTERCITY'] as const).map((kind) => {
               const active = tripType === kind;
-              const label = kind === 'URBAN' ? t('rides.tripTypeUrban', 'Urbain') : t('rides.tripTypeIntercity', 'Inter-urbain');
+              const label = kind === 'URBAN' ? t('rides.tripTypeUrban') : t('rides.tripTypeIntercity');
               return (
                 <Pressable
                   key={kind}
@@ -257,7 +255,7 @@ export function SearchScreen() {
             <Pressable
               onPress={() => setCityPickerOpen(true)}
               accessibilityRole="button"
-              accessibilityHint={texts.changeCity}
+              accessibilityHint={t('rides.changeCity')}
               style={styles.cityLine}
             >
               <Ionicons name="location" size={16} color={accent} />
@@ -288,7 +286,7 @@ export function SearchScreen() {
             <Pressable
               onPress={swap}
               accessibilityRole="button"
-              accessibilityLabel={texts.swap}
+              accessibilityLabel={t('rides.swap')}
               style={[styles.swap, { backgroundColor: theme.surface, borderColor: theme.border }]}
             >
               <Ionicons name="swap-vertical" size={18} color={accent} />
@@ -317,7 +315,7 @@ export function SearchScreen() {
                 <Pressable
                   onPress={() => moveDay(-1)}
                   accessibilityRole="button"
-                  accessibilityLabel={texts.previousDay}
+                  accessibilityLabel={t('rides.previousDay')}
                   accessibilityState={{ disabled: date <= today }}
                   hitSlop={6}
                   style={touchArea(20)}
@@ -327,12 +325,12 @@ export function SearchScreen() {
                 <Pressable
                   onPress={() => setPickerOpen(true)}
                   accessibilityRole="button"
-                  accessibilityHint={texts.chooseDate}
+                  accessibilityHint={t('rides.chooseDate')}
                   style={styles.dayButton}
                 >
                   <Text style={[styles.dayText, { color: theme.textPrimary }]}>{dayLabel(date, language)}</Text>
                 </Pressable>
-                <Pressable onPress={() => moveDay(1)} accessibilityRole="button" accessibilityLabel={texts.nextDay} hitSlop={6} style={touchArea(20)}>
+                <Pressable onPress={() => moveDay(1)} accessibilityRole="button" accessibilityLabel={t('rides.nextDay')} hitSlop={6} style={touchArea(20)}>
                   <Ionicons name="chevron-forward" size={20} color={theme.textPrimary} />
                 </Pressable>
               </View>
@@ -343,7 +341,7 @@ export function SearchScreen() {
                 <Pressable
                   onPress={() => setSeats((n) => Math.max(MIN_SEATS, n - 1))}
                   accessibilityRole="button"
-                  accessibilityLabel={texts.fewerSeats}
+                  accessibilityLabel={t('rides.fewerSeats')}
                   accessibilityState={{ disabled: seats <= MIN_SEATS }}
                   hitSlop={6}
                   style={touchArea(22)}
@@ -354,7 +352,7 @@ export function SearchScreen() {
                 <Pressable
                   onPress={() => setSeats((n) => Math.min(MAX_SEATS, n + 1))}
                   accessibilityRole="button"
-                  accessibilityLabel={texts.moreSeats}
+                  accessibilityLabel={t('rides.moreSeats')}
                   accessibilityState={{ disabled: seats >= MAX_SEATS }}
                   hitSlop={6}
                   style={touchArea(22)}
@@ -390,7 +388,7 @@ export function SearchScreen() {
         {(['INTERCITY', 'URBAN'] as const).map((kind) => (
           <View key={kind} style={styles.popular}>
             <Text style={[styles.caption, styles.popularCaption, { color: theme.textSecondary }]}>
-              {kind === 'URBAN' ? t('rides.tripTypeUrban', 'Urbain') : t('rides.tripTypeIntercity', 'Inter-urbain')}
+              {kind === 'URBAN' ? t('rides.tripTypeUrban') : t('rides.tripTypeIntercity')}
             </Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {POPULAR_ROUTES.filter((r) => r.kind === kind).map((route) => (
@@ -440,7 +438,7 @@ export function SearchScreen() {
             autoCorrect={false}
             style={[styles.pickerInput, { color: theme.textPrimary }]}
           />
-          {pickerLoading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={texts.lookingUp} /> : null}
+          {pickerLoading ? <ActivityIndicator size="small" color={accent} accessibilityLabel={t('rides.lookingUp')} /> : null}
         </View>
         {pickerResults.map((c) => (
           <Pressable key={c.id} onPress={() => handleCityPickerSelect(c)} accessibilityRole="button" style={styles.pickerItem}>

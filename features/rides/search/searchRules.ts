@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import type { AuthUser } from '@/core/authTypes';
 
 import type { Coordinates } from '../platform/location';
@@ -13,10 +15,8 @@ export function greetingBucket(hour: number): GreetingBucket {
   return 'evening';
 }
 
-type Translate = (key: string, options?: Record<string, unknown>) => unknown;
-
 /** A phrase of the hour's list, picked at random, with the user's first name when signed in. */
-export function getGreeting(t: Translate, now: Date, firstName?: string | null, random: () => number = Math.random): string {
+export function getGreeting(t: TFunction, now: Date, firstName?: string | null, random: () => number = Math.random): string {
   const phrases = t(`rides.greetings.${greetingBucket(now.getHours())}`, { returnObjects: true });
   const list = Array.isArray(phrases) ? phrases.filter((p): p is string => typeof p === 'string' && p !== '') : [];
   const phrase = list.length > 0 ? list[Math.min(list.length - 1, Math.floor(random() * list.length))] : String(t('rides.greetings.fallback'));

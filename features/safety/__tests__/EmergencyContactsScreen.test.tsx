@@ -41,7 +41,7 @@ const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { 
 const nameField = () => screen.getByLabelText('Nom complet');
 const phoneField = () => screen.getByLabelText('Numéro de téléphone');
 const additions = () => server.requests('POST', PATH);
-const t = (key: string) => i18n.t(key);
+const t = i18n.t;
 
 function openForm() {
   press("Ajouter un contact d'urgence");

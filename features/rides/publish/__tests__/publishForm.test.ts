@@ -1,5 +1,6 @@
 import type { TFunction } from 'i18next';
 
+import { i18n, initI18n } from '@/i18n';
 import type { Vehicle } from '@/features/profile/profileRepository';
 
 import {
@@ -30,10 +31,10 @@ import { readPicked } from '../platform/DateTimePickerDialog.web';
 import { checkStep, type CheckContext } from '../publishValidation';
 import { autocompleteScrollTarget, suggestionMaxHeight } from '../useAutocompleteScroll';
 
-// Keys stand for their texts; a default text stands for itself.
-const t = ((key: string, options?: { defaultValue?: string }) => options?.defaultValue ?? key) as unknown as TFunction;
+// Keys stand for their texts.
+const t = ((key: string) => key) as unknown as TFunction;
 const NOW = new Date(2027, 2, 10, 9, 0);
-const ctx = (fields: Partial<CheckContext> = {}): CheckContext => ({ t, language: 'fr', profileCity: 'Douala', now: NOW, ...fields });
+const ctx = (fields: Partial<CheckContext> = {}): CheckContext => ({ t, profileCity: 'Douala', now: NOW, ...fields });
 
 const at = (h: number, m: number, s = 0) => new Date(2027, 2, 15, h, m, s);
 const vehicle = (seats: number, id = 'veh-1'): Vehicle => ({
@@ -215,12 +216,13 @@ describe('check of step 1, urban', () => {
     expect(checkStep(form({ ...URBAN_FILLED, ...fields }), ctx())).toEqual(expected);
   });
 
-  it('without a profile city, a typed-only route has no city and is refused; a chosen neighbourhood gives one', () => {
+  it('without a profile city, a typed-only route has no city and is refused; a chosen neighbourhood gives one', async () => {
+    await initI18n();
     const typed = form({
       urbanDeparture: urban({ neighborhoodQuery: 'Akwa', placeName: 'A' }),
       urbanArrival: urban({ neighborhoodQuery: 'Deido', placeName: 'B' }),
     });
-    const errors = checkStep(typed, ctx({ profileCity: '' }));
+    const errors = checkStep(typed, ctx({ profileCity: '', t: i18n.getFixedT('fr') }));
     expect(Object.keys(errors)).toEqual(['departure']);
     expect(errors.departure).toMatch(/quartier dans la liste/);
     expect(checkStep(form(URBAN_FILLED), ctx({ profileCity: '' }))).toEqual({});
@@ -285,11 +287,12 @@ describe('check of step 2', () => {
     expect(checkStep(form({ step: 2, departureAt, arrivalAt }), ctx())).toEqual(expected);
   });
 
-  it('refuses a departure in the past with its own text', () => {
-    const errors = checkStep(form({ step: 2, departureAt: new Date(2027, 2, 10, 8, 0), arrivalAt: tomorrow(9, 0) }), ctx());
+  it('refuses a departure in the past with its own text', async () => {
+    await initI18n();
+    const errors = checkStep(form({ step: 2, departureAt: new Date(2027, 2, 10, 8, 0), arrivalAt: tomorrow(9, 0) }), ctx({ t: i18n.getFixedT('fr') }));
     expect(Object.keys(errors)).toEqual(['departureDateTime']);
     expect(errors.departureDateTime).toMatch(/déjà passée/);
-    const english = checkStep(form({ step: 2, departureAt: new Date(2027, 2, 10, 8, 0), arrivalAt: tomorrow(9, 0) }), ctx({ language: 'en' }));
+    const english = checkStep(form({ step: 2, departureAt: new Date(2027, 2, 10, 8, 0), arrivalAt: tomorrow(9, 0) }), ctx({ t: i18n.getFixedT('en') }));
     expect(english.departureDateTime).toMatch(/already passed/);
   });
 });

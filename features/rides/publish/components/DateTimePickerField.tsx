@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedFrench } from '@/i18n';
 import { accentOf, colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 
 import { formatDateTime } from '../calendarDates';
 import { DateTimePickerDialog } from '../platform/DateTimePickerDialog';
-
-export const DATE_TIME_PLACEHOLDER = 'JJ MMM AAAA, HH:MM';
 
 export interface DateTimePickerFieldProps {
   label: string;
@@ -47,7 +46,7 @@ export function DateTimePickerField({ label, value, onChange, error, isDark, min
   };
 
   // Always written in French, whatever the interface language.
-  const shown = value ? formatDateTime(value, 'fr-FR') : DATE_TIME_PLACEHOLDER;
+  const shown = value ? formatDateTime(value, 'fr-FR') : fixedFrench('dateTimePlaceholder');
   const accent = accentOf(isDark ? 'dark' : 'light');
 
   return (
@@ -55,7 +54,7 @@ export function DateTimePickerField({ label, value, onChange, error, isDark, min
       <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label} : ${value ? shown : DATE_TIME_PLACEHOLDER}`}
+        accessibilityLabel={`${label} : ${value ? shown : fixedFrench('dateTimePlaceholder')}`}
         onPress={openPicker}
         style={[styles.field, { borderColor: error ? colors.error : palette.border, backgroundColor: palette.surface }]}
       >

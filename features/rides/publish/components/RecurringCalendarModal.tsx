@@ -18,10 +18,9 @@ import {
   monthCells,
   monthLabel,
   monthOf,
-  weekdayLetters,
+  WEEKDAYS,
   type YearMonth,
 } from '../calendarDates';
-import { publishText } from '../publishTexts';
 
 export interface RecurringCalendarModalProps {
   visible: boolean;
@@ -91,7 +90,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={publishText(t, i18n.language, 'previousMonth')}
+          accessibilityLabel={t('rides.previousMonth')}
           accessibilityState={{ disabled: !mayGoBack }}
           aria-disabled={!mayGoBack}
           hitSlop={HIT_SLOP}
@@ -105,7 +104,7 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={publishText(t, i18n.language, 'nextMonth')}
+          accessibilityLabel={t('rides.nextMonth')}
           hitSlop={HIT_SLOP}
           onPress={() => setShown(addMonths(shown, 1))}
           style={touchArea(22)}
@@ -114,9 +113,9 @@ export function RecurringCalendarModal({ visible, initialDates, isDark, onConfir
         </Pressable>
       </View>
       <View style={styles.week}>
-        {weekdayLetters(i18n.language).map((letter, i) => (
-          <Text key={i} style={[styles.weekday, { color: palette.textMuted }]}>
-            {letter}
+        {WEEKDAYS.map((day) => (
+          <Text key={day} style={[styles.weekday, { color: palette.textMuted }]}>
+            {t(`rides.weekdayLetters.${day}`)}
           </Text>
         ))}
       </View>

@@ -9,7 +9,6 @@ import { Input } from '@/ui/Input';
 
 import { VehicleDropdown } from '../components/VehicleDropdown';
 import { chooseVehicle, MAX_SEATS, MIN_SEATS, readPrice, seatCap, stepSeats, withoutKeys, type PublishForm } from '../publishForm';
-import { publishText } from '../publishTexts';
 
 export const SEAT_WARNING_MS = 4000;
 
@@ -24,7 +23,7 @@ export interface VehicleStepProps {
 
 /** Step 3: the vehicle, the seat count and the price per seat. */
 export function VehicleStep({ form, update, vehicles, vehiclesLoading, onAddVehicle, onFieldFocus }: VehicleStepProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { theme, resolved } = useTheme();
   const isDark = resolved === 'dark';
   const canLower = form.seats > MIN_SEATS;
@@ -33,7 +32,7 @@ export function VehicleStep({ form, update, vehicles, vehiclesLoading, onAddVehi
   const stepper = (delta: 1 | -1, enabled: boolean) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={publishText(t, i18n.language, delta > 0 ? 'moreSeats' : 'fewerSeats')}
+      accessibilityLabel={t(delta > 0 ? 'rides.moreSeats' : 'rides.fewerSeats')}
       accessibilityState={{ disabled: !enabled }}
       aria-disabled={!enabled}
       onPress={() => update((f) => stepSeats(f, delta))}
