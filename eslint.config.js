@@ -17,10 +17,13 @@ const layerRule = {
 // (its own bar, its own conversation poll): the way back is `useReturnToTabs` of core/tabsNavigation.
 const TAB_ROUTE = '/^\\/\\(tabs\\)/';
 const NAVIGATION_CALL = 'CallExpression[callee.property.name=/^(replace|push|navigate)$/]';
-const tabRouteSyntax = [`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`].map((route) => ({
-  selector: `${NAVIGATION_CALL} > ${route}`,
-  message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
-}));
+const tabRouteSyntax = [`Literal[value=${TAB_ROUTE}]`, `TemplateLiteral > TemplateElement:first-child[value.raw=${TAB_ROUTE}]`]
+  // Typed routes take the path alone or as an object's pathname.
+  .flatMap((route) => [route, `ObjectExpression > Property[key.name="pathname"] > ${route}`])
+  .map((route) => ({
+    selector: `${NAVIGATION_CALL} > ${route}`,
+    message: 'Go back to the tabs with useReturnToTabs (core/tabsNavigation), never by replace, push or navigate.',
+  }));
 
 // A stored entry's name written at the call escapes the stored-format test, which pins the names
 // of core/storageKeys: a rename there would lose every user's data.

@@ -13,7 +13,7 @@ import { AppProviders, fontMap } from '@/theme';
 
 import { AnimatedSplash } from './AnimatedSplash';
 import { AppNavigator } from './AppNavigator';
-import { preloadScreens } from './lazyScreen';
+import { preloadScreens } from './splitScreens';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;

@@ -13,7 +13,8 @@ declare global {
 }
 
 /**
- * In the page: once armed with a marker (a text, or "button:" and a text a button holds), notes the
+ * In the page: once armed with a marker (a text, "button:" and a text a button holds, or "dialog:" and
+ * a dialog's name), notes the
  * time of the next press and of the first painted frame where the marker is drawn on top at its place:
  * looked for once per frame, in the frame's own callback, after which the browser paints it. Looking at
  * each change of the page instead would force a layout per change that the app itself never pays for,
@@ -29,6 +30,11 @@ export const TAP_MARKER_SCRIPT = `(() => {
     return Boolean(top) && (top === element || element.contains(top) || top.contains(element));
   };
   const shown = () => {
+    if (marker.startsWith('dialog:')) {
+      const name = marker.slice(7);
+      for (const d of document.querySelectorAll('[role="dialog"]')) if (d.getAttribute('aria-label') === name && onTop(d)) return true;
+      return false;
+    }
     if (marker.startsWith('button:')) {
       const text = marker.slice(7);
       for (const b of document.querySelectorAll('[role="button"]')) if ((b.textContent || '').includes(text) && onTop(b)) return true;
@@ -146,7 +152,10 @@ export function tourStops(data: TourData): TourStop[] {
         await page.getByRole('button', { name: fr.bookings.bookCta, exact: true }).waitFor();
       },
       tap: (page) => page.getByRole('button', { name: fr.bookings.bookCta, exact: true }).click(),
-      marker: fr.bookings.confirmTitle,
+      // Its layer: the page dims under it in the frame it opens. The sheet then rises from below the
+      // screen by its spring (about 150 ms before its title is in view, on every opening), a motion
+      // of its own that no speed of the app shortens.
+      marker: `dialog:${fr.bookings.confirmTitle}`,
       back: async (page) => {
         await page.getByRole('dialog').getByRole('button', { name: fr.common.close }).first().click();
         await page.getByRole('dialog').waitFor({ state: 'detached' });

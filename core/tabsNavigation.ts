@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 
 import { registerSessionReset } from './sessionLifecycle';
 
-/** "/(tabs)" or one of its tabs, with a query when the tab reads one. */
-export type TabsHref = '/(tabs)' | `/(tabs)/${string}` | `/(tabs)?${string}`;
+/** "/(tabs)" or one of its tabs, with a query when the tab reads one: the typed routes that lead there. */
+export type TabsHref = Extract<Href, '/(tabs)' | `/(tabs)/${string}` | `/(tabs)?${string}`>;
 
 const TABS_GROUP = '(tabs)';
 const AUTH_GROUP = '(auth)';
@@ -37,8 +37,8 @@ function topRoute(navigation: NavigationRef): RouteLike | undefined {
 function goToTabs(navigation: NavigationRef, href: TabsHref): void {
   // Inside the tabs a tab is chosen; above them the screens in between are dismissed. A replace or
   // a push from above would stack a second tab navigator, with its own bar and its own poll.
-  if (topRoute(navigation)?.name === TABS_GROUP) router.navigate(href as Href);
-  else router.dismissTo(href as Href);
+  if (topRoute(navigation)?.name === TABS_GROUP) router.navigate(href);
+  else router.dismissTo(href);
 }
 
 /**
@@ -60,7 +60,7 @@ registerSessionReset('signInReturn', () => {
   returnAfterSignIn = null;
 });
 
-const SIGN_IN_PATH = '/(auth)/login';
+const SIGN_IN_PATH: Href = '/(auth)/login';
 
 /**
  * Opens the sign-in. With `returnTo` (the screen asking, with its parameters), a successful sign-in

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -80,11 +80,17 @@ export function BottomSheet({
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [keyboardUp, setKeyboardUp] = useState(false);
 
+  const open = useRef(visible);
   useEffect(() => {
+    open.current = visible;
     if (visible) {
       Animated.spring(slide, { toValue: 0, stiffness: 200, damping: 20, useNativeDriver: false }).start();
     } else {
-      Animated.timing(slide, { toValue: CLOSED_OFFSET, duration: CLOSE_MS, useNativeDriver: false }).start();
+      Animated.timing(slide, { toValue: CLOSED_OFFSET, duration: CLOSE_MS, useNativeDriver: false }).start(({ finished }) => {
+        // The closed modal takes the sheet's view away, which stops this run: the next opening
+        // must still rise from below the screen. An opening that cut it short goes on from here.
+        if (!finished && !open.current) slide.setValue(CLOSED_OFFSET);
+      });
     }
   }, [visible, slide]);
 

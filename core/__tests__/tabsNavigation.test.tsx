@@ -41,7 +41,7 @@ function AskingScreen() {
     <>
       <Text accessibilityRole="header">{`Écran trajet ${taps}`}</Text>
       <Button label="Compter" onPress={() => setTaps((n) => n + 1)} />
-      <Button label="Se connecter ici" onPress={() => openSignIn('/(modals)/ride-booking?ride=r-1' as Href)} />
+      <Button label="Se connecter ici" onPress={() => openSignIn('/(modals)/ride-booking?ride=r-1')} />
     </>
   );
 }
@@ -132,7 +132,7 @@ describe('back to the tabs', () => {
   it('the same return twice brings its parameters again, into the same tab navigator', () => {
     const r = open(['/trips', '/(modals)/booking-confirm']);
     press('Retour /(tabs)/trips?bookingCancelled=1');
-    act(() => router.setParams({ bookingCancelled: undefined } as never));
+    act(() => router.setParams<'/(tabs)/trips'>({ bookingCancelled: undefined }));
     expect(header()).toBe('Écran trajets');
     act(() => router.push('/(modals)/booking-confirm'));
     press('Retour /(tabs)/trips?bookingCancelled=1');

@@ -11,6 +11,7 @@ import { touchArea } from '@/ui/touchTarget';
 import { EmptyState } from '@/ui/EmptyState';
 import { getModalContentBottomPadding, getPageHeaderTopPadding } from '@/ui/layoutPadding';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/SwipeableRow';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 
 import type { AppNotification, NotificationCategory } from './notificationRepository';
 import { useNotificationStore } from './notificationStore';
@@ -117,6 +118,8 @@ export function NotificationListScreen() {
   const empty = notifications.length === 0;
   const closeRef = useRef<View>(null);
   useDialogFocus(closeRef);
+  // The header is drawn in the screen's first frame; the rows (or the empty picture) just after.
+  const listReady = useAfterFirstDraw();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -141,28 +144,32 @@ export function NotificationListScreen() {
           <Ionicons name="close" size={26} color={theme.textPrimary} />
         </Pressable>
       </View>
-      <FlatList
-        data={notifications}
-        // A first screen of rows, then a few screens at a time, as the trips lists: a long inbox stays light.
-        initialNumToRender={10}
-        windowSize={5}
-        keyExtractor={(n) => n.id}
-        renderItem={({ item }) => <NotificationRow item={item} onHide={onHide} />}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadHistory()} tintColor={colors.primary} />}
-        onEndReachedThreshold={0.3}
-        onEndReached={() => {
-          if (hasMore) void loadMore();
-        }}
-        contentContainerStyle={[
-          empty ? styles.emptyContent : null,
-          { paddingBottom: getModalContentBottomPadding(insets.bottom) },
-        ]}
-        ListEmptyComponent={
-          loading ? null : (
-            <EmptyState variant="no_notifications" title={t('notifications.empty')} subtitle={t('notifications.emptySubtitle')} />
-          )
-        }
-      />
+      {listReady ? (
+        <FlatList
+          data={notifications}
+          // A first screen of rows, then a few screens at a time, as the trips lists: a long inbox stays light.
+          initialNumToRender={10}
+          windowSize={5}
+          keyExtractor={(n) => n.id}
+          renderItem={({ item }) => <NotificationRow item={item} onHide={onHide} />}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadHistory()} tintColor={colors.primary} />}
+          onEndReachedThreshold={0.3}
+          onEndReached={() => {
+            if (hasMore) void loadMore();
+          }}
+          contentContainerStyle={[
+            empty ? styles.emptyContent : null,
+            { paddingBottom: getModalContentBottomPadding(insets.bottom) },
+          ]}
+          ListEmptyComponent={
+            loading ? null : (
+              <EmptyState variant="no_notifications" title={t('notifications.empty')} subtitle={t('notifications.emptySubtitle')} />
+            )
+          }
+        />
+      ) : (
+        <View style={styles.screen} />
+      )}
     </View>
   );
 }

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/auth/CompleteProfileScreen').then((module) => module.CompleteProfileScreen));
+export { completeProfileScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen));
+export { forgotPasswordScreen as default } from '@/app-shell/splitScreens';

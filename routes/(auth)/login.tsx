@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/auth/LoginScreen').then((module) => module.LoginScreen));
+export { loginScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/auth/OtpVerifyScreen').then((module) => module.OtpVerifyScreen));
+export { otpScreen as default } from '@/app-shell/splitScreens';

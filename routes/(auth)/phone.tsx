@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/auth/PhoneInputScreen').then((module) => module.PhoneInputScreen));
+export { phoneScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/bookings/confirm/BookingConfirmScreen').then((module) => module.BookingConfirmScreen), { early: true });
+export { bookingConfirmScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/messaging/ChatScreen').then((module) => module.ChatScreen), { early: true });
+export { chatConversationScreen as default } from '@/app-shell/splitScreens';

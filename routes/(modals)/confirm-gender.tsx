@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/safety/ConfirmGenderScreen').then((module) => module.ConfirmGenderScreen));
+export { confirmGenderScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/driver/DriverVerificationScreen').then((module) => module.DriverVerificationScreen));
+export { driverVerificationScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/profile/EditProfileScreen').then((module) => module.EditProfileScreen));
+export { editProfileScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/safety/EmergencyContactsScreen').then((module) => module.EmergencyContactsScreen));
+export { emergencyContactsScreen as default } from '@/app-shell/splitScreens';

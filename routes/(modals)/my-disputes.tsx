@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/safety/MyDisputesScreen').then((module) => module.MyDisputesScreen));
+export { myDisputesScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/messaging/NotificationPrefsScreen').then((module) => module.NotificationPrefsScreen));
+export { notificationPrefsScreen as default } from '@/app-shell/splitScreens';

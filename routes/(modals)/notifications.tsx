@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/messaging/NotificationListScreen').then((module) => module.NotificationListScreen), { early: true });
+export { notificationsScreen as default } from '@/app-shell/splitScreens';

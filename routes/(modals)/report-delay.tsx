@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/bookings/ride/ReportDelayScreen').then((module) => module.ReportDelayScreen));
+export { reportDelayScreen as default } from '@/app-shell/splitScreens';

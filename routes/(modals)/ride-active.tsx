@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/bookings/ride/RideActiveScreen').then((module) => module.RideActiveScreen));
+export { rideActiveScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/rides/detail/RideDetailScreen').then((module) => module.RideDetailScreen), { early: true });
+export { rideBookingScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/bookings/ride/DriverRideDetailScreen').then((module) => module.DriverRideDetailScreen), { early: true });
+export { rideDetailScreen as default } from '@/app-shell/splitScreens';

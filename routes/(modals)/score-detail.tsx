@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/profile/ScoreDetailScreen').then((module) => module.ScoreDetailScreen));
+export { scoreDetailScreen as default } from '@/app-shell/splitScreens';

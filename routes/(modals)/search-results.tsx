@@ -1,7 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-import { ResultsPlaceholder } from '@/features/rides/results/ResultsPlaceholder';
-
-export default lazyScreen(() => import('@/features/rides/results/SearchResultsScreen').then((module) => module.SearchResultsScreen), {
-  early: true,
-  placeholder: ResultsPlaceholder,
-});
+export { searchResultsScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/profile/SettingsScreen').then((module) => module.SettingsScreen));
+export { settingsScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/driver/VehiclesScreen').then((module) => module.VehiclesScreen));
+export { vehiclesScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/messaging/ConversationListScreen').then((module) => module.ConversationListScreen), { early: true });
+export { chatTabScreen as default } from '@/app-shell/splitScreens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/profile/ProfileScreen').then((module) => module.ProfileScreen), { early: true });
+export { profileTabScreen as default } from '@/app-shell/splitScreens';

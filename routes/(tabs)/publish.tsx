@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/rides/publish/PublishRideScreen').then((module) => module.PublishRideScreen), { early: true });
+export { publishTabScreen as default } from '@/app-shell/splitScreens';

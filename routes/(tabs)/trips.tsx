@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/app-shell/lazyScreen';
-
-export default lazyScreen(() => import('@/features/bookings/trips/MyRidesScreen').then((module) => module.MyRidesScreen), { early: true });
+export { tripsTabScreen as default } from '@/app-shell/splitScreens';

@@ -60,3 +60,26 @@ describe('the import boundaries', () => {
     expect(boundaryMessages(file, code)).toEqual([]);
   });
 });
+
+describe('the way back to the tabs', () => {
+  const tabMessages = (code: string) =>
+    new Linter({ cwd: ROOT })
+      .verify(code, config, { filename: path.join(ROOT, 'features/bookings/confirm/BookingConfirmScreen.tsx') })
+      .filter((message) => message.ruleId === 'no-restricted-syntax' || message.fatal)
+      .map((message) => message.message);
+
+  it.each([
+    ['a replace to a tab', "router.replace('/(tabs)/trips');"],
+    ['a push to the tabs in a template', 'router.push(`/(tabs)/trips?bookingCancelled=${1}`);'],
+    ['a navigate to a tab as a pathname', "router.navigate({ pathname: '/(tabs)/trips', params: { bookingCancelled: 1 } });"],
+  ])('refuses %s', (_name, code) => {
+    expect(tabMessages(`import { router } from 'expo-router';\n${code}\n`)).toEqual([expect.stringMatching(/useReturnToTabs/)]);
+  });
+
+  it.each([
+    ['a push to a modal', "router.push({ pathname: '/(modals)/chat-conversation', params: { id: 'c1' } });"],
+    ['a dismiss down to a tab', "router.dismissTo('/(tabs)/chat');"],
+  ])('lets through %s', (_name, code) => {
+    expect(tabMessages(`import { router } from 'expo-router';\n${code}\n`)).toEqual([]);
+  });
+});

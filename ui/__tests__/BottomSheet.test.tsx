@@ -152,6 +152,24 @@ describe('closing', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('rises from below the screen on every opening, also after a close that took its view away', () => {
+    const at = (visible: boolean) => (
+      <BottomSheet visible={visible} onClose={jest.fn()} title="Photo">
+        <Text>Contenu</Text>
+      </BottomSheet>
+    );
+    const view = renderIn(at(true));
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 600 }] });
+    advance(3000);
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+    view.rerender(at(false));
+    advance(50);
+    view.rerender(at(true));
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 600 }] });
+    advance(3000);
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+
   it('draws nothing while not visible', () => {
     renderIn(
       <BottomSheet visible={false} onClose={jest.fn()}>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +26,7 @@ const CONVERSATION_LIST: TabsHref = '/(tabs)/chat';
  * The conversation the ride's chat button opens: the one passenger's conversation when the
  * ride has exactly one, else the conversation list. Never an id made up from the ride's.
  */
-export function rideChatTarget(rideId: string): string {
+export function rideChatTarget(rideId: string): Href {
   const ids = new Set(
     useBookingStore
       .getState()
@@ -118,7 +118,7 @@ export function RideActiveScreen() {
               const target = rideChatTarget(id);
               // The conversation list is a tab: opened in the tabs there are, not as another set of them.
               if (target === CONVERSATION_LIST) returnToTabs(CONVERSATION_LIST);
-              else router.push(target as never);
+              else router.push(target);
             }}
             style={styles.chat}
           >

@@ -11,6 +11,7 @@ import { RideCard, useRideStore } from '@/features/rides/model';
 import type { RawRide, RideSummary } from '@/features/rides/model';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/theme';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 
 import { EmptySection, Skeletons, TimeTabs } from './tripsParts';
 import type { ResultAlert, TimeTab } from './tripsRules';
@@ -100,6 +101,8 @@ export function DriverPanel({
   const historyIsLast = useRideStore((s) => s.historyIsLast);
   const userId = useAuthStore((s) => s.user?.id);
   const list: OwnRide[] = tab === 'upcoming' ? upcoming : history;
+  // The tab's first frame draws its time tabs and skeletons; the cards fill in just after.
+  const listReady = useAfterFirstDraw();
 
   const open = (ride: OwnRide) => {
     if (ride.status === 'ACTIVE') {
@@ -119,7 +122,7 @@ export function DriverPanel({
   return (
     <View style={styles.panel}>
       <TimeTabs value={tab} onChange={setTab} />
-      {isLoadingMine ? (
+      {isLoadingMine || !listReady ? (
         <Skeletons />
       ) : (
         <FlatList

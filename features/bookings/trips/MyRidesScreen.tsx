@@ -12,6 +12,7 @@ import { AutoDismissAlert } from '@/ui/AutoDismissAlert';
 import { getPageSearchHeaderTopPadding, getTabContentBottomPadding } from '@/ui/layoutPadding';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 import { useTips } from '@/ui/useTips';
 
 import { useBookingStore } from '../bookingStore';
@@ -45,6 +46,8 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
   }, []);
 
   const list = useMemo(() => bookingsOfTab(bookings, tab, nowTs), [bookings, tab, nowTs]);
+  // The tab's first frame draws its time tabs and skeletons; the cards fill in just after.
+  const listReady = useAfterFirstDraw();
   const openBooking = useCallback(
     (booking: HeldBooking) => {
       useBookingStore.getState().setCurrentBooking(booking);
@@ -77,7 +80,7 @@ function PassengerPanel({ bottomPadding, tab, setTab }: { bottomPadding: number;
       <TimeTabs value={tab} onChange={setTab} />
       {notice}
       {/* A reload over a list already shown keeps it: the skeletons are for a first load. */}
-      {isLoading && bookings.length === 0 ? (
+      {(isLoading && bookings.length === 0) || !listReady ? (
         <Skeletons />
       ) : (
         <FlatList
@@ -162,7 +165,7 @@ export function MyRidesScreen() {
     setHiddenAlert(alert);
     // The same result must show again the next time it comes to this same tab.
     if (params.bookingCancelled === '1' || params.rideCompleted === '1' || (params.bookingAction && params.bookingActionResult)) {
-      router.setParams({ bookingCancelled: undefined, rideCompleted: undefined, bookingAction: undefined, bookingActionResult: undefined });
+      router.setParams<'/(tabs)/trips'>({ bookingCancelled: undefined, rideCompleted: undefined, bookingAction: undefined, bookingActionResult: undefined });
     }
   }, [alert, ownAlert, params.bookingAction, params.bookingActionResult, params.bookingCancelled, params.rideCompleted, router]);
 

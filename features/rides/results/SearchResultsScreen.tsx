@@ -19,6 +19,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { SearchHeader } from '@/ui/SearchHeader';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 import { useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
@@ -127,6 +128,9 @@ export function SearchResultsScreen() {
   // The amount row's border shows the focus, in place of the browser's ring round the bare input.
   const [amountFocused, setAmountFocused] = useState(false);
   const { tip, dismiss } = useTips('searchResults');
+  // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
+  // first layout passes are long, fills in just after.
+  const listReady = useAfterFirstDraw();
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
@@ -177,7 +181,7 @@ export function SearchResultsScreen() {
         activeFilterCount={isSearching ? 0 : badge}
         insetTop={insets.top}
       />
-      {isSearching ? (
+      {isSearching || !listReady ? (
         <View style={styles.skeletons} accessibilityLabel={t('common.loading')}>
           <RideCardSkeleton />
           <RideCardSkeleton />

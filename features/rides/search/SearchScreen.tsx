@@ -40,6 +40,12 @@ import {
 const dayLabel = (key: string, language: string) =>
   formatInstant(dateOfKey(key), dateLocale(language), { weekday: 'short', day: 'numeric', month: 'short' }) ?? '';
 
+/** Follows the store's search on its own: a search that starts or ends redraws the button, not the whole form. */
+function SearchButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const isSearching = useRideStore((s) => s.isSearching);
+  return <Button label={label} variant="primary" size="lg" iconLeft="search" loading={isSearching} onPress={onPress} />;
+}
+
 export function SearchScreen() {
   const router = useRouter();
   const { t, i18n } = useTranslation();
@@ -50,7 +56,6 @@ export function SearchScreen() {
   const language = i18n.language ?? 'fr';
 
   const user = useAuthStore((s) => s.user);
-  const isSearching = useRideStore((s) => s.isSearching);
   const searchError = useRideStore((s) => s.searchError);
   const { tip, dismiss } = useTips('home');
 
@@ -112,7 +117,7 @@ export function SearchScreen() {
   };
 
   const handleSearch = () => {
-    if (isSearching) return;
+    if (useRideStore.getState().isSearching) return;
     // "Today" as of the press: a form left open past midnight never asks for yesterday.
     const day = searchDay(date, new Date());
     if (day !== date) setDate(day);
@@ -379,7 +384,7 @@ export function SearchScreen() {
         </View>
 
         <View style={styles.searchButton}>
-          <Button label={t('rides.search')} variant="primary" size="lg" iconLeft="search" loading={isSearching} onPress={handleSearch} />
+          <SearchButton label={t('rides.search')} onPress={handleSearch} />
         </View>
 
         <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.textPrimary }]}>
