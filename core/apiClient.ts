@@ -7,7 +7,7 @@ import { API_BASE_URL } from './config';
 import { getStableDeviceId } from './deviceId';
 import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
-import { withRefreshLock } from './refreshLock';
+import { noteRenewal, renewalOf, withRefreshLock } from './refreshLock';
 import { routePattern } from './routePattern';
 import { SECURE_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
@@ -112,10 +112,25 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     return config;
   });
 
+  /** Stores a renewed pair, unless a sign-out began since `epoch`. */
+  async function storePair(accessToken: string, refreshToken: string, epoch: number): Promise<string> {
+    await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, accessToken);
+    await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, refreshToken);
+    if (sessionEpoch.current() !== epoch) {
+      await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
+      await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
+      throw new SignedOutDuringRefresh();
+    }
+    return accessToken;
+  }
+
   async function refreshTokens(): Promise<string> {
     const epoch = sessionEpoch.current();
     const refreshToken = await secureStorage.getItem(SECURE_KEYS.REFRESH_TOKEN);
     if (!refreshToken) throw new NoRefreshTokenError();
+    // Another tab spent it already, and this tab's storage does not show the new pair yet.
+    const renewed = await renewalOf(refreshToken);
+    if (renewed) return storePair(renewed.accessToken, renewed.refreshToken, epoch);
     const deviceId = await getStableDeviceId();
     let data: unknown;
     try {
@@ -134,14 +149,9 @@ export function createApiClient(baseURL: string, options: ApiClientOptions = {})
     if (typeof accessToken !== 'string' || !accessToken || typeof nextRefresh !== 'string' || !nextRefresh) {
       throw new UnexpectedAnswerError('token refresh');
     }
-    await secureStorage.setItem(SECURE_KEYS.ACCESS_TOKEN, accessToken);
-    await secureStorage.setItem(SECURE_KEYS.REFRESH_TOKEN, nextRefresh);
-    if (sessionEpoch.current() !== epoch) {
-      await secureStorage.deleteItem(SECURE_KEYS.ACCESS_TOKEN);
-      await secureStorage.deleteItem(SECURE_KEYS.REFRESH_TOKEN);
-      throw new SignedOutDuringRefresh();
-    }
-    return accessToken;
+    // Spent now, whatever follows: the next holder of the lock must not send it again.
+    await noteRenewal({ spent: refreshToken, accessToken, refreshToken: nextRefresh });
+    return storePair(accessToken, nextRefresh, epoch);
   }
 
   /**

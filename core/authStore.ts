@@ -17,6 +17,7 @@ import { clearAppCache } from './clearAppCache';
 import { extractErrorMessage } from './errors';
 import { logger } from './logger';
 import { countryCodeFromPhone } from './phone';
+import { forgetRenewal } from './refreshLock';
 import { SECURE_KEYS, SESSION_KEYS } from './storageKeys';
 import { secureStorage } from './secureStorage';
 import { sessionEpoch } from './sessionEpoch';
@@ -57,6 +58,8 @@ export const initialAuthState: AuthState = {
 };
 
 async function deleteSessionKeys(): Promise<void> {
+  // Not awaited: the web build's IndexedDB answers a turn later, and the reset must not wait for it.
+  void forgetRenewal();
   await Promise.all(SESSION_KEYS.map((key) => secureStorage.deleteItem(key)));
 }
 

@@ -50,8 +50,13 @@ async function readStoredMode(): Promise<ThemeMode | null> {
   }
 }
 
-function waitFor(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** A wait that can be called off: the start must not leave a timer behind once localisation is up. */
+function waitFor(ms: number): { done: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return { done, cancel: () => clearTimeout(timer) };
 }
 
 /** Holds the screens back until localisation has started (at most 5000 ms), then supplies texts and theme. */
@@ -66,7 +71,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     // Guarded rather than cancelled, so a development double-run still opens the app.
     if (started.current) return;
     started.current = true;
-    void Promise.race([startLocalisation(), waitFor(LOCALISATION_WAIT_MS)]).then(async () => {
+    const limit = waitFor(LOCALISATION_WAIT_MS);
+    void Promise.race([startLocalisation(), limit.done]).then(async () => {
+      limit.cancel();
       setReady(true);
       const stored = await readStoredMode();
       // A choice made while the stored one was being read wins over it.

@@ -340,7 +340,11 @@ describe('sign-out', () => {
       server.on('POST', '/auth/logout', answer);
       const done = useAuthStore.getState().logout().then(() => 'signed out');
       // Well under the server's 5 s: the sign-out is bounded by the client's time-out.
-      await expect(Promise.race([done, new Promise((r) => setTimeout(r, 3000, 'still waiting'))])).resolves.toBe('signed out');
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      const stillWaiting = new Promise((r) => {
+        limit = setTimeout(r, 3000, 'still waiting');
+      });
+      await expect(Promise.race([done, stillWaiting]).finally(() => clearTimeout(limit))).resolves.toBe('signed out');
       expect(useAuthStore.getState()).toEqual(expect.objectContaining(initialAuthState));
       for (const key of session) expect(store.has(key)).toBe(false);
       expect(warn.mock.calls.some((c) => String(c[0]).startsWith('[AuthStore] server sign-out failed'))).toBe(true);

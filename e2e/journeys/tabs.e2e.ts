@@ -25,6 +25,8 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
   // Once both tabs are open: the tabs that have met a 401 since (a tab's own start-up calls may be the first).
   let armed = false;
   const refused = new Set<Page>();
+  // The tabs that have had an answer since their 401: their renewal is over.
+  const recovered = new Set<Page>();
   let bothRefused: () => void = () => {};
   const bothRefusedOnce = new Promise<void>((resolve) => {
     bothRefused = resolve;
@@ -46,7 +48,7 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
       else if (armed && response.status() === 401) {
         refused.add(tabPage);
         if (refused.size === 2) bothRefused();
-      }
+      } else if (refused.has(tabPage) && response.ok() && response.url().startsWith(SHORT_API_ORIGIN)) recovered.add(tabPage);
     });
   };
   await context.route(`${API_ORIGIN}/**`, shortLived);
@@ -70,6 +72,8 @@ test('two tabs meeting an expired token at once renew it once and both stay sign
     await expect(tabPage.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
     await expect(signInPrompt(tabPage, 'trips')).toHaveCount(0);
   }
+  // The headings show before the calls are answered: wait until both tabs are past their renewal.
+  await expect.poll(() => recovered.size).toBe(2);
   expect(refused.size).toBe(2);
   expect(refreshes.filter((status) => status !== 200)).toEqual([]);
   expect(refreshesAsked.filter((sinceArmed) => sinceArmed)).toHaveLength(1);
