@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -111,7 +111,8 @@ export function CityAutocomplete({
     setLateQuery(initialQuery);
   }
 
-  useEffect(() => {
+  // In the commit that shows it, so a search pressed at once already sends it.
+  useLayoutEffect(() => {
     if (lateQuery !== null) onQueryChange?.(lateQuery);
     // Told once, when taken.
     // eslint-disable-next-line react-hooks/exhaustive-deps
