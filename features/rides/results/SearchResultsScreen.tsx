@@ -108,6 +108,144 @@ export function FilterToggle({
   );
 }
 
+/** The sheet's buttons: drawn only while the sheet is open. */
+function FilterButtons({ onReset, onApply }: { onReset: () => void; onApply: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.buttons}>
+      <View style={styles.resetButton}>
+        <Button label={t('rides.filterReset')} variant="secondary" onPress={onReset} />
+      </View>
+      <View style={styles.applyButton}>
+        <Button label={t('rides.filterApply')} onPress={onApply} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The filters being chosen. Drawn only while the sheet is open: the results screen, drawn again at
+ * each change of the search, never builds or translates them while the sheet is closed.
+ */
+function FilterFields({
+  pending,
+  onChange: set,
+  isDark,
+  equipmentKnown,
+  womenOnlyShown,
+}: {
+  pending: ResultFilters;
+  onChange: (change: Partial<ResultFilters>) => void;
+  isDark: boolean;
+  equipmentKnown: boolean;
+  womenOnlyShown: boolean;
+}) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  // The amount row's border shows the focus, in place of the browser's ring round the bare input.
+  const [amountFocused, setAmountFocused] = useState(false);
+  return (
+    <>
+      <FilterSection label={t('rides.filterSortBy')}>
+        <RadioGroup label={t('rides.filterSortBy')} style={styles.pills}>
+          <SortPill
+            isDark={isDark}
+            active={pending.sortBy === 'departure'}
+            label={t('rides.filterSortDeparture')}
+            onPress={() => set({ sortBy: 'departure' })}
+          />
+          <SortPill
+            isDark={isDark}
+            active={pending.sortBy === 'price'}
+            label={t('rides.filterSortPrice')}
+            onPress={() => set({ sortBy: 'price' })}
+          />
+        </RadioGroup>
+      </FilterSection>
+      <FilterSection label={t('rides.filterSlot')}>
+        <RadioGroup label={t('rides.filterSlot')} style={styles.pills}>
+          {SLOTS.map(({ slot, icon, label, hours }) => (
+            <SortPill
+              key={slot}
+              isDark={isDark}
+              active={pending.departurSlot === slot}
+              label={`${icon}\n${t(`rides.${label}`)}\n${hours}`}
+              onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
+            />
+          ))}
+        </RadioGroup>
+      </FilterSection>
+      {equipmentKnown ? (
+        <FilterSection label={t('rides.filterAmenities')}>
+          <FilterToggle
+            icon="snow-outline"
+            iconColor={colors.info}
+            label={t('rides.filterAC')}
+            value={pending.filterAC}
+            onChange={(v) => set({ filterAC: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+          <FilterToggle
+            icon="briefcase-outline"
+            iconColor={theme.textMuted}
+            label={t('rides.filterBaggage')}
+            value={pending.filterBaggage}
+            onChange={(v) => set({ filterBaggage: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+        </FilterSection>
+      ) : null}
+      {womenOnlyShown ? (
+        <FilterSection label={t('rides.filterGender')}>
+          <FilterToggle
+            icon="female"
+            iconColor={colors.secondary}
+            label={t('rides.filterWomenOnly')}
+            value={pending.filterWomenOnly}
+            onChange={(v) => set({ filterWomenOnly: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+        </FilterSection>
+      ) : null}
+      <FilterSection label={t('rides.filterMaxPrice')}>
+        <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
+          <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
+          <TextInput
+            value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
+            onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
+            keyboardType="number-pad"
+            maxLength={7}
+            placeholder={t('rides.filterMaxPricePlaceholder')}
+            placeholderTextColor={theme.textMuted}
+            accessibilityLabel={t('rides.filterMaxPrice')}
+            onFocus={() => setAmountFocused(true)}
+            onBlur={() => setAmountFocused(false)}
+            style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
+          />
+          <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa')}</Text>
+          {pending.maxPrice !== undefined ? (
+            <Pressable
+              onPress={() => set({ maxPrice: undefined })}
+              accessibilityRole="button"
+              accessibilityLabel={t('rides.clearMaxPrice')}
+              hitSlop={8}
+              style={touchArea(18)}
+            >
+              <Ionicons name="close-circle" size={18} color={theme.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+      </FilterSection>
+    </>
+  );
+}
+
 export function SearchResultsScreen() {
   const router = useRouter();
   const { t, i18n } = useTranslation();
@@ -125,8 +263,6 @@ export function SearchResultsScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [applied, setApplied] = useState<ResultFilters>(DEFAULT_FILTERS);
   const [pending, setPending] = useState<ResultFilters>(DEFAULT_FILTERS);
-  // The amount row's border shows the focus, in place of the browser's ring round the bare input.
-  const [amountFocused, setAmountFocused] = useState(false);
   const { tip, dismiss } = useTips('searchResults');
   // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
   // first layout passes are long, fills in just after.
@@ -221,113 +357,9 @@ export function SearchResultsScreen() {
         onClose={() => setSheetOpen(false)}
         title={t('rides.filterTitle')}
         scrollable
-        footer={
-          <View style={styles.buttons}>
-            <View style={styles.resetButton}>
-              <Button label={t('rides.filterReset')} variant="secondary" onPress={resetFilter} />
-            </View>
-            <View style={styles.applyButton}>
-              <Button label={t('rides.filterApply')} onPress={applyFilter} />
-            </View>
-          </View>
-        }
+        footer={<FilterButtons onReset={resetFilter} onApply={applyFilter} />}
       >
-        <FilterSection label={t('rides.filterSortBy')}>
-          <RadioGroup label={t('rides.filterSortBy')} style={styles.pills}>
-            <SortPill
-              isDark={isDark}
-              active={pending.sortBy === 'departure'}
-              label={t('rides.filterSortDeparture')}
-              onPress={() => set({ sortBy: 'departure' })}
-            />
-            <SortPill
-              isDark={isDark}
-              active={pending.sortBy === 'price'}
-              label={t('rides.filterSortPrice')}
-              onPress={() => set({ sortBy: 'price' })}
-            />
-          </RadioGroup>
-        </FilterSection>
-        <FilterSection label={t('rides.filterSlot')}>
-          <RadioGroup label={t('rides.filterSlot')} style={styles.pills}>
-            {SLOTS.map(({ slot, icon, label, hours }) => (
-              <SortPill
-                key={slot}
-                isDark={isDark}
-                active={pending.departurSlot === slot}
-                label={`${icon}\n${t(`rides.${label}`)}\n${hours}`}
-                onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
-              />
-            ))}
-          </RadioGroup>
-        </FilterSection>
-        {equipmentKnown ? (
-          <FilterSection label={t('rides.filterAmenities')}>
-            <FilterToggle
-              icon="snow-outline"
-              iconColor={colors.info}
-              label={t('rides.filterAC')}
-              value={pending.filterAC}
-              onChange={(v) => set({ filterAC: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-            <FilterToggle
-              icon="briefcase-outline"
-              iconColor={theme.textMuted}
-              label={t('rides.filterBaggage')}
-              value={pending.filterBaggage}
-              onChange={(v) => set({ filterBaggage: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-          </FilterSection>
-        ) : null}
-        {gender === 'F' ? (
-          <FilterSection label={t('rides.filterGender')}>
-            <FilterToggle
-              icon="female"
-              iconColor={colors.secondary}
-              label={t('rides.filterWomenOnly')}
-              value={pending.filterWomenOnly}
-              onChange={(v) => set({ filterWomenOnly: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-          </FilterSection>
-        ) : null}
-        <FilterSection label={t('rides.filterMaxPrice')}>
-          <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
-            <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
-            <TextInput
-              value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
-              onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
-              keyboardType="number-pad"
-              maxLength={7}
-              placeholder={t('rides.filterMaxPricePlaceholder')}
-              placeholderTextColor={theme.textMuted}
-              accessibilityLabel={t('rides.filterMaxPrice')}
-              onFocus={() => setAmountFocused(true)}
-              onBlur={() => setAmountFocused(false)}
-              style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
-            />
-            <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa')}</Text>
-            {pending.maxPrice !== undefined ? (
-              <Pressable
-                onPress={() => set({ maxPrice: undefined })}
-                accessibilityRole="button"
-                accessibilityLabel={t('rides.clearMaxPrice')}
-                hitSlop={8}
-                style={touchArea(18)}
-              >
-                <Ionicons name="close-circle" size={18} color={theme.textMuted} />
-              </Pressable>
-            ) : null}
-          </View>
-        </FilterSection>
+        <FilterFields pending={pending} onChange={set} isDark={isDark} equipmentKnown={equipmentKnown} womenOnlyShown={gender === 'F'} />
       </BottomSheet>
 
       {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
