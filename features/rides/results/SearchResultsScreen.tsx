@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigation, useRoute, useRouter } from 'expo-router';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { NO_FOCUS_RING } from '@/ui/focusRing';
@@ -19,8 +20,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { SearchHeader } from '@/ui/SearchHeader';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
-import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
-import { useTips } from '@/ui/useTips';
+import { TIP_INTERVAL_MS, useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
 import { useRideStore } from '../rideStore';
@@ -246,27 +246,56 @@ function FilterFields({
   );
 }
 
+const NO_RIDES: RideSummary[] = [];
+
+/** Whether the route with that key is one of the stack's opened routes (not one made ahead). */
+function inStack(state: unknown, key: string): boolean {
+  const routes = isRecord(state) && Array.isArray(state.routes) ? state.routes : [];
+  return routes.some((route: unknown) => isRecord(route) && route.key === key);
+}
+
+/**
+ * The results screen is made ahead of its opening, hidden, while the search screen shows. Until it
+ * opens it stands by: it shows no search and follows none, so a search under way redraws nothing
+ * hidden, and its tips wait. Put back to wait by the browser's back, it starts afresh: the next
+ * search opens with no filter applied and no list of the last one.
+ */
 export function SearchResultsScreen() {
+  const focused = useIsFocused();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const standby = !focused && !inStack(navigation.getState(), key);
+  const [standing, setStanding] = useState(standby);
+  const [round, setRound] = useState(0);
+  if (standby !== standing) {
+    setStanding(standby);
+    if (standby) setRound((n) => n + 1);
+  }
+  return <ResultsView key={round} standby={standby} />;
+}
+
+function ResultsView({ standby }: { standby: boolean }) {
   const router = useRouter();
   const { t, i18n } = useTranslation();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const isDark = resolved === 'dark';
 
-  const searchResults = useRideStore((s) => s.searchResults);
-  const lastSearch = useRideStore((s) => s.lastSearch);
-  const isSearching = useRideStore((s) => s.isSearching);
-  const searchIsLast = useRideStore((s) => s.searchIsLast);
-  const isLoadingMoreSearch = useRideStore((s) => s.isLoadingMoreSearch);
+  // Standing by, the screen draws as a search under way: its header and the skeleton cards.
+  const searchResults = useRideStore((s) => (standby ? NO_RIDES : s.searchResults));
+  const lastSearch = useRideStore((s) => (standby ? null : s.lastSearch));
+  const isSearching = useRideStore((s) => standby || s.isSearching);
+  const searchIsLast = useRideStore((s) => standby || s.searchIsLast);
+  const isLoadingMoreSearch = useRideStore((s) => !standby && s.isLoadingMoreSearch);
   const gender = useAuthStore((s) => s.user?.gender);
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [applied, setApplied] = useState<ResultFilters>(DEFAULT_FILTERS);
   const [pending, setPending] = useState<ResultFilters>(DEFAULT_FILTERS);
-  const { tip, dismiss } = useTips('searchResults');
-  // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
-  // first layout passes are long, fills in just after.
-  const listReady = useAfterFirstDraw();
+  const { tip, dismiss } = useTips('searchResults', TIP_INTERVAL_MS, !standby);
+  // The screen's first frame, once open, draws the search it shows and the skeleton cards; the
+  // list, whose first layout passes are long, fills in just after, in a render of its own.
+  const listReady = useDeferredValue(!standby, false);
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
