@@ -12,6 +12,7 @@ import { waitClockStill } from '@/test/waits';
 import { LOOKUP_DELAY_MS } from '../useCitySearch';
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
+import { resultsCodeLoaded } from '../results/resultsCode';
 import { RESULTS_PREPARE_DELAY_MS, SearchScreen } from '../search/SearchScreen';
 import { dayKey } from '../search/searchRules';
 
@@ -248,11 +249,15 @@ it('makes the results screen ahead once it shows, opens that one on an answer, a
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, '(tabs)/index': SearchScreen, 'search-results': screenOf('Résultats') },
     { initialUrl: '/' },
   );
+  type Stack = { routes: { key: string; name: string }[]; preloadedRoutes: { key: string; name: string }[] };
+  const stack = () => result.getRouterState()?.routes[0].state as Stack;
+  // Not before the results' code is there.
+  act(() => jest.advanceTimersByTime(RESULTS_PREPARE_DELAY_MS));
+  expect(stack().preloadedRoutes ?? []).toEqual([]);
+  act(() => resultsCodeLoaded());
   act(() => jest.advanceTimersByTime(RESULTS_PREPARE_DELAY_MS));
   jest.useRealTimers();
   await waitFor(() => expect(screen.getByText("Où allez-vous aujourd'hui ?")).toBeTruthy());
-  type Stack = { routes: { key: string; name: string }[]; preloadedRoutes: { key: string; name: string }[] };
-  const stack = () => result.getRouterState()?.routes[0].state as Stack;
   await waitFor(() => expect(stack().preloadedRoutes.map((route) => route.name)).toEqual(['search-results']));
   const made = stack().preloadedRoutes[0].key;
 

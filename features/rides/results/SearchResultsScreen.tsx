@@ -36,6 +36,7 @@ import {
   type DepartureSlot,
   type ResultFilters,
 } from './resultFilters';
+import { resultsCodeLoaded } from './resultsCode';
 
 const SLOTS: { slot: DepartureSlot; icon: string; label: 'slotMorning' | 'slotAfternoon' | 'slotEvening'; hours: string }[] = [
   { slot: 'morning', icon: '🌅', label: 'slotMorning', hours: '06h–12h' },
@@ -245,6 +246,9 @@ function FilterFields({
     </>
   );
 }
+
+// The search screen makes this screen ahead once this code is here.
+resultsCodeLoaded();
 
 const NO_RIDES: RideSummary[] = [];
 

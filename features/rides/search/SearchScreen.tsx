@@ -22,6 +22,7 @@ import { CityAutocomplete } from '../CityAutocomplete';
 import { CityRepository } from '../placesRepository';
 import { cityAt, currentPosition, type Coordinates } from '../platform/location';
 import { DateTimePickerDialog } from '../publish/platform/DateTimePickerDialog';
+import { whenResultsCodeLoaded } from '../results/resultsCode';
 import { useRideStore } from '../rideStore';
 import type { City, LocationOption, TripType } from '../rideTypes';
 import { useCitySearch } from '../useCitySearch';
@@ -112,16 +113,23 @@ export function SearchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The results screen is made, hidden, while this one shows: a search's answer then opens a
-  // screen that is there, instead of building it. Made again after a return that took it away.
+  // The results screen is made, hidden, while this one shows, once its code is there: a search's
+  // answer then opens a screen that is there, instead of building it. Made again after a return
+  // that took it away.
   const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
       for (let nav: typeof navigation | undefined = navigation; nav; nav = nav.getParent()) {
         if (madeAhead(nav.getState()).includes('search-results')) return;
       }
-      const timer = setTimeout(() => router.prefetch('/search-results'), RESULTS_PREPARE_DELAY_MS);
-      return () => clearTimeout(timer);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopWaiting = whenResultsCodeLoaded(() => {
+        timer = setTimeout(() => router.prefetch('/search-results'), RESULTS_PREPARE_DELAY_MS);
+      });
+      return () => {
+        stopWaiting();
+        clearTimeout(timer);
+      };
     }, [navigation, router]),
   );
 
