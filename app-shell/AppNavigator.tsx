@@ -50,9 +50,11 @@ export function AppNavigator() {
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(modals)" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-        {/* Beside the modals, not among them: it is made ahead of its opening (see SearchScreen), and
-            a screen made ahead inside the modals' stack would be taken by the next modal opened. */}
+        {/* Beside the modals, not among them: the results are made ahead of their opening (see
+            SearchScreen), and a screen made ahead inside the modals' stack would be taken by the next
+            modal opened. A ride opened from them sits beside them too: no second stack to build. */}
         <Stack.Screen name="search-results" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+        <Stack.Screen name="ride-booking" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
       </Stack>
       <SafetySOSButton />
     </View>

@@ -53,7 +53,7 @@ export function RideDeepLinkEntry() {
     // which decides whether the ride screen names cities or neighbourhoods.
     const params: { ride: string; tripType?: string } = { ride: JSON.stringify(currentRide) };
     if (currentRide.tripType) params.tripType = currentRide.tripType;
-    router.replace({ pathname: '/(modals)/ride-booking', params });
+    router.replace({ pathname: '/ride-booking', params });
   }, [plausible, currentRide, id, router]);
 
   const message = !plausible ? t('common.unknownError') : failure?.id === id ? failure.message : null;

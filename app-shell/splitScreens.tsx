@@ -22,7 +22,7 @@ export const searchResultsScreen = lazyScreen(() => import('@/features/rides/res
   early: true,
   placeholder: ResultsPlaceholder,
 });
-/** (modals)/ride-booking */
+/** ride-booking */
 export const rideBookingScreen = lazyScreen(() => import('@/features/rides/detail/RideDetailScreen').then((module) => module.RideDetailScreen), { early: true });
 /** (modals)/booking-confirm */
 export const bookingConfirmScreen = lazyScreen(() => import('@/features/bookings/confirm/BookingConfirmScreen').then((module) => module.BookingConfirmScreen), { early: true });

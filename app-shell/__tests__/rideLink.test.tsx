@@ -19,7 +19,7 @@ function RideBooking() {
 
 const routes = {
   'ride/[id]': RideDeepLinkEntry,
-  '(modals)/ride-booking': RideBooking,
+  'ride-booking': RideBooking,
   '(tabs)/index': () => <Text>Recherche</Text>,
 };
 
@@ -112,7 +112,7 @@ it('a ride the store already holds is forwarded at once, while its slow reload g
 });
 
 describe('the ride screen a link opens', () => {
-  const detailRoutes = { ...routes, '(modals)/ride-booking': RideDetailScreen };
+  const detailRoutes = { ...routes, 'ride-booking': RideDetailScreen };
   const waypoint = (id: string, position: number, city: string, neighborhood: string) => ({ id, position, placeName: `Arrêt ${neighborhood}`, city, neighborhood });
 
   it.each([

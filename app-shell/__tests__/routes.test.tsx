@@ -108,7 +108,7 @@ const ROUTES: Row[] = [
   ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],
   ['(modals)/_layout', '/settings', ModalsLayout],
   ['search-results', '/search-results', SearchResultsScreen],
-  ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
+  ['ride-booking', '/ride-booking', RideDetailScreen],
   ['(modals)/ride-detail', '/ride-detail', DriverRideDetailScreen],
   ['(modals)/ride-active', '/ride-active', RideActiveScreen],
   ['(modals)/report-delay', '/report-delay', ReportDelayScreen],

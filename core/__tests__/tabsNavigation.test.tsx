@@ -41,7 +41,7 @@ function AskingScreen() {
     <>
       <Text accessibilityRole="header">{`Écran trajet ${taps}`}</Text>
       <Button label="Compter" onPress={() => setTaps((n) => n + 1)} />
-      <Button label="Se connecter ici" onPress={() => openSignIn('/(modals)/ride-booking?ride=r-1')} />
+      <Button label="Se connecter ici" onPress={() => openSignIn('/ride-booking?ride=r-1')} />
     </>
   );
 }
@@ -86,7 +86,7 @@ const routes = {
   '(modals)/booking-confirm': screenOf('Écran réservation', '/(tabs)/trips?bookingCancelled=1'),
   '(modals)/ride-detail': screenOf('Écran trajet conducteur', '/(tabs)/trips?bookingAction=confirm&bookingActionResult=success'),
   '(modals)/settings': screenOf('Écran paramètres'),
-  '(modals)/ride-booking': AskingScreen,
+  'ride-booking': AskingScreen,
   '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(auth)/login': SignInScreen,
 };
@@ -143,28 +143,28 @@ describe('back to the tabs', () => {
 
 describe('the sign-in and back', () => {
   it('a sign-in asked for by a screen leads back to that very screen, its state kept', () => {
-    const r = open(['/profile', '/(modals)/ride-booking?ride=r-1']);
+    const r = open(['/profile', '/ride-booking?ride=r-1']);
     press('Compter');
     press('Se connecter ici');
     expect(r.getPathname()).toBe('/login');
     press('Connecté');
     expect(r.getPathname()).toBe('/ride-booking');
     expect(header()).toBe('Écran trajet 1');
-    expect(rootRouteNames(r.getRouterState())).toEqual(['(tabs)', '(modals)']);
+    expect(rootRouteNames(r.getRouterState())).toEqual(['(tabs)', 'ride-booking']);
   });
 
   it('the code screen and the group both answering the sign-in still lead back to that screen', () => {
-    const r = open(['/profile', '/(modals)/ride-booking?ride=r-1']);
+    const r = open(['/profile', '/ride-booking?ride=r-1']);
     press('Compter');
     press('Se connecter ici');
     press('Connecté, deux réponses');
     expect(r.getPathname()).toBe('/ride-booking');
     expect(header()).toBe('Écran trajet 1');
-    expect(rootRouteNames(r.getRouterState())).toEqual(['(tabs)', '(modals)']);
+    expect(rootRouteNames(r.getRouterState())).toEqual(['(tabs)', 'ride-booking']);
   });
 
   it('closing the sign-in, or a sign-in opened elsewhere afterwards, leads to the search tab', () => {
-    const r = open(['/profile', '/(modals)/ride-booking?ride=r-1']);
+    const r = open(['/profile', '/ride-booking?ride=r-1']);
     press('Se connecter ici');
     press('Fermer');
     expect(r.getPathname()).toBe('/');

@@ -204,7 +204,7 @@ describe('the sign-in journeys through the real routes', () => {
       .on('POST', '/auth/verify-otp', { body: TOKENS })
       .on('GET', '/users/me', { body: { ...SERVER_USER, firstName: 'Awa', city: 'Douala' } });
     const app = await startApp();
-    act(() => router.push({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(RIDE), tripType: 'INTERCITY' } }));
+    act(() => router.push({ pathname: '/ride-booking', params: { ride: JSON.stringify(RIDE), tripType: 'INTERCITY' } }));
     await waitUntil(() => screen.queryAllByRole('button', { name: 'Réserver' }).length === 1, 'the ride');
 
     fireEvent.press(screen.getByRole('button', { name: 'Réserver' }));

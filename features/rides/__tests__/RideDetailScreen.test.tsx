@@ -40,7 +40,7 @@ async function open(r: RideDetailParam | string, tripType = 'INTERCITY') {
   const result = renderRouter(
     {
       '(tabs)/index': screenOf('Recherche'),
-      '(modals)/ride-booking': RideDetailScreen,
+      'ride-booking': RideDetailScreen,
       '(modals)/booking-confirm': screenOf('Écran confirmation'),
       '(auth)/login': screenOf('Écran connexion'),
     },

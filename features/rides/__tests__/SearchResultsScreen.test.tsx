@@ -46,7 +46,7 @@ function RideBooking() {
 async function open(results: RideSummary[], extra: Partial<typeof initialRideState> = {}) {
   useRideStore.setState({ ...initialRideState, searchResults: results, lastSearch: search, searchIsLast: true, ...extra });
   const result = renderRouter(
-    { '(tabs)/index': screenOf('Recherche'), 'search-results': SearchResultsScreen, '(modals)/ride-booking': RideBooking },
+    { '(tabs)/index': screenOf('Recherche'), 'search-results': SearchResultsScreen, 'ride-booking': RideBooking },
     { initialUrl: '/search-results' },
   );
   jest.useRealTimers();

@@ -166,7 +166,7 @@ export function RideDetailScreen() {
   const signInToBook = () => {
     hideAuthSnackbar();
     setResumeAfterSignIn(true);
-    const here: Href = { pathname: '/(modals)/ride-booking', params: tripType ? { ride: rideParam, tripType } : { ride: rideParam } };
+    const here: Href = { pathname: '/ride-booking', params: tripType ? { ride: rideParam, tripType } : { ride: rideParam } };
     openSignIn(here);
   };
 

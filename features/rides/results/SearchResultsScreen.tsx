@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useIsFocused, useNavigation, useRoute, useRouter } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -278,7 +278,9 @@ export function SearchResultsScreen() {
   return <ResultsView key={round} standby={standby} />;
 }
 
-function ResultsView({ standby }: { standby: boolean }) {
+// Drawn again only when it starts or stops standing by: a ride opened over it, or the return
+// from it, redraws the list no more than the screen's own changes do.
+const ResultsView = memo(function ResultsView({ standby }: { standby: boolean }) {
   const router = useRouter();
   const { t, i18n } = useTranslation();
   const { resolved, theme } = useTheme();
@@ -332,7 +334,7 @@ function ResultsView({ standby }: { standby: boolean }) {
 
   const handleRidePress = (ride: RideSummary) => {
     const param = { ...ride, seats: lastSearch?.seats ?? 1 };
-    router.push({ pathname: '/(modals)/ride-booking', params: { ride: JSON.stringify(param), tripType } });
+    router.push({ pathname: '/ride-booking', params: { ride: JSON.stringify(param), tripType } });
   };
 
   const set = (change: Partial<ResultFilters>) => setPending((p) => ({ ...p, ...change }));
@@ -398,7 +400,7 @@ function ResultsView({ standby }: { standby: boolean }) {
       {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
