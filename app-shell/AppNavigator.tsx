@@ -50,6 +50,9 @@ export function AppNavigator() {
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(modals)" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+        {/* Beside the modals, not among them: it is made ahead of its opening (see SearchScreen), and
+            a screen made ahead inside the modals' stack would be taken by the next modal opened. */}
+        <Stack.Screen name="search-results" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
       </Stack>
       <SafetySOSButton />
     </View>

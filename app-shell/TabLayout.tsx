@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,19 +65,41 @@ interface BannerState {
 
 const HIDDEN: BannerState = { visible: false, message: '', tab: null, waiting: false };
 
+/** The banner follows the user: it waits for its tab to open, then goes when the user leaves it. */
+function followed(banner: BannerState, currentTab: TabName): BannerState {
+  if (!banner.visible || !banner.tab) return banner;
+  if (banner.waiting && currentTab === banner.tab) return { ...banner, waiting: false };
+  if (!banner.waiting && currentTab !== banner.tab) return HIDDEN;
+  return banner;
+}
+
+/**
+ * Follows the path on its own: a navigation (to a modal and back, too) redraws this empty
+ * component, not the tab navigator with its bar and every tab it holds.
+ */
+function TabFollower({ onTab }: { onTab: (tab: TabName) => void }) {
+  const tab = tabOfPath(usePathname());
+  useEffect(() => onTab(tab), [tab, onTab]);
+  return null;
+}
+
 export function TabLayout() {
   const { t } = useTranslation();
   const { resolved } = useTheme();
   const openSignIn = useOpenSignIn();
-  const pathname = usePathname();
   const insets = useSafeAreaInsets();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const loadConversations = useMessagingStore((s) => s.loadConversations);
   const unread = useMessagingStore((s) => unreadTotal(s.conversations));
 
-  const currentTab = tabOfPath(pathname);
   const [banner, setBanner] = useState<BannerState>(HIDDEN);
   const hide = () => setBanner(HIDDEN);
+  // Read at a press only; the follower keeps it.
+  const currentTab = useRef<TabName>('index');
+  const followTab = useCallback((tab: TabName) => {
+    currentTab.current = tab;
+    setBanner((shown) => followed(shown, tab));
+  }, []);
 
   useEffect(() => {
     if (!isAuthenticated) return;
@@ -86,20 +108,14 @@ export function TabLayout() {
     return () => clearInterval(timer);
   }, [isAuthenticated, loadConversations]);
 
-  // The banner follows the user: it waits for its tab to open, then goes when the user leaves it.
-  if (banner.visible && banner.tab) {
-    if (banner.waiting && currentTab === banner.tab) setBanner({ ...banner, waiting: false });
-    else if (!banner.waiting && currentTab !== banner.tab) setBanner(HIDDEN);
-  }
-
   const onTabPress = (tab: TabName, event: { preventDefault: () => void }) => {
     const key = GUEST_MESSAGE[tab];
     if (isAuthenticated || !key) return;
     if (tab === 'publish') {
       event.preventDefault();
-      setBanner({ visible: true, message: t(key), tab: currentTab, waiting: false });
+      setBanner({ visible: true, message: t(key), tab: currentTab.current, waiting: false });
     } else {
-      setBanner({ visible: true, message: t(key), tab, waiting: currentTab !== tab });
+      setBanner({ visible: true, message: t(key), tab, waiting: currentTab.current !== tab });
     }
   };
 
@@ -110,6 +126,7 @@ export function TabLayout() {
 
   return (
     <View style={styles.root}>
+      <TabFollower onTab={followTab} />
       <Tabs
         screenOptions={{ headerShown: false, tabBarActiveTintColor: activeTint, tabBarInactiveTintColor: inactiveTint }}
         tabBar={(props) => (

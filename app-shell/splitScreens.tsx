@@ -17,7 +17,7 @@ export const publishTabScreen = lazyScreen(() => import('@/features/rides/publis
 export const chatTabScreen = lazyScreen(() => import('@/features/messaging/ConversationListScreen').then((module) => module.ConversationListScreen), { early: true });
 /** (tabs)/profile */
 export const profileTabScreen = lazyScreen(() => import('@/features/profile/ProfileScreen').then((module) => module.ProfileScreen), { early: true });
-/** (modals)/search-results */
+/** search-results */
 export const searchResultsScreen = lazyScreen(() => import('@/features/rides/results/SearchResultsScreen').then((module) => module.SearchResultsScreen), {
   early: true,
   placeholder: ResultsPlaceholder,

@@ -81,8 +81,12 @@ export function BottomSheet({
   const [keyboardUp, setKeyboardUp] = useState(false);
 
   const open = useRef(visible);
+  // A sheet not opened yet is already below the screen: nothing to slide back.
+  const opened = useRef(false);
   useEffect(() => {
     open.current = visible;
+    if (visible) opened.current = true;
+    else if (!opened.current) return;
     if (visible) {
       Animated.spring(slide, { toValue: 0, stiffness: 200, damping: 20, useNativeDriver: false }).start();
     } else {

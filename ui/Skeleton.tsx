@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type DimensionValue, type StyleProp, type V
 
 import { radius, spacing, useTheme } from '@/theme';
 
+import { useScreenShown } from './illustrations/motion';
 import { NATIVE_DRIVER } from './nativeDriver';
 
 const PULSE_MS = 800;
@@ -14,12 +15,14 @@ export type SkeletonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A placeholder block whose opacity pulses while it is shown. */
+/** A placeholder block whose opacity pulses while it is shown: not while its screen is hidden. */
 export function Skeleton({ width = '100%', height = 16, borderRadius = radius.sm, style }: SkeletonProps) {
   const { theme } = useTheme();
   const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useScreenShown();
 
   useEffect(() => {
+    if (!shown) return;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 0.4, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
@@ -28,7 +31,7 @@ export function Skeleton({ width = '100%', height = 16, borderRadius = radius.sm
     );
     pulse.start();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [opacity, shown]);
 
   return (
     <Animated.View

@@ -19,8 +19,11 @@ export type Tips = { tip: string | null; dismiss: () => void };
 /** A page that has tips of its own. */
 export type TipPage = keyof typeof fr.tips.pages;
 
-/** Tips of a page in turn: the first 2000 ms after the screen shows, then one per interval. */
-export function useTips(pageKey?: TipPage, intervalMs: number = TIP_INTERVAL_MS): Tips {
+/**
+ * Tips of a page in turn: the first 2000 ms after the screen shows, then one per interval. A screen
+ * made ahead of its opening passes `active` false until it opens.
+ */
+export function useTips(pageKey?: TipPage, intervalMs: number = TIP_INTERVAL_MS, active = true): Tips {
   const { t } = useTranslation();
   const [tip, setTip] = useState<string | null>(null);
 
@@ -35,13 +38,14 @@ export function useTips(pageKey?: TipPage, intervalMs: number = TIP_INTERVAL_MS)
   });
 
   useEffect(() => {
+    if (!active) return;
     const first = setTimeout(tick, TIP_FIRST_DELAY_MS);
     const every = setInterval(tick, intervalMs);
     return () => {
       clearTimeout(first);
       clearInterval(every);
     };
-  }, [pageKey, intervalMs]);
+  }, [pageKey, intervalMs, active]);
 
   const dismiss = useCallback(() => setTip(null), []);
   return { tip, dismiss };

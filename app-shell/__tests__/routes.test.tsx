@@ -107,7 +107,7 @@ const ROUTES: Row[] = [
   ['(tabs)/chat', '/chat', ConversationListScreen],
   ['(tabs)/profile', '/(tabs)/profile', ProfileScreen],
   ['(modals)/_layout', '/settings', ModalsLayout],
-  ['(modals)/search-results', '/search-results', SearchResultsScreen],
+  ['search-results', '/search-results', SearchResultsScreen],
   ['(modals)/ride-booking', '/ride-booking', RideDetailScreen],
   ['(modals)/ride-detail', '/ride-detail', DriverRideDetailScreen],
   ['(modals)/ride-active', '/ride-active', RideActiveScreen],

@@ -108,6 +108,9 @@ export function migrateRidesEntry(stored: unknown, version: number): Persisted {
 // Writes go one after the other, so the reset can wait for those already issued.
 let writesHeld = false;
 let lastWrite: Promise<unknown> = Promise.resolve();
+// The stored part as last written or read: most changes of the store (a search's flags and
+// answers, the loading flags) leave it as it is, and then nothing is written again.
+let stored: Persisted | null = null;
 function inTurn(write: () => Promise<unknown>): Promise<void> {
   const next = lastWrite.then(write, write);
   lastWrite = next.catch(() => undefined);
@@ -118,7 +121,9 @@ const ridesStorage: PersistStorage<Persisted> = {
     const raw = await kvStorage.getItem(name);
     if (!raw) return null;
     try {
-      return JSON.parse(raw);
+      const entry = JSON.parse(raw);
+      if (isRecord(entry) && isRecord(entry.state)) stored = entry.state as unknown as Persisted;
+      return entry;
     } catch {
       return null;
     }
@@ -126,10 +131,23 @@ const ridesStorage: PersistStorage<Persisted> = {
   setItem(name, value) {
     if (writesHeld) return;
     const { placesCache, upcomingRides } = value.state;
-    if (placesCache.length === 0 && upcomingRides.length === 0) return inTurn(() => kvStorage.removeItem(name));
-    return inTurn(() => kvStorage.setItem(name, JSON.stringify(value)));
+    if (stored && stored.placesCache === placesCache && stored.upcomingRides === upcomingRides) return;
+    const written = { placesCache, upcomingRides };
+    stored = written;
+    const write =
+      placesCache.length === 0 && upcomingRides.length === 0
+        ? () => kvStorage.removeItem(name)
+        : () => kvStorage.setItem(name, JSON.stringify(value));
+    return inTurn(write).catch((error: unknown) => {
+      // Not stored after all: the next change writes it again.
+      if (stored === written) stored = null;
+      throw error;
+    });
   },
-  removeItem: (name) => inTurn(() => kvStorage.removeItem(name)),
+  removeItem: (name) => {
+    stored = null;
+    return inTurn(() => kvStorage.removeItem(name));
+  },
 };
 
 // Bumped by the sign-out reset: an answer to work begun before it writes nothing.
@@ -201,17 +219,16 @@ export const useRideStore = create<RideStore>()(
             // An answer for a search that was replaced since never shows: results match `lastSearch`,
             // and only the search that holds them opens them.
             if (!mine()) return false;
-            set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last });
+            // One change for the answer and the end of the search: the screens showing them draw once.
+            set({ searchResults: page.content, searchCurrentPage: 0, searchIsLast: page.last, isSearching: false });
             const params = searchEventParams(criteria);
             analytics.track({ name: 'search_performed', params });
             if (page.content.length === 0) analytics.track({ name: 'search_no_results', params });
             return true;
           } catch (error) {
             if (!mine()) return false;
-            set({ searchError: extractMsg(error), searchResults: [] });
+            set({ searchError: extractMsg(error), searchResults: [], isSearching: false });
             return false;
-          } finally {
-            if (mine()) set({ isSearching: false });
           }
         },
 
@@ -407,6 +424,7 @@ registerStoreReset('rides', useRideStore, initialRideState, {
   },
   afterReset: async () => {
     writesHeld = false;
+    stored = null;
     // A write issued before the sign-out must not land after the entry is gone.
     await inTurn(() => kvStorage.removeItem(RIDES_PERSIST_KEY));
   },

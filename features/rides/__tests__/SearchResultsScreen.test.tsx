@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -46,7 +46,7 @@ function RideBooking() {
 async function open(results: RideSummary[], extra: Partial<typeof initialRideState> = {}) {
   useRideStore.setState({ ...initialRideState, searchResults: results, lastSearch: search, searchIsLast: true, ...extra });
   const result = renderRouter(
-    { '(tabs)/index': screenOf('Recherche'), '(modals)/search-results': SearchResultsScreen, '(modals)/ride-booking': RideBooking },
+    { '(tabs)/index': screenOf('Recherche'), 'search-results': SearchResultsScreen, '(modals)/ride-booking': RideBooking },
     { initialUrl: '/search-results' },
   );
   jest.useRealTimers();
@@ -132,7 +132,7 @@ it('opens a ride with the seats of the search and its trip type', async () => {
 
 it('shows placeholders while the search runs', async () => {
   useRideStore.setState({ ...initialRideState, lastSearch: search, isSearching: true });
-  renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
+  renderRouter({ 'search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
   jest.useRealTimers();
   await waitFor(() => expect(screen.getByLabelText('Chargement...')).toBeTruthy());
   expect(screen.queryByText('Aucun trajet trouvé')).toBeNull();
@@ -140,7 +140,7 @@ it('shows placeholders while the search runs', async () => {
 
 it('without a held search the header shows dashes', async () => {
   useRideStore.setState({ ...initialRideState });
-  renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
+  renderRouter({ 'search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
   jest.useRealTimers();
   await waitFor(() => expect(screen.getByRole('header', { name: '— → —' })).toBeTruthy());
 });
@@ -155,7 +155,7 @@ describe('in English', () => {
 
   it('the header, its filter button and the filter sheet read in English, seats counted the English way', async () => {
     useRideStore.setState({ ...initialRideState, searchResults: [ride('a', 3000)], lastSearch: { ...search, seats: 1 }, searchIsLast: true });
-    renderRouter({ '(modals)/search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
+    renderRouter({ 'search-results': SearchResultsScreen }, { initialUrl: '/search-results' });
     jest.useRealTimers();
     expect(await screen.findByRole('header', { name: 'Douala → Yaoundé Mon 2 Mar · 1 seat' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
@@ -164,4 +164,30 @@ describe('in English', () => {
     }
     expect(screen.queryByText(/Matin|Après-midi|Soir|Filtrer/)).toBeNull();
   });
+});
+
+it('made ahead, it stands by hidden through a search, then opens as that search answered, with no filter', async () => {
+  useRideStore.setState({ ...initialRideState });
+  // Under the app's own kind of root: a stack, which keeps screens made ahead.
+  const result = renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, '(tabs)/index': screenOf('Recherche'), 'search-results': SearchResultsScreen },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  await waitFor(() => expect(screen.getByText('Recherche')).toBeTruthy());
+  act(() => router.prefetch('/search-results'));
+  const named = () => screen.queryAllByText(/Douala → Yaoundé/, { includeHiddenElements: true });
+  await waitFor(() => expect(screen.getAllByText('Filtrer', { includeHiddenElements: true })).toHaveLength(1));
+
+  // A search runs and answers while it stands by: it draws none of it.
+  act(() => useRideStore.setState({ lastSearch: search, isSearching: true }));
+  act(() => useRideStore.setState({ searchResults: [ride('a', 1000)], isSearching: false }));
+  expect(named()).toEqual([]);
+  expect(screen.queryAllByText(/^Conducteur /, { includeHiddenElements: true })).toEqual([]);
+
+  act(() => router.push('/search-results'));
+  await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
+  await waitFor(() => expect(driversShown()).toEqual(['Conducteur a']));
+  expect(screen.getByRole('header', { name: 'Douala → Yaoundé lun. 2 mars · 3 places' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Filtrer' })).toBeTruthy();
 });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { initialAuthState, useAuthStore } from '@/core/authStore';
@@ -11,7 +12,8 @@ import { waitClockStill } from '@/test/waits';
 import { LOOKUP_DELAY_MS } from '../useCitySearch';
 import { cityAt, currentPosition } from '../platform/location';
 import { initialRideState, useRideStore } from '../rideStore';
-import { SearchScreen } from '../search/SearchScreen';
+import { resultsCodeLoaded } from '../results/resultsCode';
+import { RESULTS_PREPARE_DELAY_MS, SearchScreen } from '../search/SearchScreen';
 import { dayKey } from '../search/searchRules';
 
 jest.mock('../platform/location', () => ({ currentPosition: jest.fn(), cityAt: jest.fn() }));
@@ -29,7 +31,7 @@ const tomorrow = () => {
 
 async function open() {
   const result = renderRouter(
-    { '(tabs)/index': SearchScreen, '(modals)/search-results': screenOf('Résultats'), '(modals)/confirm-gender': screenOf('Vérification selfie') },
+    { '(tabs)/index': SearchScreen, 'search-results': screenOf('Résultats'), '(modals)/confirm-gender': screenOf('Vérification selfie') },
     { initialUrl: '/' },
   );
   jest.useRealTimers();
@@ -237,6 +239,36 @@ it.each([
   }
   await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
   const root = result.getRouterState()?.routes[0].state as { routes: { name: string }[] };
-  expect(root.routes.map((route) => route.name)).toEqual(['(tabs)/index', '(modals)/search-results']);
+  expect(root.routes.map((route) => route.name)).toEqual(['(tabs)/index', 'search-results']);
   expect(useRideStore.getState().lastSearch).toMatchObject({ from: 'Douala', to: 'Bafoussam' });
+});
+
+it('makes the results screen ahead once it shows, opens that one on an answer, and makes a new one after a return', async () => {
+  // Under the app's own kind of root: a stack, which keeps screens made ahead.
+  const result = renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, '(tabs)/index': SearchScreen, 'search-results': screenOf('Résultats') },
+    { initialUrl: '/' },
+  );
+  type Stack = { routes: { key: string; name: string }[]; preloadedRoutes: { key: string; name: string }[] };
+  const stack = () => result.getRouterState()?.routes[0].state as Stack;
+  // Not before the results' code is there.
+  act(() => jest.advanceTimersByTime(RESULTS_PREPARE_DELAY_MS));
+  expect(stack().preloadedRoutes ?? []).toEqual([]);
+  act(() => resultsCodeLoaded());
+  act(() => jest.advanceTimersByTime(RESULTS_PREPARE_DELAY_MS));
+  jest.useRealTimers();
+  await waitFor(() => expect(screen.getByText("Où allez-vous aujourd'hui ?")).toBeTruthy());
+  await waitFor(() => expect(stack().preloadedRoutes.map((route) => route.name)).toEqual(['search-results']));
+  const made = stack().preloadedRoutes[0].key;
+
+  press('Rechercher');
+  await waitFor(() => expect(result.getPathname()).toBe('/search-results'));
+  expect(stack().routes.map((route) => route.key)).toEqual([expect.any(String), made]);
+  expect(stack().preloadedRoutes).toEqual([]);
+
+  act(() => router.back());
+  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  await waitFor(() => expect(stack().preloadedRoutes.map((route) => route.name)).toEqual(['search-results']));
+  expect(stack().preloadedRoutes[0].key).not.toBe(made);
+  expect(searches()).toHaveLength(1);
 });

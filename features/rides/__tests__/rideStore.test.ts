@@ -392,6 +392,47 @@ describe('persistence of "quilvo_rides"', () => {
     expect(entry.state.upcomingRides.map((r: RideSummary) => r.id)).toEqual(['u1']);
   });
 
+  it('writes again only when the places or the coming rides change, and after a write that failed', async () => {
+    const storage = AsyncStorage as unknown as { setItem: (key: string, value: string) => Promise<void> };
+    const realSetItem = storage.setItem;
+    let writes = 0;
+    let failNext = false;
+    storage.setItem = async (key, value) => {
+      if (key !== 'quilvo_rides') return realSetItem(key, value);
+      writes += 1;
+      if (failNext) {
+        failNext = false;
+        throw new Error('storage full');
+      }
+      return realSetItem(key, value);
+    };
+    try {
+      useRideStore.setState({ upcomingRides: [summary('u1')] });
+      await flush();
+      expect(writes).toBe(1);
+
+      // A search, its flags and its answer, and the loading flags leave the stored part as it is.
+      server.on('GET', '/rides/search', { body: pageOf([raw('r1')], 0, true) });
+      await expect(state().search(criteria)).resolves.toBe(true);
+      useRideStore.setState({ isLoadingMine: true, searchError: 'x' });
+      await flush();
+      expect(writes).toBe(1);
+
+      const places = [{ id: 'p', name: 'Akwa', city: 'Douala' }];
+      failNext = true;
+      await (useRideStore.setState({ placesCache: places }) as unknown as Promise<void>).catch(() => undefined);
+      expect(writes).toBe(2);
+      expect(await stored()).toMatchObject({ state: { placesCache: [] } });
+      // Not stored: the next change writes it, though the places and rides are the same.
+      useRideStore.setState({ isLoadingMine: false });
+      await flush();
+      expect(writes).toBe(3);
+      expect(await stored()).toMatchObject({ state: { placesCache: places, upcomingRides: [{ id: 'u1' }] } });
+    } finally {
+      storage.setItem = realSetItem;
+    }
+  });
+
   it('migrates a version 1 entry by dropping the coming rides without a driver', async () => {
     const places = [{ id: 'p', name: 'Akwa', city: 'Douala' }];
     await AsyncStorage.setItem(

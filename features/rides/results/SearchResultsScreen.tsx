@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigation, useRoute, useRouter } from 'expo-router';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { isRecord } from '@/core/json';
 import { logger } from '@/core/logger';
 import { colors, fontFamily, fontSize, radius, spacing, useTheme } from '@/theme';
 import { NO_FOCUS_RING } from '@/ui/focusRing';
@@ -19,8 +20,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { SearchHeader } from '@/ui/SearchHeader';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
-import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
-import { useTips } from '@/ui/useTips';
+import { TIP_INTERVAL_MS, useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
 import { useRideStore } from '../rideStore';
@@ -36,6 +36,7 @@ import {
   type DepartureSlot,
   type ResultFilters,
 } from './resultFilters';
+import { resultsCodeLoaded } from './resultsCode';
 
 const SLOTS: { slot: DepartureSlot; icon: string; label: 'slotMorning' | 'slotAfternoon' | 'slotEvening'; hours: string }[] = [
   { slot: 'morning', icon: '🌅', label: 'slotMorning', hours: '06h–12h' },
@@ -108,29 +109,197 @@ export function FilterToggle({
   );
 }
 
+/** The sheet's buttons: drawn only while the sheet is open. */
+function FilterButtons({ onReset, onApply }: { onReset: () => void; onApply: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.buttons}>
+      <View style={styles.resetButton}>
+        <Button label={t('rides.filterReset')} variant="secondary" onPress={onReset} />
+      </View>
+      <View style={styles.applyButton}>
+        <Button label={t('rides.filterApply')} onPress={onApply} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The filters being chosen. Drawn only while the sheet is open: the results screen, drawn again at
+ * each change of the search, never builds or translates them while the sheet is closed.
+ */
+function FilterFields({
+  pending,
+  onChange: set,
+  isDark,
+  equipmentKnown,
+  womenOnlyShown,
+}: {
+  pending: ResultFilters;
+  onChange: (change: Partial<ResultFilters>) => void;
+  isDark: boolean;
+  equipmentKnown: boolean;
+  womenOnlyShown: boolean;
+}) {
+  const { t } = useTranslation();
+  const { theme } = useTheme();
+  // The amount row's border shows the focus, in place of the browser's ring round the bare input.
+  const [amountFocused, setAmountFocused] = useState(false);
+  return (
+    <>
+      <FilterSection label={t('rides.filterSortBy')}>
+        <RadioGroup label={t('rides.filterSortBy')} style={styles.pills}>
+          <SortPill
+            isDark={isDark}
+            active={pending.sortBy === 'departure'}
+            label={t('rides.filterSortDeparture')}
+            onPress={() => set({ sortBy: 'departure' })}
+          />
+          <SortPill
+            isDark={isDark}
+            active={pending.sortBy === 'price'}
+            label={t('rides.filterSortPrice')}
+            onPress={() => set({ sortBy: 'price' })}
+          />
+        </RadioGroup>
+      </FilterSection>
+      <FilterSection label={t('rides.filterSlot')}>
+        <RadioGroup label={t('rides.filterSlot')} style={styles.pills}>
+          {SLOTS.map(({ slot, icon, label, hours }) => (
+            <SortPill
+              key={slot}
+              isDark={isDark}
+              active={pending.departurSlot === slot}
+              label={`${icon}\n${t(`rides.${label}`)}\n${hours}`}
+              onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
+            />
+          ))}
+        </RadioGroup>
+      </FilterSection>
+      {equipmentKnown ? (
+        <FilterSection label={t('rides.filterAmenities')}>
+          <FilterToggle
+            icon="snow-outline"
+            iconColor={colors.info}
+            label={t('rides.filterAC')}
+            value={pending.filterAC}
+            onChange={(v) => set({ filterAC: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+          <FilterToggle
+            icon="briefcase-outline"
+            iconColor={theme.textMuted}
+            label={t('rides.filterBaggage')}
+            value={pending.filterBaggage}
+            onChange={(v) => set({ filterBaggage: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+        </FilterSection>
+      ) : null}
+      {womenOnlyShown ? (
+        <FilterSection label={t('rides.filterGender')}>
+          <FilterToggle
+            icon="female"
+            iconColor={colors.secondary}
+            label={t('rides.filterWomenOnly')}
+            value={pending.filterWomenOnly}
+            onChange={(v) => set({ filterWomenOnly: v })}
+            border={theme.border}
+            textPrimary={theme.textPrimary}
+            isDark={isDark}
+          />
+        </FilterSection>
+      ) : null}
+      <FilterSection label={t('rides.filterMaxPrice')}>
+        <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
+          <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
+          <TextInput
+            value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
+            onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
+            keyboardType="number-pad"
+            maxLength={7}
+            placeholder={t('rides.filterMaxPricePlaceholder')}
+            placeholderTextColor={theme.textMuted}
+            accessibilityLabel={t('rides.filterMaxPrice')}
+            onFocus={() => setAmountFocused(true)}
+            onBlur={() => setAmountFocused(false)}
+            style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
+          />
+          <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa')}</Text>
+          {pending.maxPrice !== undefined ? (
+            <Pressable
+              onPress={() => set({ maxPrice: undefined })}
+              accessibilityRole="button"
+              accessibilityLabel={t('rides.clearMaxPrice')}
+              hitSlop={8}
+              style={touchArea(18)}
+            >
+              <Ionicons name="close-circle" size={18} color={theme.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+      </FilterSection>
+    </>
+  );
+}
+
+// The search screen makes this screen ahead once this code is here.
+resultsCodeLoaded();
+
+const NO_RIDES: RideSummary[] = [];
+
+/** Whether the route with that key is one of the stack's opened routes (not one made ahead). */
+function inStack(state: unknown, key: string): boolean {
+  const routes = isRecord(state) && Array.isArray(state.routes) ? state.routes : [];
+  return routes.some((route: unknown) => isRecord(route) && route.key === key);
+}
+
+/**
+ * The results screen is made ahead of its opening, hidden, while the search screen shows. Until it
+ * opens it stands by: it shows no search and follows none, so a search under way redraws nothing
+ * hidden, and its tips wait. Put back to wait by the browser's back, it starts afresh: the next
+ * search opens with no filter applied and no list of the last one.
+ */
 export function SearchResultsScreen() {
+  const focused = useIsFocused();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const standby = !focused && !inStack(navigation.getState(), key);
+  const [standing, setStanding] = useState(standby);
+  const [round, setRound] = useState(0);
+  if (standby !== standing) {
+    setStanding(standby);
+    if (standby) setRound((n) => n + 1);
+  }
+  return <ResultsView key={round} standby={standby} />;
+}
+
+function ResultsView({ standby }: { standby: boolean }) {
   const router = useRouter();
   const { t, i18n } = useTranslation();
   const { resolved, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const isDark = resolved === 'dark';
 
-  const searchResults = useRideStore((s) => s.searchResults);
-  const lastSearch = useRideStore((s) => s.lastSearch);
-  const isSearching = useRideStore((s) => s.isSearching);
-  const searchIsLast = useRideStore((s) => s.searchIsLast);
-  const isLoadingMoreSearch = useRideStore((s) => s.isLoadingMoreSearch);
+  // Standing by, the screen draws as a search under way: its header and the skeleton cards.
+  const searchResults = useRideStore((s) => (standby ? NO_RIDES : s.searchResults));
+  const lastSearch = useRideStore((s) => (standby ? null : s.lastSearch));
+  const isSearching = useRideStore((s) => standby || s.isSearching);
+  const searchIsLast = useRideStore((s) => standby || s.searchIsLast);
+  const isLoadingMoreSearch = useRideStore((s) => !standby && s.isLoadingMoreSearch);
   const gender = useAuthStore((s) => s.user?.gender);
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [applied, setApplied] = useState<ResultFilters>(DEFAULT_FILTERS);
   const [pending, setPending] = useState<ResultFilters>(DEFAULT_FILTERS);
-  // The amount row's border shows the focus, in place of the browser's ring round the bare input.
-  const [amountFocused, setAmountFocused] = useState(false);
-  const { tip, dismiss } = useTips('searchResults');
-  // The screen's first frame draws the search it shows and the skeleton cards; the list, whose
-  // first layout passes are long, fills in just after.
-  const listReady = useAfterFirstDraw();
+  const { tip, dismiss } = useTips('searchResults', TIP_INTERVAL_MS, !standby);
+  // The screen's first frame, once open, draws the search it shows and the skeleton cards; the
+  // list, whose first layout passes are long, fills in just after, in a render of its own.
+  const listReady = useDeferredValue(!standby, false);
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
@@ -221,113 +390,9 @@ export function SearchResultsScreen() {
         onClose={() => setSheetOpen(false)}
         title={t('rides.filterTitle')}
         scrollable
-        footer={
-          <View style={styles.buttons}>
-            <View style={styles.resetButton}>
-              <Button label={t('rides.filterReset')} variant="secondary" onPress={resetFilter} />
-            </View>
-            <View style={styles.applyButton}>
-              <Button label={t('rides.filterApply')} onPress={applyFilter} />
-            </View>
-          </View>
-        }
+        footer={<FilterButtons onReset={resetFilter} onApply={applyFilter} />}
       >
-        <FilterSection label={t('rides.filterSortBy')}>
-          <RadioGroup label={t('rides.filterSortBy')} style={styles.pills}>
-            <SortPill
-              isDark={isDark}
-              active={pending.sortBy === 'departure'}
-              label={t('rides.filterSortDeparture')}
-              onPress={() => set({ sortBy: 'departure' })}
-            />
-            <SortPill
-              isDark={isDark}
-              active={pending.sortBy === 'price'}
-              label={t('rides.filterSortPrice')}
-              onPress={() => set({ sortBy: 'price' })}
-            />
-          </RadioGroup>
-        </FilterSection>
-        <FilterSection label={t('rides.filterSlot')}>
-          <RadioGroup label={t('rides.filterSlot')} style={styles.pills}>
-            {SLOTS.map(({ slot, icon, label, hours }) => (
-              <SortPill
-                key={slot}
-                isDark={isDark}
-                active={pending.departurSlot === slot}
-                label={`${icon}\n${t(`rides.${label}`)}\n${hours}`}
-                onPress={() => set({ departurSlot: pending.departurSlot === slot ? undefined : slot })}
-              />
-            ))}
-          </RadioGroup>
-        </FilterSection>
-        {equipmentKnown ? (
-          <FilterSection label={t('rides.filterAmenities')}>
-            <FilterToggle
-              icon="snow-outline"
-              iconColor={colors.info}
-              label={t('rides.filterAC')}
-              value={pending.filterAC}
-              onChange={(v) => set({ filterAC: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-            <FilterToggle
-              icon="briefcase-outline"
-              iconColor={theme.textMuted}
-              label={t('rides.filterBaggage')}
-              value={pending.filterBaggage}
-              onChange={(v) => set({ filterBaggage: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-          </FilterSection>
-        ) : null}
-        {gender === 'F' ? (
-          <FilterSection label={t('rides.filterGender')}>
-            <FilterToggle
-              icon="female"
-              iconColor={colors.secondary}
-              label={t('rides.filterWomenOnly')}
-              value={pending.filterWomenOnly}
-              onChange={(v) => set({ filterWomenOnly: v })}
-              border={theme.border}
-              textPrimary={theme.textPrimary}
-              isDark={isDark}
-            />
-          </FilterSection>
-        ) : null}
-        <FilterSection label={t('rides.filterMaxPrice')}>
-          <View style={[styles.amount, { borderColor: amountFocused ? (isDark ? colors.dark.borderFocus : colors.primary) : theme.border }]}>
-            <Ionicons name="cash-outline" size={20} color={theme.textMuted} />
-            <TextInput
-              value={pending.maxPrice === undefined ? '' : String(pending.maxPrice)}
-              onChangeText={(text) => set({ maxPrice: parseMaxPrice(text) })}
-              keyboardType="number-pad"
-              maxLength={7}
-              placeholder={t('rides.filterMaxPricePlaceholder')}
-              placeholderTextColor={theme.textMuted}
-              accessibilityLabel={t('rides.filterMaxPrice')}
-              onFocus={() => setAmountFocused(true)}
-              onBlur={() => setAmountFocused(false)}
-              style={[styles.amountInput, NO_FOCUS_RING, { color: theme.textPrimary }]}
-            />
-            <Text style={[styles.fcfa, { color: theme.textSecondary }]}>{t('common.fcfa')}</Text>
-            {pending.maxPrice !== undefined ? (
-              <Pressable
-                onPress={() => set({ maxPrice: undefined })}
-                accessibilityRole="button"
-                accessibilityLabel={t('rides.clearMaxPrice')}
-                hitSlop={8}
-                style={touchArea(18)}
-              >
-                <Ionicons name="close-circle" size={18} color={theme.textMuted} />
-              </Pressable>
-            ) : null}
-          </View>
-        </FilterSection>
+        <FilterFields pending={pending} onChange={set} isDark={isDark} equipmentKnown={equipmentKnown} womenOnlyShown={gender === 'F'} />
       </BottomSheet>
 
       {tip ? <TipBanner message={tip} onDismiss={dismiss} /> : null}

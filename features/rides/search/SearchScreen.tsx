@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { isRecord } from '@/core/json';
 import { dateLocale, formatInstant } from '@/i18n/format';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, useTheme } from '@/theme';
 import { touchArea } from '@/ui/touchTarget';
@@ -21,6 +22,7 @@ import { CityAutocomplete } from '../CityAutocomplete';
 import { CityRepository } from '../placesRepository';
 import { cityAt, currentPosition, type Coordinates } from '../platform/location';
 import { DateTimePickerDialog } from '../publish/platform/DateTimePickerDialog';
+import { whenResultsCodeLoaded } from '../results/resultsCode';
 import { useRideStore } from '../rideStore';
 import type { City, LocationOption, TripType } from '../rideTypes';
 import { useCitySearch } from '../useCitySearch';
@@ -37,6 +39,15 @@ import {
   shiftDay,
   type PopularRoute,
 } from './searchRules';
+
+/** The names of the routes a stack has made ahead of their opening. */
+function madeAhead(state: unknown): string[] {
+  const routes = isRecord(state) && Array.isArray(state.preloadedRoutes) ? state.preloadedRoutes : [];
+  return routes.map((route: unknown) => (isRecord(route) ? String(route.name) : ''));
+}
+
+/** After the search screen shows: its own drawing goes first. */
+export const RESULTS_PREPARE_DELAY_MS = 300;
 
 const dayLabel = (key: string, language: string) =>
   formatInstant(dateOfKey(key), dateLocale(language), { weekday: 'short', day: 'numeric', month: 'short' }) ?? '';
@@ -102,9 +113,29 @@ export function SearchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The results screen is made, hidden, while this one shows, once its code is there: a search's
+  // answer then opens a screen that is there, instead of building it. Made again after a return
+  // that took it away.
+  const navigation = useNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      for (let nav: typeof navigation | undefined = navigation; nav; nav = nav.getParent()) {
+        if (madeAhead(nav.getState()).includes('search-results')) return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopWaiting = whenResultsCodeLoaded(() => {
+        timer = setTimeout(() => router.prefetch('/search-results'), RESULTS_PREPARE_DELAY_MS);
+      });
+      return () => {
+        stopWaiting();
+        clearTimeout(timer);
+      };
+    }, [navigation, router]),
+  );
+
   const run = async (criteria: ReturnType<typeof buildCriteria>) => {
     const ok = await useRideStore.getState().search(criteria);
-    if (ok) router.push('/(modals)/search-results');
+    if (ok) router.push('/search-results');
   };
 
   const handleSearch = () => {
