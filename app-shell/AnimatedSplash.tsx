@@ -1,6 +1,6 @@
 import { Image, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors } from '@/theme/tokens';
 
 const SPLASH = {
   light: require('@/assets/splash-light.png'),

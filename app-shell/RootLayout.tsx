@@ -2,18 +2,15 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/core/authStore';
 import { isSandboxRuntime } from '@/core/platform/runtime';
 import { SECURE_KEYS } from '@/core/storageKeys';
 import { secureStorage } from '@/core/secureStorage';
 import { localNotifications } from '@/features/messaging/platform/notifications';
-import { AppProviders, fontMap } from '@/theme';
+import { fontMap } from '@/theme/fonts';
 
 import { AnimatedSplash } from './AnimatedSplash';
-import { AppNavigator } from './AppNavigator';
-import { preloadScreens } from './splitScreens';
+import { appTree } from './startLater';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_MAX_MS = 8000;
@@ -52,7 +49,9 @@ export function RootLayout() {
     const min = setTimeout(() => setMinimumElapsed(true), SPLASH_MIN_MS);
     const max = setTimeout(() => setTimedOut(true), SPLASH_MAX_MS);
     let alive = true;
-    void Promise.all([readStoredScheme(), useAuthStore.getState().loadFromStorage().catch(() => {})]).then(
+    // The rest of the app's code runs from here, under the splash: only the splash's own waited for it.
+    const { restoreSession } = appTree();
+    void Promise.all([readStoredScheme(), restoreSession().catch(() => {})]).then(
       ([stored]) => {
         if (!alive) return;
         setSplashScheme(stored ?? deviceAtFirstShow);
@@ -75,9 +74,11 @@ export function RootLayout() {
   // on a tab or the next step of a flow then finds its screen there.
   useEffect(() => {
     if (!gateOpen) return;
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => void appTree().preloadScreens(), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [gateOpen]);
+
+  const Tree = ready ? appTree().AppTree : null;
 
   const hideSystemSplash = () => {
     SplashScreen.hideAsync().catch(() => {});
@@ -87,13 +88,9 @@ export function RootLayout() {
   // is there, not being built, when the splash goes; hidden from assistive technologies until then.
   return (
     <View style={styles.fill} onLayout={hideSystemSplash}>
-      {ready ? (
+      {Tree ? (
         <View style={styles.fill} aria-hidden={!gateOpen}>
-          <SafeAreaProvider>
-            <AppProviders>
-              <AppNavigator />
-            </AppProviders>
-          </SafeAreaProvider>
+          <Tree />
         </View>
       ) : null}
       {gateOpen ? null : <AnimatedSplash resolvedTheme={splashScheme} />}

@@ -7,6 +7,22 @@ import { secureStoreMock } from '@/test/mocks/secureStore';
 
 import { SPLASH_MAX_MS, SPLASH_MIN_MS } from '../RootLayout';
 
+// When the app's code past the splash runs, and when the splash is first drawn.
+const mockStart: string[] = [];
+jest.mock('@/app-shell/appTree', () => {
+  mockStart.push('app');
+  return jest.requireActual('@/app-shell/appTree');
+});
+jest.mock('@/app-shell/AnimatedSplash', () => {
+  const { AnimatedSplash } = jest.requireActual('@/app-shell/AnimatedSplash');
+  return {
+    AnimatedSplash(props: object) {
+      if (!mockStart.includes('splash')) mockStart.push('splash');
+      return <AnimatedSplash {...props} />;
+    },
+  };
+});
+
 // The phone's address book cannot load under jest; start-up only reads its stored state.
 jest.mock('@/features/messaging/platform/contacts', () => ({ deviceContacts: {} }));
 
@@ -50,6 +66,12 @@ async function advance(ms: number) {
 }
 
 describe('start-up', () => {
+  // The file's first start is the one noted, whichever test makes it.
+  it('draws the splash before the rest of the app runs', async () => {
+    await start();
+    expect(mockStart).toEqual(['splash', 'app']);
+  });
+
   it('keeps the splash at least 1200 ms even when everything is ready', async () => {
     secureStoreMock.values.set(SECURE_KEYS.ONBOARDING, 'done');
     await start();

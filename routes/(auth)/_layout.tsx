@@ -1,3 +1,6 @@
-import { AuthLayout } from '@/app-shell/AuthLayout';
+import { appTree } from '@/app-shell/startLater';
 
-export default AuthLayout;
+export default function SignInLayout() {
+  const { AuthLayout } = appTree();
+  return <AuthLayout />;
+}

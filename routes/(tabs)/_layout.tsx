@@ -1,5 +1,6 @@
-import { TabLayout } from '@/app-shell/TabLayout';
+import { appTree } from '@/app-shell/startLater';
 
 export default function TabsLayout() {
+  const { TabLayout } = appTree();
   return <TabLayout />;
 }
