@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useIsFocused, useNavigation, useRoute, useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { RadioGroup } from '@/ui/RadioGroup';
 import { SearchHeader } from '@/ui/SearchHeader';
 import { RideCardSkeleton } from '@/ui/Skeleton';
 import { TipBanner } from '@/ui/TipBanner';
+import { useAfterFirstDraw } from '@/ui/useAfterFirstDraw';
 import { TIP_INTERVAL_MS, useTips } from '@/ui/useTips';
 
 import { RideCard } from '../RideCard';
@@ -301,7 +302,7 @@ const ResultsView = memo(function ResultsView({ standby }: { standby: boolean })
   const { tip, dismiss } = useTips('searchResults', TIP_INTERVAL_MS, !standby);
   // The screen's first frame, once open, draws the search it shows and the skeleton cards; the
   // list, whose first layout passes are long, fills in just after, in a render of its own.
-  const listReady = useDeferredValue(!standby, false);
+  const listReady = useAfterFirstDraw(!standby);
 
   const tripType = lastSearch?.tripType ?? 'intercity';
   const shown = useMemo(() => applyFilters(searchResults, applied), [searchResults, applied]);
